@@ -1,0 +1,40 @@
+// The one application controller: every operation of every subsystem, by its name.
+// Each subsystem exports its operations as a record over the shared context; they are
+// spread in here so that a view calls `app.LogIn()` or `app.pointsVoucher(id)`.
+import type { Settings } from './config';
+import type { Ctx } from './core/context';
+import { guarded } from './core/guard';
+import { coreOperations } from './core/operations';
+import type { Ports } from './core/ports';
+import { createProtocol } from './core/protocol';
+import * as shell from './core/shell';
+import type { State } from './core/state';
+
+function operations(ctx: Ctx) {
+  return {
+    ...coreOperations(ctx),
+  };
+}
+
+type Operations = ReturnType<typeof operations>;
+
+export type AppController = { [K in keyof Operations]: (...args: Parameters<Operations[K]>) => void } & {
+  readonly state: State;
+  readonly settings: Settings;
+  prev: typeof shell.prev;
+  next: typeof shell.next;
+};
+
+export function createContext(state: State, ports: Ports, settings: Settings, origin: string): Ctx {
+  state.apiPath = `${origin}/api/`;
+  return { state, ports, settings, protocol: createProtocol(ports.http, () => state.apiPath) };
+}
+
+export function createController(ctx: Ctx): AppController {
+  const { state, settings } = ctx;
+  const ops = operations(ctx);
+  const app = Object.fromEntries(
+    Object.entries(ops).map(([name, op]) => [name, guarded(ctx, name, op as (...args: unknown[]) => unknown)]),
+  ) as { [K in keyof Operations]: (...args: Parameters<Operations[K]>) => void };
+  return { ...app, state, settings, prev: shell.prev, next: shell.next };
+}

@@ -1,0 +1,24 @@
+// The app core's operations as the controller carries them.
+import type { Ctx } from './context';
+import * as shell from './shell';
+import { LogIn, logout } from './signin';
+import { pickSlip } from './slip';
+import { init, launch } from './startup';
+import type { BannerGroup, Transition } from './state';
+
+export function coreOperations(ctx: Ctx) {
+  return {
+    launch: () => launch(ctx),
+    init: () => init(ctx),
+    LogIn: () => LogIn(ctx),
+    logout: () => logout(ctx),
+    showDivAttid: (action: string, id: string) => shell.showDivAttid(ctx, action, id),
+    toggleSlides: (direction: 'forward' | 'backward', group: BannerGroup) => shell.toggleSlides(ctx, direction, group),
+    push: (id: string, transition?: Transition) => shell.go(ctx, id, transition),
+    pop: () => shell.goBack(ctx),
+    resetTo: (id: string, transition?: Transition) => shell.resetTo(ctx, id, transition),
+    homeIcon: () => shell.homeIcon(ctx),
+    closeFirstLogin: () => shell.closeFirstLogin(ctx),
+    pickSlip: () => pickSlip(ctx),
+  };
+}

@@ -1,0 +1,90 @@
+// The platform as the controller sees it. Each port has a browser adapter, a device
+// adapter where the phone differs, and a recording fake for the Node tests.
+
+/** What came back from one HTTP exchange: no status when no reply arrived at all. */
+export type RawReply = { status: number | null; text: string };
+
+export type HttpRequest =
+  | { method: 'GET'; url: string }
+  | { method: 'POST'; url: string; json: string }
+  | {
+      method: 'POST';
+      url: string;
+      form: { fields: [string, string][]; file?: { field: string; name: string; blob: Blob } };
+      onProgress: (sent: number, total: number) => void;
+    };
+
+export interface Http {
+  /** Never rejects: a failed connection answers `{ status: null }`. */
+  send(request: HttpRequest): Promise<RawReply>;
+}
+
+export interface Dialogs {
+  /** Resolves when the button is pressed. The message may hold simple markup. */
+  alert(message: string, title: string, button: string): Promise<void>;
+  /** Resolves to 0 for Cancel, 1 for OK. */
+  confirm(message: string): Promise<0 | 1>;
+  /** Resolves to the text entered. */
+  prompt(message: string, defaultValue: string): Promise<string>;
+  toast(message: string): void;
+}
+
+export type TimerHandle = { readonly id: number };
+
+export interface Timers {
+  after(ms: number, run: () => void): TimerHandle;
+  every(ms: number, run: () => void): TimerHandle;
+  cancel(handle: TimerHandle): void;
+}
+
+/** The device's plain key-value store (localStorage in a browser). */
+export interface LocalStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** The platform's protected store for the member's credentials. */
+export interface CredentialStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** A picture the member picked, before any check. */
+export type PickedFile = { blob: Blob; type: string; size: number; name: string };
+
+/** A till-slip picture ready to send. */
+export type SlipImage = { blob: Blob; width: number; height: number; name: string };
+
+export interface Camera {
+  /** Opens the camera or photo picker; null when the member cancels. */
+  pick(): Promise<PickedFile | null>;
+}
+
+export interface Images {
+  /** Decodes the file and scales it to the given size; null when it is not a picture. */
+  decode(file: PickedFile): Promise<{ width: number; height: number } | null>;
+  scale(file: PickedFile, width: number, height: number): Promise<SlipImage | null>;
+}
+
+export interface Browser {
+  open(url: string): void;
+  dial(tel: string): void;
+}
+
+export interface Log {
+  error(message: string, cause?: unknown): void;
+}
+
+export type Ports = {
+  http: Http;
+  dialogs: Dialogs;
+  timers: Timers;
+  local: LocalStore;
+  credentials: CredentialStore;
+  camera: Camera;
+  images: Images;
+  browser: Browser;
+  log: Log;
+};

@@ -1,0 +1,53 @@
+// The standard request pattern and the slip upload, shared by every feature.
+import type { Ctx } from './context';
+import type { SlipImage } from './ports';
+import { percent, type Pairs } from './protocol';
+import { alert, hideBusy, notice, showBusy } from './report';
+import { alerts, busy, progressText, type AlertText } from './texts';
+
+/** The reply of an HTTP success, or undefined once a transport failure has been reported. */
+export type Answer = { reply: unknown } | undefined;
+
+/**
+ * Shows the busy overlay, posts the request and, on a transport failure, hides it and shows
+ * the feature's failure alert. On success the overlay is still up: the caller decides.
+ */
+export async function post(
+  ctx: Ctx,
+  endpoint: string,
+  pairs: Pairs,
+  failure: AlertText = alerts.requestFailed,
+  busyText: string = busy.processing,
+): Promise<Answer> {
+  showBusy(ctx, busyText);
+  const outcome = await ctx.protocol.postJson(endpoint, pairs);
+  if (!outcome.ok) {
+    await alert(ctx, failure);
+    return undefined;
+  }
+  return { reply: outcome.reply };
+}
+
+/**
+ * Sends a multipart upload with the slip under the overlay the caller showed, with live
+ * progress. A reply with a status shows "status: body" for 1000 ms; no reply at all
+ * shows the feature's failure alert. On success the overlay is hidden.
+ */
+export async function uploadSlip(
+  ctx: Ctx,
+  endpoint: string,
+  pairs: Pairs,
+  slip: SlipImage | undefined,
+  failure: AlertText = alerts.requestFailed,
+): Promise<Answer> {
+  const outcome = await ctx.protocol.upload(endpoint, pairs, slip, (sent, total) => {
+    ctx.state.data.errorCode = progressText(percent(sent, total));
+  });
+  if (outcome.ok) {
+    hideBusy(ctx);
+    return { reply: outcome.reply };
+  }
+  if (outcome.status !== null) notice(ctx, `${outcome.status}: ${outcome.body}`, 1000);
+  else await alert(ctx, failure);
+  return undefined;
+}

@@ -1,0 +1,37 @@
+// Navigation and page-frame operations that every screen shares.
+import type { Ctx } from './context';
+import { pop, push, reset, top } from './stack';
+import type { BannerGroup, Transition } from './state';
+
+export const bannerCount = 6;
+
+/** Cyclic successor: 0 after the last index. */
+export const next = (index: number, length: number): number => (index + 1 >= length ? 0 : index + 1);
+/** Cyclic predecessor: the last index before 0. */
+export const prev = (index: number, length: number): number => (index - 1 < 0 ? length - 1 : index - 1);
+
+/** Moves a banner strip one picture forward or back. */
+export function toggleSlides(ctx: Ctx, direction: 'forward' | 'backward', group: BannerGroup): void {
+  const index = ctx.state.banners[group];
+  ctx.state.banners[group] = direction === 'forward' ? next(index, bannerCount) : prev(index, bannerCount);
+}
+
+export function showDivAttid(ctx: Ctx, action: string, id: string): void {
+  ctx.state.shownDivs[id] = action === 'show';
+}
+
+export const go = (ctx: Ctx, id: string, transition: Transition = 'slide') => push(ctx.state, id, transition);
+export const goBack = (ctx: Ctx) => pop(ctx.state);
+export const resetTo = (ctx: Ctx, id: string, transition: Transition = 'fade') => reset(ctx.state, id, transition);
+
+/** The home icon of the bottom bar: back a screen on the terms, nothing on home, else home alone. */
+export function homeIcon(ctx: Ctx): void {
+  const shown = top(ctx.state);
+  if (shown === 'home') return;
+  if (shown === 'TandC') pop(ctx.state);
+  else reset(ctx.state, 'home', 'slide');
+}
+
+export function closeFirstLogin(ctx: Ctx): void {
+  ctx.state.firstLogin = false;
+}

@@ -1,0 +1,97 @@
+import type { Ctx } from './context';
+import { errorNumber, htmlOf, isDone } from './envelope';
+import { alert, hideBusy, notice, showBusy } from './report';
+import { loginPairs, sessionFrom } from './session';
+import { push, reset } from './stack';
+import { emptyScratch, scratchText } from './state';
+import { alerts, busy, confirms } from './texts';
+
+export const credentialKeys = { user: 'user', pass: 'pass' } as const;
+
+async function remember(ctx: Ctx, user: string, pass: string): Promise<void> {
+  try {
+    await ctx.ports.credentials.set(credentialKeys.user, user);
+    await ctx.ports.credentials.set(credentialKeys.pass, pass);
+  } catch (cause) {
+    ctx.ports.log.error('storing the credentials failed', cause);
+  }
+}
+
+async function forget(ctx: Ctx): Promise<void> {
+  try {
+    await ctx.ports.credentials.remove(credentialKeys.user);
+    await ctx.ports.credentials.remove(credentialKeys.pass);
+  } catch (cause) {
+    ctx.ports.log.error('removing the credentials failed', cause);
+  }
+}
+
+export async function LogIn(ctx: Ctx): Promise<void> {
+  const { state } = ctx;
+  const user = scratchText(state.data, 'loyaltyNum');
+  const pass = scratchText(state.data, 'password');
+  if (user === '' || pass === '') return alert(ctx, alerts.invalidLogin);
+
+  showBusy(ctx, busy.processing);
+  const outcome = await ctx.protocol.postJson('login.php', loginPairs(user, pass));
+  if (!outcome.ok) return alert(ctx, alerts.requestFailedMember);
+
+  const { reply } = outcome;
+  if (isDone(reply)) {
+    hideBusy(ctx);
+    Object.assign(state, sessionFrom(reply, user, pass));
+    showBusy(ctx, busy.collecting);
+    await remember(ctx, user, pass);
+    if (pass === user) {
+      hideBusy(ctx);
+      const choice = await ctx.ports.dialogs.confirm(confirms.insecurePassword);
+      emptyScratch(state);
+      if (choice === 1) push(state, 'user/updatepassword', 'fade');
+      else reset(state, 'home', 'fade');
+      return;
+    }
+    ctx.ports.timers.after(2000, () => {
+      hideBusy(ctx);
+      emptyScratch(state);
+      reset(state, 'home', 'fade');
+    });
+    return;
+  }
+
+  const html = htmlOf(reply);
+  switch (errorNumber(reply)) {
+    case 2:
+      return notice(ctx, html, 2000, () => push(state, 'register', 'fade'));
+    case 3:
+      return notice(ctx, html, 2000, () => push(state, 'resetpassword', 'fade'));
+    default:
+      return notice(ctx, html, 1000, () => reset(state, 'home', 'fade'));
+  }
+}
+
+/** The silent sign-in with stored credentials: only a success changes anything. */
+export async function autoSignIn(ctx: Ctx, user: string, pass: string): Promise<void> {
+  const outcome = await ctx.protocol.postJson('login.php', loginPairs(user, pass));
+  if (outcome.ok && isDone(outcome.reply)) Object.assign(ctx.state, sessionFrom(outcome.reply, user, pass));
+}
+
+export async function logout(ctx: Ctx): Promise<void> {
+  const { state } = ctx;
+  emptyScratch(state);
+  state.loggedIn = false;
+  state.guest = true;
+  const forgetting = forget(ctx);
+  reset(state, 'login', 'fade');
+  await forgetting;
+}
+
+export async function storedCredentials(ctx: Ctx): Promise<{ user: string; pass: string } | null> {
+  try {
+    const user = await ctx.ports.credentials.get(credentialKeys.user);
+    const pass = await ctx.ports.credentials.get(credentialKeys.pass);
+    return user && pass ? { user, pass } : null;
+  } catch (cause) {
+    ctx.ports.log.error('reading the credentials failed', cause);
+    return null;
+  }
+}

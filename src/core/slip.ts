@@ -1,0 +1,30 @@
+import type { Ctx } from './context';
+import { alert } from './report';
+import { alerts } from './texts';
+
+export const slipMaxBytes = 20 * 1024 * 1024;
+export const slipMaxSide = 800;
+
+/** The size that fits within max × max keeping proportions; smaller pictures stay as they are. */
+export function fitWithin(width: number, height: number, max = slipMaxSide): { width: number; height: number } {
+  if (width <= max && height <= max) return { width, height };
+  const scale = max / Math.max(width, height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** The till-slip picker: a picture, at most 20 MB, scaled to fit 800 × 800, kept in `invoiceSlip`. */
+export async function pickSlip(ctx: Ctx): Promise<void> {
+  const file = await ctx.ports.camera.pick();
+  if (!file) return;
+  if (!file.type.startsWith('image/')) return alert(ctx, alerts.slipNotImage);
+  if (file.size > slipMaxBytes) return alert(ctx, alerts.slipTooLarge);
+  const size = await ctx.ports.images.decode(file);
+  if (!size) return alert(ctx, alerts.slipNotImage);
+  const fit = fitWithin(size.width, size.height);
+  const unchanged = fit.width === size.width && fit.height === size.height;
+  const slip = unchanged
+    ? { blob: file.blob, width: size.width, height: size.height, name: file.name }
+    : await ctx.ports.images.scale(file, fit.width, fit.height);
+  if (!slip) return alert(ctx, alerts.slipNotImage);
+  ctx.state.data.invoiceSlip = slip;
+}

@@ -1,0 +1,180 @@
+import { airtimeTable, type AirNetwork } from '../rewards/airtime';
+
+/** Values a form field can hold in the scratch record. */
+export type ScratchValue = string | number | boolean | null | undefined | object;
+/** The one record every form binds to; emptied by replacing it. */
+export type Scratch = { errorCode?: string; [field: string]: ScratchValue };
+
+export type Transition = 'slide' | 'lift' | 'fade';
+export type StackEntry = { id: string; transition: Transition; key: number };
+
+/** A JSON record from the service, read field by field where it is shown. */
+export type Row = Record<string, unknown>;
+
+export type BannerGroup = 'hideable' | 'hideableL' | 'hideableW';
+
+function createFields() {
+  return {
+    apiPath: '',
+    data: {} as Scratch,
+
+    userMpacc: '',
+    userPass: '',
+    sessionId: '',
+    CardNumber: '',
+    loggedIn: false,
+    guest: true,
+
+    currentUnits: '',
+    currentRands: '',
+    totalUsed: '',
+    totalDiscount: '',
+    tierDes: '',
+    commun: '',
+    virtualCard: '',
+
+    FirstName: '',
+    LastName: '',
+    gender: '',
+    IdNumber: '',
+    EmailAddress: '',
+    ContactNumber: '',
+    Province: '',
+    City: '',
+    Suburb: '',
+    Addressline1: '',
+    Addressline2: '',
+    postalCode: '',
+
+    promoPage: '',
+    auPage: '',
+    cuPage: '',
+    tcPage: '',
+
+    Banner1: '',
+    Banner2: '',
+    Banner3: '',
+    Banner4: '',
+    Banner5: '',
+    Banner6: '',
+    subBanner: '',
+    topbarBG: '',
+    footerBG: '',
+
+    pointsDD: [] as Row[],
+    pointsCatDD: [] as Row[],
+    pointsProvDD: [] as Row[],
+    pointsCityDD: [] as Row[],
+    partnerList: [] as Row[],
+    discountDD: [] as Row[],
+    discountCatDD: [] as Row[],
+    discountProvDD: [] as Row[],
+    discountCityDD: [] as Row[],
+    discountPartnerList: [] as Row[],
+    searchOk: false,
+    searchProvOk: false,
+    searchDiscountOk: false,
+    searchDiscountProvOk: false,
+
+    catList: [] as Row[],
+    catPartnerList: [] as Row[],
+    searchPartnerList: [] as Row[],
+
+    partner_id: '',
+    partner_name: '',
+    partner_logo: '',
+    partner_voucher: '',
+    partner_terms: '',
+    partner_tel: '',
+    partner_web: '',
+    partner_address: '',
+    voucher_date: '',
+
+    redemAuthCode: '',
+
+    feedbackQ1: '',
+    feedbackQ2: '',
+    feedbackQ3: '',
+
+    couponList: [] as Row[],
+    couponCodeList: [] as Row[],
+    couponCode: '',
+
+    transList: [] as Row[],
+    discountList: [] as Row[],
+
+    selectedAir: '',
+    selectedAirData: airtimeTable() as AirNetwork[],
+
+    regCityDD: [] as Row[],
+    regSubDD: [] as Row[],
+
+    retailName: '',
+    retailID: '',
+    feedQ1: '',
+    feedQ2: '',
+    feedQ3: '',
+    reprtMonth: '',
+    newMembers: '',
+    totalMembers: '',
+    membersActive: '',
+    totalTransactions: '',
+    avarageSales: '',
+    totalSales: '',
+    totalMemRedemp: '',
+    totalRedempVal: '',
+    totalPendRedemp: '',
+    totalPaidRedemp: '',
+    totalTokenCol: '',
+    totalTokenRem: '',
+    retailMemNumber: '',
+    retailMemSID: '',
+
+    retailerList: [] as Row[],
+    tokenList: [] as Row[],
+    stampList: [] as Row[],
+    freebiesList: [] as Row[],
+    benefitsList: [] as Row[],
+    retailId: '',
+    tokenIndicator: '',
+    tokenCode: '',
+    tokenAuthCode: '',
+    stampCount: 0,
+    sentOtp: false,
+    hasBenefits: false,
+  };
+}
+
+/** What the client itself keeps beside the programme's fields: the shell's own state. */
+function createShell() {
+  return {
+    /** The screen stack; the last entry is the screen shown. */
+    stack: [] as StackEntry[],
+    /** Whether the busy overlay is up; its text is `data.errorCode`. */
+    overlay: false,
+    /** Whether the first-run dialog is open. */
+    firstLogin: false,
+    /** The visible picture of each banner strip. */
+    banners: { hideable: 0, hideableL: 0, hideableW: 0 } as Record<BannerGroup, number>,
+    /** Page blocks shown or hidden by `showDivAttid`, by element id. */
+    shownDivs: {} as Record<string, boolean>,
+  };
+}
+
+export type State = ReturnType<typeof createFields> & ReturnType<typeof createShell>;
+
+export function createState(): State {
+  return { ...createFields(), ...createShell() };
+}
+
+/** The text of a scratch field as a form left it ('' when never touched or emptied). */
+export function scratchText(data: Scratch, field: string): string {
+  const value = data[field];
+  if (value === undefined || value === null) return '';
+  return typeof value === 'object' ? '' : String(value);
+}
+
+/** Empties the scratch record: every form clears at once. */
+export function emptyScratch(state: State): void {
+  state.data = {};
+}

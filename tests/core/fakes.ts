@@ -1,0 +1,317 @@
+// Recording fakes of every port, and a harness that builds the controller over them.
+// The harness checks the client's invariants after every test (see setup.ts).
+import { createContext, createController, type AppController } from '../../src/app';
+import { defaultSettings, type Settings } from '../../src/config';
+import type {
+  Camera,
+  CredentialStore,
+  Dialogs,
+  Http,
+  HttpRequest,
+  Images,
+  LocalStore,
+  PickedFile,
+  RawReply,
+  SlipImage,
+  TimerHandle,
+  Timers,
+} from '../../src/core/ports';
+import { createState, type State } from '../../src/core/state';
+
+export const origin = 'https://svc.test';
+export const apiPath = `${origin}/api/`;
+
+export type Sent = {
+  method: 'GET' | 'POST';
+  endpoint: string;
+  /** The parsed JSON body of a JSON post. */
+  body?: unknown;
+  /** The exact JSON text of a JSON post. */
+  raw?: string;
+  fields?: [string, string][];
+  file?: { field: string; name: string; blob: Blob };
+  settled: boolean;
+  reply(body: unknown, status?: number): void;
+  answer(status: number, text: string): void;
+  offline(): void;
+  progress(sent: number, total: number): void;
+};
+
+export class FakeHttp implements Http {
+  readonly sent: Sent[] = [];
+
+  send(request: HttpRequest): Promise<RawReply> {
+    return new Promise((resolve) => {
+      const endpoint = request.url.startsWith(apiPath) ? request.url.slice(apiPath.length) : request.url;
+      const entry: Sent = {
+        method: request.method,
+        endpoint,
+        settled: false,
+        answer: (status, text) => {
+          if (entry.settled) throw new Error(`${endpoint} answered twice`);
+          entry.settled = true;
+          resolve({ status, text });
+        },
+        reply: (body, status = 200) => entry.answer(status, JSON.stringify(body)),
+        offline: () => {
+          entry.settled = true;
+          resolve({ status: null, text: '' });
+        },
+        progress: (sent, total) => ('form' in request ? request.onProgress(sent, total) : undefined),
+      };
+      if ('json' in request) {
+        entry.raw = request.json;
+        entry.body = JSON.parse(request.json);
+      }
+      if ('form' in request) {
+        entry.fields = request.form.fields;
+        entry.file = request.form.file;
+      }
+      this.sent.push(entry);
+    });
+  }
+
+  get pending(): Sent[] {
+    return this.sent.filter((s) => !s.settled);
+  }
+
+  /** The latest request to an endpoint; fails the test when there is none. */
+  last(endpoint?: string): Sent {
+    const found = [...this.sent].reverse().find((s) => endpoint === undefined || s.endpoint === endpoint);
+    if (!found) throw new Error(`no request to ${endpoint ?? 'any endpoint'}`);
+    return found;
+  }
+}
+
+export type Opened = {
+  kind: 'alert' | 'confirm' | 'prompt' | 'toast';
+  message: string;
+  title?: string;
+  button?: string;
+  open: boolean;
+  press(choice?: number | string): void;
+};
+
+export class FakeDialogs implements Dialogs {
+  readonly opened: Opened[] = [];
+  readonly violations: string[] = [];
+
+  constructor(private readonly state: State) {}
+
+  private open<T>(kind: Opened['kind'], message: string, title?: string, button?: string) {
+    if (this.state.overlay) this.violations.push(`${kind} "${message}" opened over the busy overlay`);
+    if (kind !== 'toast' && this.opened.some((d) => d.open)) this.violations.push(`${kind} opened over another dialog`);
+    return new Promise<T>((resolve) => {
+      const dialog: Opened = {
+        kind,
+        message,
+        title,
+        button,
+        open: kind !== 'toast',
+        press: (choice) => {
+          if (!dialog.open) throw new Error(`${kind} "${message}" is not open`);
+          dialog.open = false;
+          resolve(choice as T);
+        },
+      };
+      this.opened.push(dialog);
+    });
+  }
+
+  alert(message: string, title: string, button: string): Promise<void> {
+    return this.open<void>('alert', message, title, button);
+  }
+  confirm(message: string): Promise<0 | 1> {
+    return this.open<0 | 1>('confirm', message);
+  }
+  prompt(message: string, defaultValue: string): Promise<string> {
+    return this.open<string>('prompt', message, defaultValue);
+  }
+  toast(message: string): void {
+    void this.open<void>('toast', message);
+  }
+
+  /** The dialog that is open now; fails the test when there is none. */
+  get current(): Opened {
+    const found = this.opened.filter((d) => d.open).at(-1);
+    if (!found) throw new Error('no dialog is open');
+    return found;
+  }
+  get isOpen(): boolean {
+    return this.opened.some((d) => d.open);
+  }
+  /** What the member was shown, without the press handles. */
+  get shown() {
+    return this.opened.map(({ kind, message, title, button }) => ({ kind, message, title, button }));
+  }
+}
+
+type Timer = { id: number; due: number; every?: number; run: () => void };
+
+export class FakeClock implements Timers {
+  now = 0;
+  private timers: Timer[] = [];
+  private nextId = 1;
+
+  after(ms: number, run: () => void): TimerHandle {
+    const timer = { id: this.nextId++, due: this.now + ms, run };
+    this.timers.push(timer);
+    return { id: timer.id };
+  }
+  every(ms: number, run: () => void): TimerHandle {
+    const timer = { id: this.nextId++, due: this.now + ms, every: ms, run };
+    this.timers.push(timer);
+    return { id: timer.id };
+  }
+  cancel(handle: TimerHandle): void {
+    this.timers = this.timers.filter((t) => t.id !== handle.id);
+  }
+  /** Moves the clock on, running every timer that falls due, in order. */
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      const due = this.timers.filter((t) => t.due <= end).sort((a, b) => a.due - b.due || a.id - b.id)[0];
+      if (!due) break;
+      this.now = due.due;
+      if (due.every) due.due += due.every;
+      else this.timers = this.timers.filter((t) => t !== due);
+      due.run();
+    }
+    this.now = end;
+  }
+  /** One-shot timers still to fire (the repeating banner timers never end). */
+  get pendingOnce(): number {
+    return this.timers.filter((t) => !t.every).length;
+  }
+  get repeating(): number[] {
+    return this.timers.filter((t) => t.every).map((t) => t.every!);
+  }
+}
+
+export class MemoryLocal implements LocalStore {
+  readonly values = new Map<string, string>();
+  get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+export class MemoryCredentials implements CredentialStore {
+  readonly values = new Map<string, string>();
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+/** A picked file whose decoded size the fake image port knows. */
+export function picture(width: number, height: number, type = 'image/jpeg', size = 250_000): PickedFile {
+  const blob = new Blob([`${width}x${height}`], { type });
+  return { blob, type, size, name: 'slip.jpg', ...{ width, height } };
+}
+
+export class FakeCamera implements Camera {
+  next: PickedFile | null = null;
+  async pick() {
+    return this.next;
+  }
+}
+
+export class FakeImages implements Images {
+  readonly scaled: { width: number; height: number }[] = [];
+  async decode(file: PickedFile) {
+    const size = file as PickedFile & { width?: number; height?: number };
+    return size.width && size.height ? { width: size.width, height: size.height } : null;
+  }
+  async scale(file: PickedFile, width: number, height: number): Promise<SlipImage> {
+    this.scaled.push({ width, height });
+    return { blob: new Blob([`${width}x${height}`], { type: 'image/jpeg' }), width, height, name: file.name };
+  }
+}
+
+type Checked = {
+  settle(): Promise<void>;
+  dialogs: FakeDialogs;
+  errors: string[];
+  http: FakeHttp;
+  clock: FakeClock;
+  state: State;
+};
+export const harnesses: Checked[] = [];
+
+export function harness(settings: Partial<Settings> = {}) {
+  const state = createState();
+  const http = new FakeHttp();
+  const dialogs = new FakeDialogs(state);
+  const clock = new FakeClock();
+  const local = new MemoryLocal();
+  const credentials = new MemoryCredentials();
+  const camera = new FakeCamera();
+  const images = new FakeImages();
+  const opened: string[] = [];
+  const errors: string[] = [];
+  const ctx = createContext(
+    state,
+    {
+      http,
+      dialogs,
+      timers: clock,
+      local,
+      credentials,
+      camera,
+      images,
+      browser: { open: (url) => opened.push(url), dial: (tel) => opened.push(`tel:${tel}`) },
+      log: { error: (message, cause) => errors.push(`${message}: ${String(cause)}`) },
+    },
+    { ...defaultSettings, ...settings },
+    origin,
+  );
+  const app: AppController = createController(ctx);
+  const h = {
+    app,
+    ctx,
+    state,
+    http,
+    dialogs,
+    clock,
+    local,
+    credentials,
+    camera,
+    images,
+    opened,
+    errors,
+    /** Lets every reply handler and continuation that can run, run. */
+    settle: async () => {
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+    },
+    /** Advances the fake clock, then settles. */
+    wait: async (ms: number) => {
+      clock.advance(ms);
+      await h.settle();
+    },
+    stack: () => state.stack.map((e) => e.id),
+    /** Answers the latest request to the endpoint and settles. */
+    reply: async (endpoint: string, body: unknown, status?: number) => {
+      http.last(endpoint).reply(body, status);
+      await h.settle();
+    },
+    press: async (choice?: number | string) => {
+      dialogs.current.press(choice);
+      await h.settle();
+    },
+  };
+  harnesses.push(h);
+  return h;
+}
+
+export type Harness = ReturnType<typeof harness>;

@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { harness } from './fakes';
+
+async function start(stored?: { user: string; pass: string }, ftime?: string) {
+  const h = harness();
+  if (stored) {
+    h.credentials.values.set('user', stored.user);
+    h.credentials.values.set('pass', stored.pass);
+  }
+  if (ftime) h.local.set('ftime', ftime);
+  h.app.launch();
+  h.app.init();
+  await h.settle();
+  return h;
+}
+
+const content = {
+  error: '0',
+  html: '<h2>Deals</h2>',
+  topbarBG: '#0f766e',
+  footerBG: '#134e4a',
+  Banner1: '/b1.png',
+  Banner2: '/b2.png',
+  Banner3: '/b3.png',
+  Banner4: '/b4.png',
+  Banner5: '/b5.png',
+  Banner6: '/b6.png',
+  subBanner: '/sub.png',
+};
+
+describe('start-up', () => {
+  it('asks for page content 1 with the page id as text, and stores it whenever it arrives', async () => {
+    const h = await start();
+    expect(h.http.last('getPageContent.php').raw).toBe('{"pageID":"1"}');
+    await h.wait(2000);
+    await h.reply('getPageContent.php', content);
+    expect(h.state).toMatchObject({ promoPage: '<h2>Deals</h2>', topbarBG: '#0f766e', Banner6: '/b6.png', subBanner: '/sub.png' });
+    expect(h.dialogs.opened).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', (h: Awaited<ReturnType<typeof start>>) => h.http.last().reply({ error: 1, Banner1: '/x.png' })],
+    ['no connection', (h: Awaited<ReturnType<typeof start>>) => h.http.last().offline()],
+  ])('leaves the page content empty and says nothing after %s', async (_what, answer) => {
+    const h = await start();
+    answer(h);
+    await h.wait(2000);
+    expect(h.state.Banner1).toBe('');
+    expect(h.state.topbarBG).toBe('');
+    expect(h.dialogs.opened).toEqual([]);
+    expect(h.stack()).toEqual(['start', 'home']);
+  });
+
+  it('opens the first-run dialog at the very first start only, with home pushed under it', async () => {
+    const first = await start();
+    expect(first.state.firstLogin).toBe(true);
+    expect(first.local.get('ftime')).toBe('yes');
+    expect(first.stack()).toEqual(['start']);
+    await first.wait(2000);
+    expect(first.stack()).toEqual(['start', 'home']);
+    expect(first.state.firstLogin).toBe(true);
+
+    const second = await start(undefined, 'yes');
+    expect(second.state.firstLogin).toBe(false);
+  });
+
+  it('signs in silently with stored credentials: no overlay, no dialog, no screen change', async () => {
+    const h = await start({ user: '10000001', pass: 'Tavenu2026' }, 'yes');
+    const signIn = h.http.last('login.php');
+    expect(signIn.raw).toBe('{"reqType":"login","user":"10000001","pass":"Tavenu2026"}');
+    expect(h.state.overlay).toBe(false);
+    await h.reply('login.php', { error: 0, memNum: '10000001', sessionId: 's1' });
+    expect(h.state).toMatchObject({ loggedIn: true, guest: false, CardNumber: '6278640110000001', userPass: 'Tavenu2026' });
+    expect(h.stack()).toEqual(['start']);
+    await h.wait(2000);
+    expect(h.stack()).toEqual(['start', 'home']);
+    expect(h.dialogs.opened).toEqual([]);
+  });
+
+  it.each([
+    ['refused', (h: Awaited<ReturnType<typeof start>>) => h.http.last('login.php').reply({ error: 1, html: 'No' })],
+    ['offline', (h: Awaited<ReturnType<typeof start>>) => h.http.last('login.php').offline()],
+  ])('stays a silent guest when the stored credentials are %s, keeping them', async (_what, answer) => {
+    const h = await start({ user: '10000001', pass: 'old' }, 'yes');
+    answer(h);
+    await h.wait(2000);
+    expect(h.state.guest).toBe(true);
+    expect(h.state.overlay).toBe(false);
+    expect(h.dialogs.opened).toEqual([]);
+    expect(Object.fromEntries(h.credentials.values)).toEqual({ user: '10000001', pass: 'old' });
+  });
+
+  it('sends no sign-in without both stored credentials', async () => {
+    const h = harness();
+    h.credentials.values.set('user', '10000001');
+    h.app.init();
+    await h.settle();
+    expect(h.http.sent.map((s) => s.endpoint)).toEqual(['getPageContent.php']);
+  });
+
+  it('moves each banner strip forward every 5000 ms, wrapping after the sixth', async () => {
+    const h = await start(undefined, 'yes');
+    expect(h.clock.repeating).toEqual([5000, 5000, 5000]);
+    await h.wait(5000);
+    expect(h.state.banners).toEqual({ hideable: 1, hideableL: 1, hideableW: 1 });
+    await h.wait(25000);
+    expect(h.state.banners.hideable).toBe(0);
+  });
+});
+
+describe('shell', () => {
+  it('prev and next wrap around', () => {
+    const h = harness();
+    expect([h.app.next(0, 6), h.app.next(5, 6), h.app.prev(0, 6), h.app.prev(3, 6)]).toEqual([1, 0, 5, 2]);
+  });
+
+  it.each([
+    [['home', 'shop', 'TandC'], ['home', 'shop']],
+    [['home', 'shop', 'user/points'], ['home']],
+    [['start', 'home'], ['start', 'home']],
+  ])('the bottom-bar home icon on %j leaves %j', (before, after) => {
+    const h = harness();
+    h.app.resetTo(before[0]!);
+    for (const id of before.slice(1)) h.app.push(id);
+    h.app.homeIcon();
+    expect(h.stack()).toEqual(after);
+  });
+
+  it('keeps one id on the stack twice, and never pops the last screen', () => {
+    const h = harness();
+    h.app.resetTo('home');
+    h.app.push('shop', 'lift');
+    h.app.push('shop');
+    expect(h.state.stack.map((e) => [e.id, e.transition])).toEqual([
+      ['home', 'fade'],
+      ['shop', 'lift'],
+      ['shop', 'slide'],
+    ]);
+    h.app.pop();
+    h.app.pop();
+    h.app.pop();
+    expect(h.stack()).toEqual(['home']);
+  });
+
+  it('showDivAttid shows only on "show"', () => {
+    const h = harness();
+    h.app.showDivAttid('show', 'memNumDiv');
+    expect(h.state.shownDivs.memNumDiv).toBe(true);
+    h.app.showDivAttid('hide', 'memNumDiv');
+    expect(h.state.shownDivs.memNumDiv).toBe(false);
+  });
+});

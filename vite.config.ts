@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+// The demo service answers /api and the pictures that live on the service host.
+const serviceUrl = process.env.TAVENU_SERVICE_URL ?? 'http://127.0.0.1:8080';
+const proxied = ['/api', '/components', '/banners', '/cards', '/images/myPos.png', '/images/icons/VIRTUAL-CARD.png', '/demo'];
+
+export default defineConfig({
+  plugins: [vue()],
+  base: './',
+  build: { target: 'es2022', chunkSizeWarningLimit: 400 },
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(proxied.map((path) => [path, { target: serviceUrl, changeOrigin: true }])),
+  },
+});
