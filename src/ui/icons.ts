@@ -1,0 +1,36 @@
+// Outline icons of the page frame (toolbar, quick-search row, bottom bar).
+// Every path is drawn on the same 24x24 grid and is meant to be stroked, not filled:
+// fill none, stroke currentColor, width 2, round caps and joins (see iconStyle).
+
+export const iconViewBox = '0 0 24 24';
+
+export const iconPaths = {
+  back: 'M15 5l-7 7 7 7',
+  chevronRight: 'M9 5l7 7-7 7',
+  search: 'M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13zM15.5 15.5L20 20',
+  home: 'M3.5 11L12 4l8.5 7M6 9.5V20h4.5v-5.5h3V20H18V9.5',
+  heart: 'M12 20l-7.4-7.2a4.6 4.6 0 0 1 6.5-6.5l.9.9.9-.9a4.6 4.6 0 0 1 6.5 6.5z',
+  menu: 'M4 6.5h16M4 12h16M4 17.5h16',
+} as const;
+
+export type IconName = keyof typeof iconPaths;
+
+/** Presentation attributes shared by every frame icon. */
+export const iconStyle = {
+  fill: 'none',
+  stroke: 'currentColor',
+  'stroke-width': '2',
+  'stroke-linecap': 'round',
+  'stroke-linejoin': 'round',
+} as const;
+
+/** The icon as a complete inline SVG string, sized in CSS pixels and coloured by the surrounding text colour. */
+export function iconSvg(name: IconName, size = 24): string {
+  const attrs = Object.entries(iconStyle)
+    .map(([key, value]) => `${key}="${value}"`)
+    .join(' ');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="${iconViewBox}" ` +
+    `${attrs} aria-hidden="true"><path d="${iconPaths[name]}"/></svg>`
+  );
+}
