@@ -1,0 +1,124 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** Largest JSON body the service reads. Slip uploads are multipart and have their own limits. */
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
+export type StatusEnvelope = { error: number; html: string; [key: string]: unknown };
+export type CodeEnvelope = { code: number; message: string; [key: string]: unknown };
+
+/** The request was carried out; `html` is shown to the user as it stands. */
+export function ok(html: string, fields: Record<string, unknown> = {}): StatusEnvelope {
+  return { error: 0, html, ...fields };
+}
+
+/** The service refuses the request; `error` tells the client which branch to take (1 unless a feature says otherwise). */
+export function refuse(html: string, error = 1, fields: Record<string, unknown> = {}): StatusEnvelope {
+  return { error, html, ...fields };
+}
+
+/** Code envelope: accepted (any code but 400). */
+export function accepted(message: string, fields: Record<string, unknown> = {}, code = 200): CodeEnvelope {
+  return { code, message, ...fields };
+}
+
+/** Code envelope: refused. */
+export function rejected(message: string, fields: Record<string, unknown> = {}): CodeEnvelope {
+  return { code: 400, message, ...fields };
+}
+
+/** A request the service cannot read. Thrown from a handler, it becomes `{ error: 1, html }` with the status given. */
+export class BadRequest extends Error {
+  constructor(
+    message: string,
+    readonly statusCode = 400,
+  ) {
+    super(message);
+    this.name = 'BadRequest';
+  }
+}
+
+/** For member data put into an `html` reply, which the client treats as markup. */
+export function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export type Body = Record<string, unknown>;
+
+/** The JSON object the client posted, or a BadRequest saying why there is none. */
+export function readBody(req: FastifyRequest): Body {
+  const body = req.body;
+  if (body === undefined || body === null) throw new BadRequest('The request must be a JSON object.');
+  if (typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) {
+    throw new BadRequest('The request must be a JSON object.');
+  }
+  return body as Body;
+}
+
+function missing(key: string): BadRequest {
+  return new BadRequest(`The request is missing "${key}".`);
+}
+
+/** A key that must hold text (the empty text included). */
+export function text(body: Body, key: string): string {
+  const v = body[key];
+  if (v === undefined || v === null) throw missing(key);
+  if (typeof v !== 'string') throw new BadRequest(`"${key}" must be text.`);
+  return v;
+}
+
+/** A key that may be left out; null reads as left out. */
+export function optionalText(body: Body, key: string): string | undefined {
+  const v = body[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new BadRequest(`"${key}" must be text.`);
+  return v;
+}
+
+/** A key the client sends as text or as a JSON number ("1" and 1 alike); answered as text. */
+export function textOrNumber(body: Body, key: string): string {
+  const v = body[key];
+  if (v === undefined || v === null) throw missing(key);
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v === 'string') return v;
+  throw new BadRequest(`"${key}" must be text or a number.`);
+}
+
+/** Text of the refusal for the errors Fastify raises itself before a handler runs. */
+function refusalText(err: FastifyError): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request is too large.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'The request must be sent as JSON.';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'The request must be a JSON object.';
+    default:
+      return err instanceof SyntaxError ? 'The request must be a JSON object.' : 'The request could not be read.';
+  }
+}
+
+/**
+ * Every failure answers JSON: a BadRequest or a refusal by Fastify (bad JSON, wrong content type,
+ * too large) as `{ error: 1, html }` with a 4xx status, anything else as a 500 without details.
+ */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    if (err instanceof BadRequest) {
+      return reply.code(err.statusCode).send(refuse(err.message));
+    }
+    const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+    if (status === 413) return reply.code(413).send(refuse(refusalText(err)));
+    if (status >= 400 && status < 500) return reply.code(400).send(refuse(refusalText(err)));
+    req.log.error({ err }, 'request failed');
+    return reply.code(500).send(refuse('Something went wrong on our side. Please try again.'));
+  });
+
+  app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
+    if (req.url.startsWith('/api/')) {
+      return reply.code(404).send(refuse('That service does not exist.'));
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+}

@@ -1,0 +1,43 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_DEMO_PASSWORD, startService } from './server.ts';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const env = process.env;
+
+function fromRoot(path: string): string {
+  return path === ':memory:' ? path : resolve(root, path);
+}
+
+const portText = env.TAVENU_PORT ?? '8080';
+const port = Number(portText);
+if (!/^\d{1,5}$/.test(portText) || port > 65535) {
+  console.error(`TAVENU_PORT must be a port number, not "${portText}".`);
+  process.exit(1);
+}
+const host = env.TAVENU_HOST || '127.0.0.1';
+
+try {
+  const service = await startService({
+    port,
+    host,
+    dbPath: fromRoot(env.TAVENU_DB || '.data/tavenu.sqlite'),
+    staticDir: fromRoot(env.TAVENU_STATIC || 'dist'),
+    log: env.TAVENU_LOG === '1',
+    demoPassword: env.TAVENU_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    outbox: env.TAVENU_OUTBOX !== '0',
+  });
+  console.log(`Tavenu demo service on ${service.url}`);
+
+  const stop = (): void => {
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+} catch (err) {
+  console.error(`The Tavenu demo service could not start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+}

@@ -1,0 +1,134 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+
+export type MemberRow = {
+  mem_num: string;
+  cell: string;
+  password_hash: string;
+  must_reset: number;
+  title: string;
+  first_name: string;
+  last_name: string;
+  gender: string;
+  id_number: string;
+  email: string;
+  address1: string;
+  address2: string;
+  suburb: string;
+  city: string;
+  province: string;
+  postal_code: string;
+  tier: string;
+  community: string;
+  current_units: number;
+  total_earned: number;
+  total_used: number;
+  total_discount_cents: number;
+  card_key: string;
+};
+
+/** Points are worth ten to the rand. */
+export const UNITS_PER_RAND = 10;
+
+/** "125.50" for 1255 points. */
+export function unitsToRands(units: number): string {
+  return (units / UNITS_PER_RAND).toFixed(2);
+}
+
+export function centsToRands(cents: number): string {
+  return (cents / 100).toFixed(2);
+}
+
+/** Accepts 0821234567, 082 123 4567, 082-123-4567, +27821234567 and 27821234567 alike. */
+export function normaliseCell(text: string): string {
+  const digits = text.replace(/[\s()-]/g, '');
+  const m = /^\+?27(\d{9})$/.exec(digits);
+  return m ? `0${m[1]}` : digits;
+}
+
+/** Finds a member by loyalty number or by cell number. */
+export function findMemberByLogin(db: Database, user: string): MemberRow | undefined {
+  const text = user.trim();
+  if (text === '') return undefined;
+  return db
+    .prepare<[string, string], MemberRow>('SELECT * FROM members WHERE mem_num = ? OR cell = ? LIMIT 1')
+    .get(text, normaliseCell(text));
+}
+
+export function findMember(db: Database, memNum: string): MemberRow | undefined {
+  return db.prepare<[string], MemberRow>('SELECT * FROM members WHERE mem_num = ?').get(memNum);
+}
+
+// Only a digest of each session id is kept, so a copy of the database does not hand out live sessions.
+function digest(sessionId: string): string {
+  return createHash('sha256').update(sessionId).digest('hex');
+}
+
+/** Starts a new session for the member and returns its id (32 hex characters). */
+export function createSession(db: Database, memNum: string): string {
+  const sessionId = randomBytes(16).toString('hex');
+  db.prepare('INSERT INTO sessions (token_hash, mem_num) VALUES (?, ?)').run(digest(sessionId), memNum);
+  return sessionId;
+}
+
+/** The member a session id belongs to, or undefined for an unknown id. */
+export function memberBySession(db: Database, sessionId: string): MemberRow | undefined {
+  if (!/^[0-9a-f]{32}$/.test(sessionId)) return undefined;
+  return db
+    .prepare<[string], MemberRow>(
+      'SELECT m.* FROM sessions s JOIN members m ON m.mem_num = s.mem_num WHERE s.token_hash = ?',
+    )
+    .get(digest(sessionId));
+}
+
+/** True when the session id is one of this member's sessions. */
+export function sessionBelongsTo(db: Database, memNum: string, sessionId: string): boolean {
+  return memberBySession(db, sessionId)?.mem_num === memNum;
+}
+
+/** "1985-03-14" from a South African ID number, or "" when it does not hold a valid date. */
+export function dobFromIdNumber(id: string, today = new Date()): string {
+  const m = /^(\d{2})(\d{2})(\d{2})\d{7}$/.exec(id);
+  if (!m) return '';
+  const yy = Number(m[1]);
+  const century = yy > today.getFullYear() % 100 ? 1900 : 2000;
+  const year = century + yy;
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const d = new Date(Date.UTC(year, month - 1, day));
+  if (d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return '';
+  return `${year}-${m[2]}-${m[3]}`;
+}
+
+export function cardPictureUrl(member: Pick<MemberRow, 'card_key'>): string {
+  return `/cards/${member.card_key}.png`;
+}
+
+/** The member part of a sign-in reply; the profile reload after an update answers the same fields. */
+export function memberReply(member: MemberRow): Record<string, string | number> {
+  return {
+    memNum: member.mem_num,
+    currentUnits: member.current_units,
+    currentRands: unitsToRands(member.current_units),
+    totalUsed: member.total_used,
+    totalDiscount: centsToRands(member.total_discount_cents),
+    tierDes: member.tier,
+    commun: member.community,
+    virtualCard: cardPictureUrl(member),
+    FirstName: member.first_name,
+    LastName: member.last_name,
+    gender: member.gender,
+    IdNumber: member.id_number,
+    EmailAddress: member.email,
+    ContactNumber: member.cell,
+    Addressline1: member.address1,
+    Addressline2: member.address2,
+    Suburb: member.suburb,
+    City: member.city,
+    Province: member.province,
+    postalCode: member.postal_code,
+    totalEarned: member.total_earned,
+    dob: dobFromIdNumber(member.id_number),
+    title: member.title,
+  };
+}

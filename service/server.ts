@@ -1,0 +1,87 @@
+import { existsSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
+import Fastify from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyMultipart from '@fastify/multipart';
+import { openDatabase, type Database } from './db.ts';
+import { JSON_BODY_LIMIT, installErrorHandling } from './envelope.ts';
+import { modules } from './routes/index.ts';
+
+export type ServiceOptions = {
+  port?: number;
+  host?: string;
+  /** A file path, or ':memory:' for a database that lives as long as the service. */
+  dbPath: string;
+  /** The built client, served at '/'. */
+  staticDir?: string;
+  log?: boolean;
+  /** Password of the demo members that do not use their loyalty number (only used when they are first added). */
+  demoPassword?: string;
+  /** Serve GET /demo/outbox (on unless set to false). */
+  outbox?: boolean;
+};
+
+export type RunningService = {
+  url: string;
+  db: Database;
+  close(): Promise<void>;
+};
+
+export const DEFAULT_DEMO_PASSWORD = 'Tavenu2026';
+
+export async function startService(opts: ServiceOptions): Promise<RunningService> {
+  const db = openDatabase(opts.dbPath, modules, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+  const app = Fastify({
+    logger: opts.log ? { level: 'info' } : false,
+    bodyLimit: JSON_BODY_LIMIT,
+  });
+
+  try {
+    installErrorHandling(app);
+    // Slip uploads: one picture of at most 20 MB and a handful of text fields.
+    await app.register(fastifyMultipart, {
+      limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 32 },
+    });
+
+    const ctx = { db };
+    for (const m of modules) {
+      if (m.name === 'outbox' && opts.outbox === false) continue;
+      await m.routes?.(app, ctx);
+    }
+
+    // The built client. Routes registered above are more specific than the static wildcard, so they win.
+    const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
+    if (staticDir && existsSync(staticDir) && statSync(staticDir).isDirectory()) {
+      await app.register(fastifyStatic, { root: staticDir, index: 'index.html', maxAge: '1h' });
+    } else {
+      app.get('/', async (_req, reply) =>
+        reply
+          .type('text/plain; charset=utf-8')
+          .send('The Tavenu client has not been built yet. Run `npm run build`, then start the service again.\n'),
+      );
+    }
+
+    await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' });
+  } catch (err) {
+    await app.close().catch(() => undefined);
+    db.close();
+    throw err;
+  }
+
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080);
+  const host = opts.host ?? '127.0.0.1';
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+
+  let closed = false;
+  return {
+    url: `http://${shownHost}:${port}/`,
+    db,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    },
+  };
+}
