@@ -6,7 +6,8 @@ const serviceUrl = process.env.TAVENU_SERVICE_URL ?? 'http://127.0.0.1:8080';
 const proxied = ['/api', '/components', '/banners', '/cards', '/images/myPos.png', '/images/icons/VIRTUAL-CARD.png', '/demo'];
 
 export default defineConfig({
-  plugins: [vue()],
+  // Pictures are files under public/ addressed as images/...; templates keep them as plain paths.
+  plugins: [vue({ template: { transformAssetUrls: false } })],
   base: './',
   build: { target: 'es2022', chunkSizeWarningLimit: 400 },
   server: {

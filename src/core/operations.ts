@@ -1,5 +1,6 @@
 // The app core's operations as the controller carries them.
 import type { Ctx } from './context';
+import { loadpage, type ContentPage } from './content';
 import * as shell from './shell';
 import { LogIn, logout } from './signin';
 import { pickSlip } from './slip';
@@ -20,5 +21,6 @@ export function coreOperations(ctx: Ctx) {
     homeIcon: () => shell.homeIcon(ctx),
     closeFirstLogin: () => shell.closeFirstLogin(ctx),
     pickSlip: () => pickSlip(ctx),
+    loadpage: (pageID: ContentPage) => loadpage(ctx, pageID),
   };
 }

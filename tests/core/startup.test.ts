@@ -150,3 +150,37 @@ describe('shell', () => {
     expect(h.state.shownDivs.memNumDiv).toBe(false);
   });
 });
+
+describe('content pages', () => {
+  it('fetches a page with its id as a number and opens its screen, once per reply', async () => {
+    const h = harness();
+    h.app.resetTo('home');
+    h.app.loadpage(3);
+    h.app.loadpage(3);
+    expect(h.http.sent.map((s) => s.raw)).toEqual(['{"pageID":3}', '{"pageID":3}']);
+    expect(h.state.overlay).toBe(false);
+    h.http.sent[0]!.reply({ error: 0, html: '<p>About</p>' });
+    h.http.sent[1]!.reply({ error: 0, html: '<p>About</p>' });
+    await h.settle();
+    expect(h.state.auPage).toBe('<p>About</p>');
+    expect(h.stack()).toEqual(['home', 'aboutus', 'aboutus']);
+  });
+
+  it.each([
+    ['a refusal', { error: 1, html: 'Not now' }, 'Not now'],
+    ['no connection', null, 'Request failed'],
+  ])('shows %s in the overlay for 1000 ms and stays', async (_what, reply, text) => {
+    const h = harness();
+    h.app.resetTo('support');
+    h.state.cuPage = 'old';
+    h.app.loadpage(4);
+    if (reply) h.http.last().reply(reply);
+    else h.http.last().offline();
+    await h.settle();
+    expect([h.state.overlay, h.state.data.errorCode]).toEqual([true, text]);
+    await h.wait(1000);
+    expect(h.state.overlay).toBe(false);
+    expect(h.stack()).toEqual(['support']);
+    expect(h.state.cuPage).toBe('old');
+  });
+});

@@ -1,0 +1,25 @@
+// Content pages kept on the service: about us, contact us and the terms.
+import type { Ctx } from './context';
+import { htmlOf, isDone } from './envelope';
+import { notice } from './report';
+import { push } from './stack';
+import { busy } from './texts';
+
+const pages = {
+  3: { field: 'auPage', screen: 'aboutus' },
+  4: { field: 'cuPage', screen: 'contactUs' },
+  5: { field: 'tcPage', screen: 'TandC' },
+} as const;
+
+export type ContentPage = keyof typeof pages;
+
+/** Fetches a content page without the busy overlay and opens its screen. */
+export async function loadpage(ctx: Ctx, pageID: ContentPage): Promise<void> {
+  const page = pages[pageID];
+  if (!page) return;
+  const outcome = await ctx.protocol.postJson('getPageContent.php', [['pageID', pageID]]);
+  if (!outcome.ok) return notice(ctx, busy.requestFailed, 1000);
+  if (!isDone(outcome.reply)) return notice(ctx, htmlOf(outcome.reply), 1000);
+  ctx.state[page.field] = htmlOf(outcome.reply);
+  push(ctx.state, page.screen, 'slide');
+}

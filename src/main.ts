@@ -1,0 +1,19 @@
+import { createApp, reactive } from 'vue';
+import { createContext, createController } from './app';
+import { readSettings, serviceOrigin } from './config';
+import { createState } from './core/state';
+import App from './ui/App.vue';
+import { platformPorts } from './ui/adapters';
+import { prefetch } from './ui/screens';
+import { appKey } from './ui/use-app';
+import './ui/styles.css';
+
+const settings = readSettings(import.meta.env);
+const state = reactive(createState());
+const ctx = createContext(state, platformPorts(), settings, serviceOrigin(settings.serviceHost, window.location.origin));
+const app = createController(ctx);
+
+createApp(App).provide(appKey, app).mount('#app');
+app.launch();
+app.init();
+prefetch('home');

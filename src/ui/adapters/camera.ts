@@ -1,0 +1,61 @@
+// Picking a till-slip picture: the camera or gallery on a phone, a file input in a browser.
+import type { Camera, Images, PickedFile, SlipImage } from '../../core/ports';
+import { isNative } from './native';
+
+function pickFromInput(): Promise<PickedFile | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.style.display = 'none';
+    const done = (file: File | null | undefined) => {
+      input.remove();
+      resolve(file ? { blob: file, type: file.type, size: file.size, name: file.name || 'slip.jpg' } : null);
+    };
+    input.addEventListener('change', () => done(input.files?.[0]));
+    input.addEventListener('cancel', () => done(null));
+    document.body.append(input);
+    input.click();
+  });
+}
+
+async function pickWithCamera(): Promise<PickedFile | null> {
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+  try {
+    const photo = await Camera.getPhoto({ resultType: CameraResultType.Uri, source: CameraSource.Prompt, quality: 90 });
+    if (!photo.webPath) return null;
+    const blob = await (await fetch(photo.webPath)).blob();
+    return { blob, type: blob.type || `image/${photo.format}`, size: blob.size, name: `slip.${photo.format}` };
+  } catch {
+    return null; // cancelled or no permission
+  }
+}
+
+export const camera: Camera = { pick: () => (isNative() ? pickWithCamera() : pickFromInput()) };
+
+export const canvasImages: Images = {
+  async decode(file) {
+    try {
+      const bitmap = await createImageBitmap(file.blob);
+      const size = { width: bitmap.width, height: bitmap.height };
+      bitmap.close();
+      return size;
+    } catch {
+      return null;
+    }
+  },
+  async scale(file, width, height): Promise<SlipImage | null> {
+    try {
+      const bitmap = await createImageBitmap(file.blob, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+      bitmap.close();
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
+      return blob && { blob, width, height, name: file.name.replace(/\.[^.]*$/, '') + '.jpg' };
+    } catch {
+      return null;
+    }
+  },
+};

@@ -1,0 +1,49 @@
+// Vant's dialogs and toast, loaded with the first dialog so that the first screens
+// carry none of Vant's code or styles.
+import { h, ref } from 'vue';
+import { Field, Locale, showConfirmDialog, showDialog, showToast } from 'vant';
+import enUS from 'vant/es/locale/lang/en-US';
+import 'vant/es/dialog/style/index';
+import 'vant/es/toast/style/index';
+import 'vant/es/field/style/index';
+import { safeMessage } from '../safe-html';
+
+Locale.use('en-US', enUS);
+
+const common = { allowHtml: true, className: 'app-dialog', teleport: 'body', lockScroll: true } as const;
+
+export async function alert(message: string, title: string, button: string): Promise<void> {
+  await showDialog({ ...common, message: safeMessage(message), title, confirmButtonText: button });
+}
+
+export async function confirm(message: string): Promise<0 | 1> {
+  try {
+    await showConfirmDialog({
+      ...common,
+      title: 'Confirm',
+      message: safeMessage(message),
+      confirmButtonText: 'OK',
+      cancelButtonText: 'Cancel',
+    });
+    return 1;
+  } catch {
+    return 0;
+  }
+}
+
+export async function prompt(message: string, defaultValue: string): Promise<string> {
+  const value = ref(defaultValue);
+  await showDialog({
+    ...common,
+    allowHtml: false,
+    title: message,
+    confirmButtonText: 'OK',
+    message: () =>
+      h(Field, { modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v), border: true }),
+  });
+  return value.value;
+}
+
+export function toast(message: string): void {
+  showToast({ message, duration: 1000, position: 'bottom', forbidClick: false });
+}

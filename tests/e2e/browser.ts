@@ -1,0 +1,57 @@
+// Chromium at phone size against the demo service, for the end-to-end tests.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export const phone = { width: 390, height: 844 };
+
+/** One browser per test file; each test opens its own fresh phone. */
+export function useBrowser() {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  });
+  afterAll(async () => {
+    await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+    await browser?.close();
+  });
+
+  return {
+    /** A new phone: empty storage unless `ftime` says the app has run before. */
+    async phone(options: { returning?: boolean } = {}): Promise<{ page: Page; context: BrowserContext; url: string }> {
+      const url = inject('serviceUrl');
+      const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+      contexts.push(context);
+      if (options.returning) await context.addInitScript(() => localStorage.setItem('ftime', 'yes'));
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error('page error:', error.message));
+      return { page, context, url };
+    },
+  };
+}
+
+/** Saves a screenshot under screenshots/ (git ignores it) for a person to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync('screenshots', { recursive: true });
+  await page.screenshot({ path: `screenshots/${name}.png` });
+}
+
+/** The screen on top of the stack. */
+export const topScreen = (page: Page) => page.locator('.screen:not(.below)').last();

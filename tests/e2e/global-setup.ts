@@ -1,0 +1,22 @@
+// Starts the demo service, serving the built client, on a free loopback port for the run.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { startService } from '../../service/server';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    serviceUrl: string;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const dir = mkdtempSync(join(tmpdir(), 'tavenu-e2e-'));
+  const service = await startService({ port: 0, dbPath: join(dir, 'tavenu.sqlite'), staticDir: 'dist' });
+  project.provide('serviceUrl', service.url);
+  return async () => {
+    await service.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+}

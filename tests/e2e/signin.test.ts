@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { snap, topScreen, useBrowser } from './browser';
+
+const browser = useBrowser();
+
+const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
+const credentialsInLocalStorage = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((k) => k === 'user' || k === 'pass' || /Tavenu2026/.test(localStorage.getItem(k) ?? '')));
+
+async function signIn(page: Page, user: string, pass: string) {
+  await tile(page, 'LOGIN / SIGN UP').click();
+  await page.getByPlaceholder('Loyalty / Cell Number').fill(user);
+  await page.getByPlaceholder('Password').fill(pass);
+  await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
+}
+
+describe('start-up and sign-in in Chromium', () => {
+  it('shows Loading..., then the first-run dialog with home under it after 2000 ms', async () => {
+    const { page, url } = await browser.phone();
+    await page.goto(url);
+    await page.getByText('Loading...').waitFor();
+    await snap(page, 'start');
+    const dialog = page.getByRole('dialog', { name: 'Welcome to Tavenu' });
+    await dialog.waitFor();
+    await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
+    expect(await dialog.isVisible()).toBe(true);
+    for (let i = 0; i < 4; i++) await dialog.getByRole('button', { name: 'Next' }).nth(i).click();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('ftime'))).toBe('yes');
+    await snap(page, 'home');
+  });
+
+  it('signs in by hand, switches the tiles, keeps the password unreadable, and signs in silently on restart', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await page.goto(url);
+    await tile(page, 'LOGIN / SIGN UP').waitFor();
+    expect(await tile(page, 'PROFILE').isDisabled()).toBe(true);
+    await tile(page, 'LOGIN / SIGN UP').click();
+    await snap(page, 'login');
+    await page.getByPlaceholder('Loyalty / Cell Number').fill('10000001');
+    await page.getByPlaceholder('Password').fill('Tavenu2026');
+    await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
+    await page.getByText('Collecting your data...').waitFor();
+    await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
+    await expect.poll(() => tile(page, 'PROFILE').isEnabled()).toBe(true);
+    expect(await tile(page, 'E-WALLET').isEnabled()).toBe(true);
+    expect(await tile(page, 'LOGIN / SIGN UP').isDisabled()).toBe(true);
+    await expect.poll(() => page.locator('.screen').count()).toBe(1);
+    expect(await credentialsInLocalStorage(page)).toEqual([]);
+
+    await page.reload();
+    await expect.poll(() => tile(page, 'PROFILE').isEnabled(), { timeout: 5000 }).toBe(true);
+    expect(await page.locator('.busy').count()).toBe(0);
+  });
+
+  it('asks about a password equal to the loyalty number', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await page.goto(url);
+    await signIn(page, '10000002', '10000002');
+    const question = page.getByText('Your password is unsecure, click OK to change your password or cancel to continue');
+    await question.waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => screenId(page)).toBe('home');
+    expect(await tile(page, 'PROFILE').isEnabled()).toBe(true);
+  });
+
+  it('shows a refusal in the overlay and goes home', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await page.goto(url);
+    await signIn(page, '10000001', 'wrong-password');
+    await page.getByTestId('busy-text').waitFor();
+    await page.locator('.busy').waitFor({ state: 'detached', timeout: 3000 });
+    expect(await screenId(page)).toBe('home');
+    expect(await tile(page, 'PROFILE').isDisabled()).toBe(true);
+  });
+
+  it('starts as a silent guest when the service cannot be reached', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.goto(url);
+    await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
+    expect(await tile(page, 'PROFILE').isDisabled()).toBe(true);
+    expect(await page.locator('.busy, .van-dialog').count()).toBe(0);
+    expect(await page.locator('.banner-img').count()).toBe(0);
+  });
+
+  it('shows service markup in a message as text, running none of it', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await page.route('**/api/login.php', (route) =>
+      route.fulfill({ json: { error: 1, html: '<b>Nope</b><img src=x onerror="window.__hacked=1"><script>window.__hacked=2</script>' } }),
+    );
+    await page.goto(url);
+    await signIn(page, '10000001', 'x');
+    await page.getByTestId('busy-text').getByText('Nope').waitFor();
+    expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
+    expect(await page.getByTestId('busy-text').locator('img, script').count()).toBe(0);
+  });
+});
