@@ -47,7 +47,8 @@ export function latest(db: Database, opts: { to?: string; limit?: number } = {})
 function routes(app: FastifyInstance, { db }: { db: Database }): void {
   app.get<{ Querystring: { to?: unknown; limit?: unknown } }>('/demo/outbox', async (req, reply) => {
     const to = typeof req.query.to === 'string' && req.query.to !== '' ? req.query.to : undefined;
-    const limit = typeof req.query.limit === 'string' && /^\d{1,3}$/.test(req.query.limit) ? Number(req.query.limit) : 50;
+    const limit =
+      typeof req.query.limit === 'string' && /^\d{1,3}$/.test(req.query.limit) ? Number(req.query.limit) : 50;
     reply.header('Cache-Control', 'no-store');
     return latest(db, { to, limit });
   });

@@ -79,7 +79,12 @@ export function drawLogo(stem: string): Buffer {
 type BannerArt = { title: string; line: string; from: string; to: string };
 
 export const bannerArt: BannerArt[] = [
-  { title: 'Earn points at 60+ partners', line: 'Show your card and grow your e-Wallet', from: '#0f766e', to: '#14b8a6' },
+  {
+    title: 'Earn points at 60+ partners',
+    line: 'Show your card and grow your e-Wallet',
+    from: '#0f766e',
+    to: '#14b8a6',
+  },
   { title: 'Double points on groceries', line: 'Every Tuesday and Wednesday', from: '#b45309', to: '#f59e0b' },
   { title: 'Spend points on airtime', line: 'R50 airtime for 500 points', from: '#1d4ed8', to: '#60a5fa' },
   { title: 'Save up to 15% when you dine', line: 'At partner restaurants near you', from: '#be123c', to: '#fb7185' },

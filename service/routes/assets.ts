@@ -51,9 +51,11 @@ function routes(app: FastifyInstance, { db }: ServiceContext): void {
     if (typeof text !== 'string' || !BARCODE_TEXT.test(text)) {
       throw new BadRequest('The barcode text must be 1 to 48 plain characters.');
     }
-    const png = await pictures.get(`barcode:${text}`, () => drawBarcode(text)).catch(() => {
-      throw new BadRequest('That text cannot be drawn as a barcode.');
-    });
+    const png = await pictures
+      .get(`barcode:${text}`, () => drawBarcode(text))
+      .catch(() => {
+        throw new BadRequest('That text cannot be drawn as a barcode.');
+      });
     return sendPng(reply, png, publicCache);
   });
 
