@@ -4,5 +4,9 @@ import { assetsModule } from './assets.ts';
 import { authModule } from './auth.ts';
 import { contentModule } from './content.ts';
 
-/** Every part of the service, in the order their tables are created. Add a new module here. */
+/**
+ * Every part of the service, in the order their tables are created. To add endpoints, write a
+ * module in this folder (its migrations with ids like 'partners/001-partners', an optional seed,
+ * its routes using readBody/text/ok/refuse from ../envelope.ts) and list it here.
+ */
 export const modules: ServiceModule[] = [outboxModule, contentModule, authModule, assetsModule];
