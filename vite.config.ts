@@ -9,7 +9,7 @@ export default defineConfig({
   // Pictures are files under public/ addressed as images/...; templates keep them as plain paths.
   plugins: [vue({ template: { transformAssetUrls: false } })],
   base: './',
-  build: { target: 'es2022', chunkSizeWarningLimit: 400 },
+  build: { target: 'es2022', chunkSizeWarningLimit: 400, manifest: true },
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(proxied.map((path) => [path, { target: serviceUrl, changeOrigin: true }])),
