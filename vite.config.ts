@@ -3,7 +3,15 @@ import vue from '@vitejs/plugin-vue';
 
 // The demo service answers /api and the pictures that live on the service host.
 const serviceUrl = process.env.TAVENU_SERVICE_URL ?? 'http://127.0.0.1:8080';
-const proxied = ['/api', '/components', '/banners', '/cards', '/images/myPos.png', '/images/icons/VIRTUAL-CARD.png', '/demo'];
+const proxied = [
+  '/api',
+  '/components',
+  '/banners',
+  '/cards',
+  '/images/myPos.png',
+  '/images/icons/VIRTUAL-CARD.png',
+  '/demo',
+];
 
 export default defineConfig({
   // Pictures are files under public/ addressed as images/...; templates keep them as plain paths.

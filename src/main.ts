@@ -10,7 +10,12 @@ import './ui/styles.css';
 
 const settings = readSettings(import.meta.env);
 const state = reactive(createState());
-const ctx = createContext(state, platformPorts(), settings, serviceOrigin(settings.serviceHost, window.location.origin));
+const ctx = createContext(
+  state,
+  platformPorts(),
+  settings,
+  serviceOrigin(settings.serviceHost, window.location.origin),
+);
 const app = createController(ctx);
 
 createApp(App).provide(appKey, app).mount('#app');

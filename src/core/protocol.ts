@@ -55,7 +55,12 @@ export function createProtocol(http: Http, apiPath: () => string) {
     postJson: (endpoint: string, pairs: Pairs) =>
       send({ method: 'POST', url: apiPath() + endpoint, json: jsonBody(pairs) }),
     fetchList: (endpoint: string) => send({ method: 'GET', url: apiPath() + endpoint }),
-    upload: (endpoint: string, pairs: Pairs, slip: SlipImage | undefined, onProgress: (sent: number, total: number) => void) =>
+    upload: (
+      endpoint: string,
+      pairs: Pairs,
+      slip: SlipImage | undefined,
+      onProgress: (sent: number, total: number) => void,
+    ) =>
       send({
         method: 'POST',
         url: apiPath() + endpoint,

@@ -26,7 +26,10 @@ const copied = [
   'postalCode',
 ] as const;
 
-export type SessionFields = Pick<State, (typeof copied)[number] | 'userMpacc' | 'sessionId' | 'userPass' | 'CardNumber'> &
+export type SessionFields = Pick<
+  State,
+  (typeof copied)[number] | 'userMpacc' | 'sessionId' | 'userPass' | 'CardNumber'
+> &
   Pick<State, 'loggedIn' | 'guest'>;
 
 /** The member session a successful sign-in reply describes; missing keys become empty text. */

@@ -26,7 +26,11 @@ export const alerts = {
   fillAll: { message: 'Please fill in all the fields.', title: 'Oops!', button: 'OK' },
   invalidLogin: { message: 'Invalid Loyalty Number or Password!', title: 'Oops!', button: 'OK' },
   slipNotImage: { message: 'Please choose a photo of your till slip.', title: 'Oops!', button: 'OK' },
-  slipTooLarge: { message: 'That photo is larger than 20 MB. Please choose a smaller one.', title: 'Oops!', button: 'OK' },
+  slipTooLarge: {
+    message: 'That photo is larger than 20 MB. Please choose a smaller one.',
+    title: 'Oops!',
+    button: 'OK',
+  },
 } as const satisfies Record<string, AlertText>;
 
 /** Titles and buttons of the service's own messages. */

@@ -4,7 +4,9 @@ import StartScreen from '../views/start.vue';
 import MissingScreen from './MissingScreen.vue';
 
 const loaders = import.meta.glob<{ default: Component }>(['../views/**/*.vue', '!../views/start.vue']);
-const byId = new Map(Object.entries(loaders).map(([path, load]) => [path.slice('../views/'.length, -'.vue'.length), load]));
+const byId = new Map(
+  Object.entries(loaders).map(([path, load]) => [path.slice('../views/'.length, -'.vue'.length), load]),
+);
 const cache = new Map<string, Component>([['start', StartScreen]]);
 
 export function hasScreen(id: string): boolean {
@@ -16,7 +18,9 @@ export function screen(id: string): Component {
   let component = cache.get(id);
   if (!component) {
     const load = byId.get(id);
-    component = load ? defineAsyncComponent({ loader: () => load().then((m) => m.default), errorComponent: MissingScreen }) : MissingScreen;
+    component = load
+      ? defineAsyncComponent({ loader: () => load().then((m) => m.default), errorComponent: MissingScreen })
+      : MissingScreen;
     cache.set(id, component);
   }
   return component;

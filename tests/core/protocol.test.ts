@@ -22,7 +22,11 @@ describe('status and code envelopes', () => {
   ])('%j succeeded: %s', (reply, done) => expect(isDone(reply)).toBe(done));
 
   it('matches numbered branches on JSON numbers only', () => {
-    expect([errorNumber({ error: 2 }), errorNumber({ error: '2' }), errorNumber(null)]).toEqual([2, undefined, undefined]);
+    expect([errorNumber({ error: 2 }), errorNumber({ error: '2' }), errorNumber(null)]).toEqual([
+      2,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([
@@ -34,7 +38,12 @@ describe('status and code envelopes', () => {
   ])('%j refused (text allowed: %s): %s', (reply, textToo, refused) => expect(isRefused(reply, textToo)).toBe(refused));
 
   it('reads missing or odd fields as empty text and lists only as arrays', () => {
-    expect([textOf({ a: 5 }, 'a'), textOf({ a: { b: 1 } }, 'a'), textOf(null, 'a'), textOf({}, 'a')]).toEqual(['5', '', '', '']);
+    expect([textOf({ a: 5 }, 'a'), textOf({ a: { b: 1 } }, 'a'), textOf(null, 'a'), textOf({}, 'a')]).toEqual([
+      '5',
+      '',
+      '',
+      '',
+    ]);
     expect(listOf([{ a: 1 }, 'x', null])).toEqual([{ a: 1 }]);
     expect(listOf({ a: 1 })).toBeNull();
   });
@@ -42,10 +51,23 @@ describe('status and code envelopes', () => {
 
 describe('request bodies', () => {
   it('keeps key order, leaves never-set keys out, and keeps "" and null', () => {
-    expect(jsonBody([['reqType', 'x'], ['untouched', undefined], ['emptied', ''], ['amount', null], ['n', 12.5]])).toBe(
-      '{"reqType":"x","emptied":"","amount":null,"n":12.5}',
-    );
-    expect(formFields([['a', 501], ['b', undefined], ['c', null], ['d', 'x']])).toEqual([
+    expect(
+      jsonBody([
+        ['reqType', 'x'],
+        ['untouched', undefined],
+        ['emptied', ''],
+        ['amount', null],
+        ['n', 12.5],
+      ]),
+    ).toBe('{"reqType":"x","emptied":"","amount":null,"n":12.5}');
+    expect(
+      formFields([
+        ['a', 501],
+        ['b', undefined],
+        ['c', null],
+        ['d', 'x'],
+      ]),
+    ).toEqual([
       ['a', '501'],
       ['c', ''],
       ['d', 'x'],
@@ -94,9 +116,21 @@ describe('slip upload', () => {
     const h = harness();
     h.state.overlay = true;
     const slip = { blob: new Blob(['x']), width: 800, height: 533, name: 'slip.jpg' };
-    const result = uploadSlip(h.ctx, 'uploadPoints.php', [['reqType', 'claimPoints'], ['value', 900], ['code', undefined]], slip);
+    const result = uploadSlip(
+      h.ctx,
+      'uploadPoints.php',
+      [
+        ['reqType', 'claimPoints'],
+        ['value', 900],
+        ['code', undefined],
+      ],
+      slip,
+    );
     const sent = h.http.last('uploadPoints.php');
-    expect(sent.fields).toEqual([['reqType', 'claimPoints'], ['value', '900']]);
+    expect(sent.fields).toEqual([
+      ['reqType', 'claimPoints'],
+      ['value', '900'],
+    ]);
     expect(sent.file).toEqual({ field: 'file', name: 'slip.jpg', blob: slip.blob });
     const seen: string[] = [];
     for (const bytes of [0, 420, 1000]) {
@@ -132,7 +166,9 @@ describe('slip upload', () => {
     h.http.last().offline();
     await h.settle();
     expect(h.state.overlay).toBe(false);
-    expect(h.dialogs.shown).toEqual([{ kind: 'alert', message: 'Request Failed, try again.', title: 'Oops!', button: 'OK' }]);
+    expect(h.dialogs.shown).toEqual([
+      { kind: 'alert', message: 'Request Failed, try again.', title: 'Oops!', button: 'OK' },
+    ]);
     await h.press();
     expect(await result).toBeUndefined();
   });
@@ -163,7 +199,10 @@ describe('till-slip picker', () => {
 
     for (const [file, message] of [
       [picture(100, 100, 'application/pdf'), 'Please choose a photo of your till slip.'],
-      [picture(100, 100, 'image/jpeg', 20 * 1024 * 1024 + 1), 'That photo is larger than 20 MB. Please choose a smaller one.'],
+      [
+        picture(100, 100, 'image/jpeg', 20 * 1024 * 1024 + 1),
+        'That photo is larger than 20 MB. Please choose a smaller one.',
+      ],
     ] as const) {
       delete h.state.data.invoiceSlip;
       h.camera.next = file;

@@ -34,7 +34,12 @@ describe('start-up', () => {
     expect(h.http.last('getPageContent.php').raw).toBe('{"pageID":"1"}');
     await h.wait(2000);
     await h.reply('getPageContent.php', content);
-    expect(h.state).toMatchObject({ promoPage: '<h2>Deals</h2>', topbarBG: '#0f766e', Banner6: '/b6.png', subBanner: '/sub.png' });
+    expect(h.state).toMatchObject({
+      promoPage: '<h2>Deals</h2>',
+      topbarBG: '#0f766e',
+      Banner6: '/b6.png',
+      subBanner: '/sub.png',
+    });
     expect(h.dialogs.opened).toEqual([]);
   });
 
@@ -70,7 +75,12 @@ describe('start-up', () => {
     expect(signIn.raw).toBe('{"reqType":"login","user":"10000001","pass":"Tavenu2026"}');
     expect(h.state.overlay).toBe(false);
     await h.reply('login.php', { error: 0, memNum: '10000001', sessionId: 's1' });
-    expect(h.state).toMatchObject({ loggedIn: true, guest: false, CardNumber: '6278640110000001', userPass: 'Tavenu2026' });
+    expect(h.state).toMatchObject({
+      loggedIn: true,
+      guest: false,
+      CardNumber: '6278640110000001',
+      userPass: 'Tavenu2026',
+    });
     expect(h.stack()).toEqual(['start']);
     await h.wait(2000);
     expect(h.stack()).toEqual(['start', 'home']);
@@ -115,9 +125,15 @@ describe('shell', () => {
   });
 
   it.each([
-    [['home', 'shop', 'TandC'], ['home', 'shop']],
+    [
+      ['home', 'shop', 'TandC'],
+      ['home', 'shop'],
+    ],
     [['home', 'shop', 'user/points'], ['home']],
-    [['start', 'home'], ['start', 'home']],
+    [
+      ['start', 'home'],
+      ['start', 'home'],
+    ],
   ])('the bottom-bar home icon on %j leaves %j', (before, after) => {
     const h = harness();
     h.app.resetTo(before[0]!);

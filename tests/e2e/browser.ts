@@ -25,7 +25,14 @@ export function useBrowser() {
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
   });
   afterAll(async () => {
@@ -37,7 +44,12 @@ export function useBrowser() {
     /** A new phone: empty storage unless `ftime` says the app has run before. */
     async phone(options: { returning?: boolean } = {}): Promise<{ page: Page; context: BrowserContext; url: string }> {
       const url = inject('serviceUrl');
-      const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+      const context = await browser.newContext({
+        viewport: phone,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
       contexts.push(context);
       if (options.returning) await context.addInitScript(() => localStorage.setItem('ftime', 'yes'));
       const page = await context.newPage();

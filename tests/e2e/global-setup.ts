@@ -13,7 +13,11 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject) {
   const dir = mkdtempSync(join(tmpdir(), 'tavenu-e2e-'));
-  const service = await startService({ port: 0, dbPath: join(dir, 'tavenu.sqlite'), staticDir: process.env.TAVENU_STATIC ?? 'dist' });
+  const service = await startService({
+    port: 0,
+    dbPath: join(dir, 'tavenu.sqlite'),
+    staticDir: process.env.TAVENU_STATIC ?? 'dist',
+  });
   project.provide('serviceUrl', service.url);
   return async () => {
     await service.close();

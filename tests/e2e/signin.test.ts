@@ -7,7 +7,11 @@ const browser = useBrowser();
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
 const credentialsInLocalStorage = (page: Page) =>
-  page.evaluate(() => Object.keys(localStorage).filter((k) => k === 'user' || k === 'pass' || /Tavenu2026/.test(localStorage.getItem(k) ?? '')));
+  page.evaluate(() =>
+    Object.keys(localStorage).filter(
+      (k) => k === 'user' || k === 'pass' || /Tavenu2026/.test(localStorage.getItem(k) ?? ''),
+    ),
+  );
 
 async function signIn(page: Page, user: string, pass: string) {
   await tile(page, 'LOGIN / SIGN UP').click();
@@ -60,7 +64,9 @@ describe('start-up and sign-in in Chromium', () => {
     const { page, url } = await browser.phone({ returning: true });
     await page.goto(url);
     await signIn(page, '10000002', '10000002');
-    const question = page.getByText('Your password is unsecure, click OK to change your password or cancel to continue');
+    const question = page.getByText(
+      'Your password is unsecure, click OK to change your password or cancel to continue',
+    );
     await question.waitFor();
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => screenId(page)).toBe('home');
@@ -90,7 +96,12 @@ describe('start-up and sign-in in Chromium', () => {
   it('shows service markup in a message as text, running none of it', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await page.route('**/api/login.php', (route) =>
-      route.fulfill({ json: { error: 1, html: '<b>Nope</b><img src=x onerror="window.__hacked=1"><script>window.__hacked=2</script>' } }),
+      route.fulfill({
+        json: {
+          error: 1,
+          html: '<b>Nope</b><img src=x onerror="window.__hacked=1"><script>window.__hacked=2</script>',
+        },
+      }),
     );
     await page.goto(url);
     await signIn(page, '10000001', 'x');

@@ -46,7 +46,11 @@ export const canvasImages: Images = {
   },
   async scale(file, width, height): Promise<SlipImage | null> {
     try {
-      const bitmap = await createImageBitmap(file.blob, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+      const bitmap = await createImageBitmap(file.blob, {
+        resizeWidth: width,
+        resizeHeight: height,
+        resizeQuality: 'high',
+      });
       const canvas = document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;
