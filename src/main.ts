@@ -18,7 +18,9 @@ const ctx = createContext(
 );
 const app = createController(ctx);
 
-createApp(App).provide(appKey, app).mount('#app');
+// The start screen is on the stack before the first render, so it replaces the
+// identical markup of index.html without a flash.
 app.launch();
+createApp(App).provide(appKey, app).mount('#app');
 app.init();
 prefetch('home');
