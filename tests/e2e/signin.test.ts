@@ -6,6 +6,34 @@ const browser = useBrowser();
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
+/** Everything the page keeps in IndexedDB, as text where it can be read as text. */
+const indexedDbText = (page: Page) =>
+  page.evaluate(async () => {
+    const texts: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const open = indexedDB.open(name!);
+        open.onsuccess = () => resolve(open.result);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve) => {
+          const all = db.transaction(store).objectStore(store).getAll();
+          all.onsuccess = () => resolve(all.result);
+        });
+        for (const value of values) {
+          const parts = value && typeof value === 'object' ? Object.values(value) : [value];
+          for (const part of parts)
+            texts.push(
+              part instanceof ArrayBuffer || ArrayBuffer.isView(part)
+                ? new TextDecoder().decode(part as ArrayBuffer)
+                : String(part),
+            );
+        }
+      }
+      db.close();
+    }
+    return texts.join('\n');
+  });
 const credentialsInLocalStorage = (page: Page) =>
   page.evaluate(() =>
     Object.keys(localStorage).filter(
@@ -54,6 +82,10 @@ describe('start-up and sign-in in Chromium', () => {
     expect(await tile(page, 'LOGIN / SIGN UP').isDisabled()).toBe(true);
     await expect.poll(() => page.locator('.screen').count()).toBe(1);
     expect(await credentialsInLocalStorage(page)).toEqual([]);
+    const stored = await indexedDbText(page);
+    expect(stored.length).toBeGreaterThan(0);
+    expect(stored).not.toContain('Tavenu2026');
+    expect(stored).not.toContain('10000001');
 
     await page.reload();
     await expect.poll(() => tile(page, 'PROFILE').isEnabled(), { timeout: 5000 }).toBe(true);
