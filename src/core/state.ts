@@ -158,6 +158,8 @@ function createShell() {
     banners: { hideable: 0, hideableL: 0, hideableW: 0 } as Record<BannerGroup, number>,
     /** Page blocks shown or hidden by `showDivAttid`, by element id. */
     shownDivs: {} as Record<string, boolean>,
+    /** The partner id of the latest voucher request still waiting for its reply; '' once it is answered or failed. */
+    voucherAwaiting: '',
   };
 }
 
