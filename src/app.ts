@@ -9,10 +9,12 @@ import type { Ports } from './core/ports';
 import { createProtocol } from './core/protocol';
 import * as shell from './core/shell';
 import type { State } from './core/state';
+import { transactionOperations } from './transactions/operations';
 
 function operations(ctx: Ctx) {
   return {
     ...coreOperations(ctx),
+    ...transactionOperations(ctx),
   };
 }
 

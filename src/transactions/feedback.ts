@@ -1,0 +1,61 @@
+// The partner feedback form: three questions from the service, five faces each.
+import type { Ctx } from '../core/context';
+import { htmlOf, isDone, textOf } from '../core/envelope';
+import { alert, hideBusy, success } from '../core/report';
+import { post } from '../core/request';
+import { push } from '../core/stack';
+import { emptyScratch, scratchText } from '../core/state';
+import { alerts, busy } from '../core/texts';
+import { transactionAlerts } from './texts';
+
+/** The rating scale, sad face to happy face; ratings travel as these texts. */
+export const ratings = ['0', '25', '50', '75', '100'] as const;
+export const faces = ['sad', 'notgood', 'meh', 'ok', 'happy'] as const;
+export const questionFields = ['question1', 'question2', 'question3'] as const;
+
+/** Fetches the questions for the partner in `partner_id`; run each time the form is shown. */
+export async function createFeedbackForm(ctx: Ctx): Promise<void> {
+  const { state } = ctx;
+  const answer = await post(
+    ctx,
+    'app-results.php',
+    [
+      ['reqType', 'setupFeedback'],
+      ['partId', state.partner_id],
+      ['mpacc', state.userMpacc],
+    ],
+    alerts.requestFailedOops,
+    busy.questions,
+  );
+  if (!answer) return;
+  if (!isDone(answer.reply)) return alert(ctx, transactionAlerts.somethingWrong);
+  hideBusy(ctx);
+  state.feedbackQ1 = textOf(answer.reply, 'question1');
+  state.feedbackQ2 = textOf(answer.reply, 'question2');
+  state.feedbackQ3 = textOf(answer.reply, 'question3');
+  emptyScratch(state);
+}
+
+export async function sendFeedback(ctx: Ctx): Promise<void> {
+  const { state } = ctx;
+  const chosen = questionFields.map((field) => scratchText(state.data, field));
+  if (chosen.some((rating) => rating === '')) return alert(ctx, transactionAlerts.allSelections);
+  const answer = await post(
+    ctx,
+    'app-results.php',
+    [
+      ['reqType', 'feedback'],
+      ['question1', chosen[0]],
+      ['question2', chosen[1]],
+      ['question3', chosen[2]],
+      ['partId', state.partner_id],
+      ['mpacc', state.userMpacc],
+    ],
+    alerts.requestFailedOops,
+  );
+  if (!answer) return;
+  if (!isDone(answer.reply)) return alert(ctx, transactionAlerts.somethingWrong);
+  await alert(ctx, success(htmlOf(answer.reply)));
+  emptyScratch(state);
+  push(state, 'user/welcome', 'fade');
+}
