@@ -1,0 +1,297 @@
+import type { FastifyInstance } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import type { ServiceContext, ServiceModule } from '../module.ts';
+import { escapeHtml, ok, readBody, refuse, text, type Body } from '../envelope.ts';
+import {
+  dobFromIdNumber,
+  findMember,
+  findMemberByLogin,
+  normaliseCell,
+  sessionBelongsTo,
+  type MemberRow,
+} from '../members.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
+import { record } from '../outbox.ts';
+import { cityRows, suburbRows } from '../account-places.ts';
+import { seedHistory } from '../account-history.ts';
+import {
+  CELL,
+  EMAIL,
+  GENDERS,
+  TITLES,
+  knownCity,
+  loose,
+  maskEmail,
+  nextMemberNumber,
+  passwordProblems,
+  provinceCode,
+  provinceName,
+  sent,
+  temporaryPassword,
+} from '../account-members.ts';
+
+export const ACCOUNT_TEXTS = {
+  badRequest: 'This request is not supported.',
+  firstName: 'Please enter your first name.',
+  lastName: 'Please enter your last name.',
+  idNumber: 'Please enter your 13-digit South African ID number.',
+  cell: 'Please enter a valid 10-digit cell number, for example 0821234567.',
+  email: 'Please enter a valid e-mail address, for example name@example.co.za.',
+  terms: 'Please accept the terms and conditions to join Tavenu.',
+  cardNumber: 'Please enter the 8-digit member number printed on your plastic card.',
+  cardTaken: 'That plastic card number is already in use. Please check the number on the card.',
+  idTaken:
+    'A member with this ID number is already registered. Please sign in, or use Forgot Password if you do not know your password.',
+  cellTaken:
+    'A member with this cell number is already registered. Please sign in, or use Forgot Password if you do not know your password.',
+  unknownNumber: 'We could not find that membership number. Please check it and try again.',
+  noEmail:
+    'There is no e-mail address on this membership, so we cannot send a temporary password. Please contact Tavenu support.',
+  wrongOldPassword: 'Your old or temporary password is not correct. Please try again.',
+  passwordRules:
+    'Your new password must have at least 5 characters, with at least 1 lower case character, 1 upper case character and 1 numeric character.',
+  passwordChanged: 'Your password has been changed.',
+  signInAgain: 'Your session has ended. Please sign in again and then update your details.',
+  cellInUse: 'That cell number belongs to another member. Please enter your own cell number.',
+  profileUpdated: 'Your details have been updated.',
+  listSignInAgain: 'Your session has ended. Please sign in again to see your transactions.',
+};
+
+type Problem = string | undefined;
+
+const MEMBER_COLUMNS = `mem_num, cell, password_hash, title, first_name, last_name, gender, id_number, email,
+  address1, address2, suburb, city, province, postal_code, community`;
+
+function register(db: Database, body: Body) {
+  if (text(body, 'reqType') !== 'register') return refuse(ACCOUNT_TEXTS.badRequest);
+  const firstName = loose(body, 'FirstName');
+  const lastName = loose(body, 'LastName');
+  const idNumber = loose(body, 'IDNum').replace(/\s/g, '');
+  const cell = normaliseCell(loose(body, 'CellNumber'));
+  const email = loose(body, 'EmailAddress');
+  const cardType = loose(body, 'cardType') === 'physical' ? 'physical' : 'digital';
+  const cardNumber = loose(body, 'MemberNo').replace(/\s/g, '');
+
+  const problem: Problem =
+    (firstName === '' && ACCOUNT_TEXTS.firstName) ||
+    (lastName === '' && ACCOUNT_TEXTS.lastName) ||
+    (dobFromIdNumber(idNumber) === '' && ACCOUNT_TEXTS.idNumber) ||
+    (!CELL.test(cell) && ACCOUNT_TEXTS.cell) ||
+    (!EMAIL.test(email) && ACCOUNT_TEXTS.email) ||
+    (loose(body, 'Terms') !== 'yes' && ACCOUNT_TEXTS.terms) ||
+    (cardType === 'physical' && !/^\d{8}$/.test(cardNumber) && ACCOUNT_TEXTS.cardNumber) ||
+    undefined;
+  if (problem) return refuse(problem);
+
+  if (db.prepare('SELECT 1 FROM members WHERE id_number = ?').get(idNumber)) return refuse(ACCOUNT_TEXTS.idTaken);
+  if (db.prepare('SELECT 1 FROM members WHERE cell = ?').get(cell)) return refuse(ACCOUNT_TEXTS.cellTaken);
+  if (cardType === 'physical' && findMember(db, cardNumber)) return refuse(ACCOUNT_TEXTS.cardTaken);
+
+  const memNum = cardType === 'physical' ? cardNumber : nextMemberNumber(db);
+  const city = loose(body, 'City', 'distname');
+  const row = {
+    mem_num: memNum,
+    cell,
+    // A first-time member signs in with the loyalty number as password and is asked to change it.
+    password_hash: hashPassword(memNum),
+    title: TITLES[loose(body, 'title')] ?? '',
+    first_name: firstName,
+    last_name: lastName,
+    gender: GENDERS[loose(body, 'gender')] ?? '',
+    id_number: idNumber,
+    email,
+    address1: loose(body, 'Address1'),
+    address2: loose(body, 'Address2'),
+    suburb: loose(body, 'Suburb', 'placename'),
+    city,
+    province: provinceName(loose(body, 'Province')),
+    postal_code: loose(body, 'PostCode'),
+    community: city,
+  };
+  const placeholders = MEMBER_COLUMNS.split(',').map((c) => `@${c.trim()}`);
+  db.transaction(() => {
+    db.prepare(`INSERT INTO members (${MEMBER_COLUMNS}) VALUES (${placeholders.join(', ')})`).run(row);
+    db.prepare(
+      `INSERT INTO registrations (mem_num, cashier_code, card_type, dob, terms, market, coms_pref)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      memNum,
+      loose(body, 'cashierCode'),
+      cardType,
+      dobFromIdNumber(idNumber),
+      'yes',
+      loose(body, 'Market') === 'yes' ? 'yes' : 'no',
+      loose(body, 'coms_pref'),
+    );
+  })();
+  record(db, {
+    channel: 'sms',
+    recipient: cell,
+    body: `Welcome to Tavenu! Your loyalty number is ${memNum}. Sign in with it as user name and password, then change your password under Profile.`,
+  });
+  return ok(
+    `Welcome to Tavenu, ${escapeHtml(firstName)}! Your loyalty number is <b>${memNum}</b>. ` +
+      'Sign in with it as both user name and password, then change your password under Profile.',
+    { memNum },
+  );
+}
+
+function lookup(db: Database, body: Body) {
+  const type = loose(body, 'type');
+  if (type === 'cityLookup') {
+    const code = provinceCode(loose(body, 'provCode'));
+    return cityRows()
+      .filter((c) => c.provcode === code)
+      .map(({ distcode, distname }) => ({ distcode, distname }));
+  }
+  if (type === 'suburbLookup') {
+    // The client sends the whole city entry it was given; a bare code or name is read too.
+    const wanted = loose(body, 'cityCode', 'distcode');
+    const city = knownCity(wanted) ? wanted : cityRows().find((c) => c.distname === wanted)?.distcode;
+    return suburbRows()
+      .filter((s) => s.distcode === city)
+      .map(({ placecode, placename }) => ({ placecode, placename }));
+  }
+  return refuse(ACCOUNT_TEXTS.badRequest);
+}
+
+function resetPassword(db: Database, body: Body) {
+  if (text(body, 'reqType') !== 'restPass') return refuse(ACCOUNT_TEXTS.badRequest);
+  const member = findMemberByLogin(db, loose(body, 'MPAcc'));
+  if (!member) return refuse(ACCOUNT_TEXTS.unknownNumber);
+  if (!EMAIL.test(member.email)) return refuse(ACCOUNT_TEXTS.noEmail);
+  const temporary = temporaryPassword();
+  db.prepare('UPDATE members SET password_hash = ?, must_reset = 0 WHERE mem_num = ?').run(
+    hashPassword(temporary),
+    member.mem_num,
+  );
+  record(db, {
+    channel: 'email',
+    recipient: member.email,
+    subject: 'Your temporary Tavenu password',
+    body:
+      `Hello ${member.first_name},\n\nYour temporary Tavenu password is: ${temporary}\n\n` +
+      `Sign in with your loyalty number ${member.mem_num} and this password, then change it to a password of your choice under Profile.`,
+  });
+  return ok(`A temporary password has been e-mailed to ${escapeHtml(maskEmail(member.email))}.`);
+}
+
+async function changePassword(db: Database, body: Body) {
+  const member = findMemberByLogin(db, loose(body, 'member'));
+  const newPass = text(body, 'password');
+  const oldPass = text(body, 'oldpassword');
+  if (!member) return refuse(ACCOUNT_TEXTS.unknownNumber);
+  if (!(await verifyPassword(oldPass, member.password_hash))) return refuse(ACCOUNT_TEXTS.wrongOldPassword);
+  if (passwordProblems(newPass)) return refuse(ACCOUNT_TEXTS.passwordRules);
+  db.prepare('UPDATE members SET password_hash = ?, must_reset = 0 WHERE mem_num = ?').run(
+    hashPassword(newPass),
+    member.mem_num,
+  );
+  return ok(ACCOUNT_TEXTS.passwordChanged);
+}
+
+/** The member named in a request, when its password and session both belong to that member. */
+async function signedIn(db: Database, memNum: string, pass: string, sessionId: string): Promise<MemberRow | undefined> {
+  const member = findMember(db, memNum);
+  if (!member || !(await verifyPassword(pass, member.password_hash))) return undefined;
+  return sessionBelongsTo(db, member.mem_num, sessionId) ? member : undefined;
+}
+
+async function updateProfile(db: Database, body: Body) {
+  if (text(body, 'reqType') !== 'update') return refuse(ACCOUNT_TEXTS.badRequest);
+  const member = await signedIn(db, loose(body, 'MemberNo'), text(body, 'MemberPass'), loose(body, 'MemberSession'));
+  if (!member) return refuse(ACCOUNT_TEXTS.signInAgain);
+  const cell = normaliseCell(loose(body, 'CellNumber'));
+  const email = loose(body, 'EmailAddress');
+  if (!CELL.test(cell)) return refuse(ACCOUNT_TEXTS.cell);
+  if (!EMAIL.test(email)) return refuse(ACCOUNT_TEXTS.email);
+  if (db.prepare('SELECT 1 FROM members WHERE cell = ? AND mem_num <> ?').get(cell, member.mem_num))
+    return refuse(ACCOUNT_TEXTS.cellInUse);
+
+  // Keys the form never touched are left out, and leave their column as it was.
+  const keep = (key: string, current: string, entryName?: string) =>
+    sent(body, key) ? loose(body, key, entryName) : current;
+  db.prepare(
+    `UPDATE members SET cell = @cell, email = @email, address1 = @address1, address2 = @address2,
+       postal_code = @postal_code, suburb = @suburb, city = @city, province = @province WHERE mem_num = @mem_num`,
+  ).run({
+    mem_num: member.mem_num,
+    cell,
+    email,
+    address1: keep('Address1', member.address1),
+    address2: keep('Address2', member.address2),
+    postal_code: keep('PostCode', member.postal_code),
+    suburb: keep('Suburb', member.suburb, 'placename'),
+    city: keep('City', member.city, 'distname'),
+    province: provinceName(keep('Province', member.province)),
+  });
+  return ok(ACCOUNT_TEXTS.profileUpdated);
+}
+
+type Transaction = { happened: string; label: string; amount: number };
+
+async function transactions(db: Database, body: Body) {
+  const member = await signedIn(db, loose(body, 'user'), text(body, 'pass'), loose(body, 'sessionId'));
+  if (!member) return refuse(ACCOUNT_TEXTS.listSignInAgain);
+  const latest = db.prepare<[string, string], Transaction>(
+    'SELECT happened, label, amount FROM member_transactions WHERE mem_num = ? AND kind = ? ORDER BY happened DESC, id DESC LIMIT 10',
+  );
+  const points = latest.all(member.mem_num, 'points').map((t) => ({
+    transactionDate: t.happened,
+    label: t.label,
+    transactionPoints: String(t.amount),
+  }));
+  const discounts = latest.all(member.mem_num, 'discount').map((t) => ({
+    transactionDate: t.happened,
+    label: t.label,
+    transactionPoints: `R ${(t.amount / 100).toFixed(2)}`,
+  }));
+  // "tranactions" is the key the client reads, spelled so.
+  return { error: 0, tranactions: points, discounts };
+}
+
+function routes(app: FastifyInstance, { db }: ServiceContext): void {
+  app.post('/api/register.php', async (req) => register(db, readBody(req)));
+  app.post('/api/provlist.php', async (req) => lookup(db, readBody(req)));
+  app.post('/api/restpass.php', async (req) => resetPassword(db, readBody(req)));
+  app.post('/api/updatepass.php', async (req) => changePassword(db, readBody(req)));
+  app.post('/api/updateProfile.php', async (req) => updateProfile(db, readBody(req)));
+  app.post('/api/translistList.php', async (req) => transactions(db, readBody(req)));
+}
+
+export const accountModule: ServiceModule = {
+  name: 'account',
+  migrations: [
+    {
+      id: 'account/001-registrations',
+      sql: `
+        CREATE TABLE registrations (
+          mem_num TEXT PRIMARY KEY REFERENCES members(mem_num) ON DELETE CASCADE,
+          cashier_code TEXT NOT NULL DEFAULT '',
+          card_type TEXT NOT NULL CHECK (card_type IN ('digital', 'physical')),
+          dob TEXT NOT NULL DEFAULT '',
+          terms TEXT NOT NULL CHECK (terms IN ('yes', 'no')),
+          market TEXT NOT NULL CHECK (market IN ('yes', 'no')),
+          coms_pref TEXT NOT NULL DEFAULT '',
+          created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+        );
+      `,
+    },
+    {
+      id: 'account/002-member-transactions',
+      sql: `
+        CREATE TABLE member_transactions (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          mem_num TEXT NOT NULL REFERENCES members(mem_num) ON DELETE CASCADE,
+          kind TEXT NOT NULL CHECK (kind IN ('points', 'discount')),
+          happened TEXT NOT NULL,
+          label TEXT NOT NULL,
+          amount INTEGER NOT NULL
+        );
+        CREATE INDEX member_transactions_latest ON member_transactions(mem_num, kind, happened);
+      `,
+    },
+  ],
+  seed: seedHistory,
+  routes,
+};

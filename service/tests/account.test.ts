@@ -1,0 +1,226 @@
+import { describe, expect, it } from 'vitest';
+import { postJson, useService, type Json } from './helpers.ts';
+
+const { svc } = useService();
+const post = (path: string, body: unknown) => postJson(svc().url, `/api/${path}`, body);
+const login = async (user: string, pass: string) => (await post('login.php', { reqType: 'login', user, pass })).json;
+const outbox = async (to: string) =>
+  (await (await fetch(new URL(`/demo/outbox?to=${encodeURIComponent(to)}`, svc().url))).json()) as {
+    subject: string;
+    body: string;
+  }[];
+
+let serial = 0;
+/** A registration that the service accepts, with a fresh ID and cell number each time. */
+function applicant(extra: Json = {}): Json {
+  serial += 1;
+  const n = String(serial).padStart(3, '0');
+  return {
+    reqType: 'register',
+    cashierCode: '1000000001',
+    cardType: 'digital',
+    FirstName: 'Nomsa',
+    LastName: 'Zulu',
+    gender: 'F',
+    title: 'MS',
+    IDNum: `950612${n}0087`.slice(0, 13),
+    dob: '1995-06-12',
+    CellNumber: `0731${n}000`.slice(0, 10),
+    EmailAddress: `nomsa${n}@example.co.za`,
+    Address1: '3 Long Street',
+    PostCode: '8001',
+    Suburb: { placecode: 'CPT02', placename: 'Claremont' },
+    City: { distcode: 'CPT', distname: 'Cape Town' },
+    Province: 'WESC',
+    Terms: 'yes',
+    Market: 'no',
+    ...extra,
+  };
+}
+
+describe('register.php', () => {
+  it('creates a member who signs in with the new loyalty number as password', async () => {
+    const form = applicant();
+    const { json } = await post('register.php', form);
+    expect(json).toMatchObject({ error: 0 });
+    const memNum = String(json.memNum);
+    expect(memNum).toMatch(/^1\d{7}$/);
+    expect(json.html).toContain(memNum);
+
+    const session = await login(memNum, memNum);
+    expect(session).toMatchObject({
+      error: 0,
+      FirstName: 'Nomsa',
+      gender: 'Female',
+      title: 'Ms',
+      City: 'Cape Town',
+      Suburb: 'Claremont',
+      Province: 'Western Cape',
+      ContactNumber: form.CellNumber,
+      dob: '1995-06-12',
+    });
+    expect((await outbox(String(form.CellNumber)))[0]?.body).toContain(memNum);
+  });
+
+  it('uses the plastic card number as loyalty number', async () => {
+    const { json } = await post('register.php', applicant({ cardType: 'physical', MemberNo: '18880001' }));
+    expect(json).toMatchObject({ error: 0, memNum: '18880001' });
+    const again = await post('register.php', applicant({ cardType: 'physical', MemberNo: '18880001' }));
+    expect(again.json.error).toBe(1);
+  });
+
+  it.each([
+    ['an ID number already registered', { IDNum: '8503140124087' }, 'ID number is already registered'],
+    ['a cell number already registered', { CellNumber: '082 123 4567' }, 'cell number is already registered'],
+    ['no first name', { FirstName: '' }, 'first name'],
+    ['an ID number that holds no date', { IDNum: '8513400124087' }, '13-digit'],
+    ['a short cell number', { CellNumber: '08212' }, '10-digit cell number'],
+    ['no e-mail address', { EmailAddress: undefined }, 'e-mail address'],
+    ['terms not accepted', { Terms: 'no' }, 'terms and conditions'],
+    ['a plastic card without its number', { cardType: 'physical', MemberNo: '' }, '8-digit member number'],
+  ])('refuses %s with a clear message', async (_, extra, words) => {
+    const { status, json } = await post('register.php', applicant(extra));
+    expect(status).toBe(200);
+    expect(json.error).toBe(1);
+    expect(String(json.html)).toContain(words);
+  });
+});
+
+describe('provlist.php', () => {
+  it('answers the cities of a province and the suburbs of a city entry as bare lists', async () => {
+    const cities = (await post('provlist.php', { type: 'cityLookup', provCode: 'GAUT' })).json as unknown as Json[];
+    expect(cities).toContainEqual({ distcode: 'JNB', distname: 'Johannesburg' });
+    const suburbs = (await post('provlist.php', { type: 'suburbLookup', cityCode: cities[0] }))
+      .json as unknown as Json[];
+    expect(suburbs.map((s) => s.placename)).toContain('Sandton');
+    expect(suburbs[0]).toEqual({ placecode: expect.any(String), placename: expect.any(String) });
+  });
+
+  it('has cities for each of the nine provinces and none for other or unknown codes', async () => {
+    for (const code of ['EASC', 'FREE', 'GAUT', 'KZNT', 'NPRO', 'MPUM', 'NWES', 'NCAP', 'WESC']) {
+      const list = (await post('provlist.php', { type: 'cityLookup', provCode: code })).json as unknown as Json[];
+      expect(list.length, code).toBeGreaterThanOrEqual(3);
+    }
+    for (const provCode of ['OTHR', "GAUT' OR 1=1 --", undefined]) {
+      expect((await post('provlist.php', { type: 'cityLookup', provCode })).json).toEqual([]);
+    }
+  });
+});
+
+describe('passwords', () => {
+  it('resets to a temporary password sent by e-mail, which then changes to a new one', async () => {
+    const { json } = await post('register.php', applicant({ EmailAddress: 'reset.me@example.co.za' }));
+    const memNum = String(json.memNum);
+    const reset = await post('restpass.php', { reqType: 'restPass', MPAcc: memNum });
+    expect(reset.json).toEqual({ error: 0, html: 'A temporary password has been e-mailed to r******e@example.co.za.' });
+    const [mail] = await outbox('reset.me@example.co.za');
+    const temporary = /password is: (\S+)/.exec(mail!.body)?.[1] ?? '';
+    expect(temporary).toMatch(/^(?=.*[a-z])(?=.*[A-Z])(?=.*\d).{10}$/);
+    expect((await login(memNum, memNum)).error).toBe(1);
+
+    const change = (password: string, oldpassword: string) =>
+      post('updatepass.php', { member: memNum, password, oldpassword });
+    expect((await change('Sunny2026', 'wrong')).json).toMatchObject({ error: 1, html: expect.stringContaining('old') });
+    for (const weak of ['Sun1', 'sunny2026', 'SUNNY2026', 'SunnyDays'])
+      expect((await change(weak, temporary)).json, weak).toMatchObject({
+        error: 1,
+        html: expect.stringContaining('1 upper case character'),
+      });
+    expect((await change('Sunny2026', temporary)).json).toMatchObject({ error: 0 });
+    expect((await login(memNum, 'Sunny2026')).error).toBe(0);
+    expect((await login(memNum, temporary)).error).toBe(1);
+  });
+
+  it('lets a member who must reset sign in again after the reset', async () => {
+    expect((await login('10000003', 'Tavenu2026')).error).toBe(3);
+    expect((await post('restpass.php', { reqType: 'restPass', MPAcc: '10000003' })).json.error).toBe(0);
+    const temporary = /password is: (\S+)/.exec((await outbox('ayesha.patel@example.co.za'))[0]!.body)?.[1] ?? '';
+    expect((await login('10000003', temporary)).error).toBe(0);
+  });
+
+  it('refuses a reset for an unknown number', async () => {
+    const { json } = await post('restpass.php', { reqType: 'restPass', MPAcc: '19999999' });
+    expect(json).toEqual({ error: 1, html: expect.stringContaining('could not find') });
+  });
+});
+
+describe('updateProfile.php and translistList.php', () => {
+  it('updates the details of the signed-in member only with the right password and session', async () => {
+    const session = await login('10000004', 'Tavenu2026');
+    const update = (extra: Json) =>
+      post('updateProfile.php', {
+        reqType: 'update',
+        CellNumber: '0607654321',
+        EmailAddress: 'sipho.new@example.co.za',
+        Address1: '9 Main Road',
+        City: { distcode: 'ELS', distname: 'East London' },
+        Province: 'EASC',
+        MemberNo: '10000004',
+        MemberPass: 'Tavenu2026',
+        MemberSession: session.sessionId,
+        ...extra,
+      });
+    expect((await update({ MemberPass: 'nope' })).json).toMatchObject({
+      error: 1,
+      html: expect.stringContaining('sign in'),
+    });
+    const other = await login('10000005', 'Tavenu2026');
+    expect((await update({ MemberSession: other.sessionId })).json.error).toBe(1);
+    expect((await update({ CellNumber: '0764443322' })).json).toMatchObject({
+      error: 1,
+      html: expect.stringContaining('another member'),
+    });
+    expect((await update({ EmailAddress: '' })).json.error).toBe(1);
+
+    expect((await update({})).json).toMatchObject({ error: 0 });
+    expect(await login('10000004', 'Tavenu2026')).toMatchObject({
+      EmailAddress: 'sipho.new@example.co.za',
+      Addressline1: '9 Main Road',
+      Addressline2: '',
+      City: 'East London',
+      Suburb: 'Walmer',
+      Province: 'Eastern Cape',
+      postalCode: '6070',
+    });
+  });
+
+  it('lists the last 10 point and discount transactions of the seeded history, newest first', async () => {
+    const session = await login('10000001', 'Tavenu2026');
+    const { json } = await post('translistList.php', {
+      user: '10000001',
+      pass: 'Tavenu2026',
+      sessionId: session.sessionId,
+    });
+    const points = json.tranactions as Json[];
+    const discounts = json.discounts as Json[];
+    expect(points).toHaveLength(10);
+    expect(points[0]).toEqual({
+      transactionDate: '2026-03-28',
+      label: 'Spar Rosebank - points earned',
+      transactionPoints: '120',
+    });
+    expect(points.map((p) => p.transactionDate)).toEqual(
+      [...points.map((p) => String(p.transactionDate))].sort().reverse(),
+    );
+    expect(discounts[0]).toEqual({
+      transactionDate: '2026-03-26',
+      label: 'Tyre Mart Rivonia - 10% off',
+      transactionPoints: 'R 89.50',
+    });
+
+    const empty = await login('10000006', 'Tavenu2026');
+    expect(
+      (await post('translistList.php', { user: '10000006', pass: 'Tavenu2026', sessionId: empty.sessionId })).json,
+    ).toEqual({
+      error: 0,
+      tranactions: [],
+      discounts: [],
+    });
+    expect(
+      (await post('translistList.php', { user: '10000001', pass: 'Tavenu2026', sessionId: empty.sessionId })).json,
+    ).toMatchObject({
+      error: 1,
+      html: expect.stringContaining('sign in'),
+    });
+  });
+});
