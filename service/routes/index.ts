@@ -1,25 +1,13 @@
 import type { ServiceModule } from '../module.ts';
 import { outboxModule } from '../outbox.ts';
 import { accountModule } from './account.ts';
-import { appResultsModule } from './app-results.ts';
 import { assetsModule } from './assets.ts';
 import { authModule } from './auth.ts';
-import { claimsModule } from './claims.ts';
 import { contentModule } from './content.ts';
-import { partnersModule } from './partners.ts';
 
 /**
  * Every part of the service, in the order their tables are created. To add endpoints, write a
  * module in this folder (its migrations with ids like 'partners/001-partners', an optional seed,
  * its routes using readBody/text/ok/refuse from ../envelope.ts) and list it here.
  */
-export const modules: ServiceModule[] = [
-  outboxModule,
-  contentModule,
-  authModule,
-  assetsModule,
-  accountModule,
-  claimsModule,
-  appResultsModule,
-  partnersModule,
-];
+export const modules: ServiceModule[] = [outboxModule, contentModule, authModule, assetsModule, accountModule];
