@@ -1,6 +1,7 @@
 // The one application controller: every operation of every subsystem, by its name.
 // Each subsystem exports its operations as a record over the shared context; they are
 // spread in here so that a view calls `app.LogIn()` or `app.pointsVoucher(id)`.
+import { accountOperations } from './account/operations';
 import type { Settings } from './config';
 import type { Ctx } from './core/context';
 import { guarded } from './core/guard';
@@ -14,6 +15,7 @@ import { transactionOperations } from './transactions/operations';
 function operations(ctx: Ctx) {
   return {
     ...coreOperations(ctx),
+    ...accountOperations(ctx),
     ...transactionOperations(ctx),
   };
 }

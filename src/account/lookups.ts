@@ -1,0 +1,108 @@
+// Province, title and card-type tables, and the city and suburb lookups that the
+// registration and the profile update share.
+import type { Ctx } from '../core/context';
+import { listOf } from '../core/envelope';
+import { alert, hideBusy } from '../core/report';
+import { post } from '../core/request';
+import type { Row, ScratchValue } from '../core/state';
+import { alerts } from '../core/texts';
+
+export type Choice = { value: string; label: string };
+
+export const provinces: readonly Choice[] = [
+  { value: 'EASC', label: 'Eastern Cape' },
+  { value: 'FREE', label: 'Free State' },
+  { value: 'GAUT', label: 'Gauteng' },
+  { value: 'KZNT', label: 'KwaZulu-Natal' },
+  { value: 'NPRO', label: 'Limpopo' },
+  { value: 'MPUM', label: 'Mpumalanga' },
+  { value: 'NWES', label: 'North West' },
+  { value: 'NCAP', label: 'Northern Cape' },
+  { value: 'WESC', label: 'Western Cape' },
+  { value: 'OTHR', label: 'Other' },
+];
+
+export const titles: readonly Choice[] = [
+  { value: 'MR', label: 'Mr' },
+  { value: 'MRS', label: 'Mrs' },
+  { value: 'MISS', label: 'Miss' },
+  { value: 'MS', label: 'Ms' },
+  { value: 'PROF', label: 'Professor' },
+  { value: 'DOCT', label: 'Doctor' },
+  { value: 'HE', label: 'His Excellency' },
+  { value: 'HON', label: 'Honorable' },
+  { value: 'OTHE', label: 'Other' },
+];
+
+export const cardTypes: readonly Choice[] = [
+  { value: 'digital', label: 'Virtual Card (on your phone)' },
+  { value: 'physical', label: 'Plastic Card (in-store, when available)' },
+];
+
+export const placeholders = {
+  province: 'Select your Province',
+  title: 'Select your Title',
+  city: 'Select a City',
+  suburb: 'Select a Suburb',
+} as const;
+
+/** The codes of a table, for a drop-down that writes the code itself. */
+export const codes = (table: readonly Choice[]): string[] => table.map((c) => c.value);
+/** The label of a code, or the text itself when it is no code of the table. */
+export const labelOf = (table: readonly Choice[], code: string): string =>
+  table.find((c) => c.value === code)?.label ?? code;
+
+export const cityName = (entry: Row): string => (typeof entry.distname === 'string' ? entry.distname : '');
+export const suburbName = (entry: Row): string => (typeof entry.placename === 'string' ? entry.placename : '');
+
+const hasValue = (value: ScratchValue): boolean => value !== undefined && value !== null && value !== '';
+
+/** The registration's choice, or the profile update's when the registration has none. */
+function chosen(ctx: Ctx, regField: string, updateField: string): ScratchValue {
+  const { data } = ctx.state;
+  return hasValue(data[regField]) ? data[regField] : data[updateField];
+}
+
+async function lookup(ctx: Ctx, target: 'regCityDD' | 'regSubDD', pairs: [string, unknown][]): Promise<void> {
+  const { state } = ctx;
+  state.searchOk = false;
+  state[target] = [];
+  const answer = await post(ctx, 'provlist.php', pairs, alerts.requestFailedMember);
+  if (!answer) return;
+  const list = listOf(answer.reply);
+  if (list === null) return alert(ctx, alerts.requestFailedMember);
+  hideBusy(ctx);
+  state.searchOk = true;
+  state[target] = list;
+}
+
+/** The cities of the chosen province. */
+export function getDistCode(ctx: Ctx): Promise<void> {
+  return lookup(ctx, 'regCityDD', [
+    ['type', 'cityLookup'],
+    ['provCode', chosen(ctx, 'reg_Province', 'up_Prov')],
+  ]);
+}
+
+/** The suburbs of the chosen city; the city goes as the whole entry the lookup gave. */
+export function getSubCode(ctx: Ctx): Promise<void> {
+  return lookup(ctx, 'regSubDD', [
+    ['type', 'suburbLookup'],
+    ['cityCode', chosen(ctx, 'reg_City', 'up_City')],
+  ]);
+}
+
+/**
+ * The options of a drop-down, led by the form's current text when that is none of them (the
+ * session's own city or province before the member picks from the list), so it shows as chosen.
+ */
+export function withCurrent<T>(options: readonly T[], current: unknown): (T | string)[] {
+  return typeof current === 'string' && current !== '' && !options.includes(current as T)
+    ? [current, ...options]
+    : [...options];
+}
+
+export const entryText =
+  (name: (entry: Row) => string) =>
+  (option: Row | string): string =>
+    typeof option === 'string' ? option : name(option);
