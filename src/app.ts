@@ -8,6 +8,7 @@ import { guarded } from './core/guard';
 import { coreOperations } from './core/operations';
 import type { Ports } from './core/ports';
 import { createProtocol } from './core/protocol';
+import { partnerOperations } from './partners/operations';
 import * as shell from './core/shell';
 import type { State } from './core/state';
 import { transactionOperations } from './transactions/operations';
@@ -15,6 +16,7 @@ import { transactionOperations } from './transactions/operations';
 function operations(ctx: Ctx) {
   return {
     ...coreOperations(ctx),
+    ...partnerOperations(ctx),
     ...accountOperations(ctx),
     ...transactionOperations(ctx),
   };

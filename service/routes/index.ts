@@ -1,13 +1,23 @@
 import type { ServiceModule } from '../module.ts';
 import { outboxModule } from '../outbox.ts';
+import { appResultsModule } from './app-results.ts';
 import { accountModule } from './account.ts';
 import { assetsModule } from './assets.ts';
 import { authModule } from './auth.ts';
 import { contentModule } from './content.ts';
+import { partnersModule } from './partners.ts';
 
 /**
  * Every part of the service, in the order their tables are created. To add endpoints, write a
  * module in this folder (its migrations with ids like 'partners/001-partners', an optional seed,
  * its routes using readBody/text/ok/refuse from ../envelope.ts) and list it here.
  */
-export const modules: ServiceModule[] = [outboxModule, contentModule, authModule, assetsModule, accountModule];
+export const modules: ServiceModule[] = [
+  outboxModule,
+  contentModule,
+  authModule,
+  assetsModule,
+  accountModule,
+  appResultsModule,
+  partnersModule,
+];

@@ -1,0 +1,224 @@
+// The three partner directories (earn points, spend points, discount): the drop-down
+// builders of the entry screens and the searches of the lookup screens.
+import type { Ctx } from '../core/context';
+import { isRecord, listOf, textOf } from '../core/envelope';
+import type { Pairs } from '../core/protocol';
+import { alert, hideBusy, showBusy } from '../core/report';
+import { push } from '../core/stack';
+import { alerts, busy, type AlertText } from '../core/texts';
+import { partnerAlerts } from './texts';
+
+type ListField =
+  | 'pointsDD'
+  | 'pointsCatDD'
+  | 'pointsProvDD'
+  | 'pointsCityDD'
+  | 'partnerList'
+  | 'discountDD'
+  | 'discountCatDD'
+  | 'discountProvDD'
+  | 'discountCityDD'
+  | 'discountPartnerList';
+type FlagField = 'searchOk' | 'searchProvOk' | 'searchDiscountOk' | 'searchDiscountProvOk';
+
+type DropDown = { endpoint: string; list: ListField; results: ListField; screen: string; failure: AlertText };
+
+export const dropDowns = {
+  pointsName: {
+    endpoint: 'pointsDD.php',
+    list: 'pointsDD',
+    results: 'partnerList',
+    screen: 'user/points_name',
+    failure: partnerAlerts.partnerNames,
+  },
+  pointsCategory: {
+    endpoint: 'pointsCatDD.php',
+    list: 'pointsCatDD',
+    results: 'partnerList',
+    screen: 'user/points_cat',
+    failure: partnerAlerts.categories,
+  },
+  pointsProvince: {
+    endpoint: 'pointsProvDD.php',
+    list: 'pointsProvDD',
+    results: 'partnerList',
+    screen: 'user/points_reg',
+    failure: partnerAlerts.regions,
+  },
+  pointsRemName: {
+    endpoint: 'pointsRemDD.php',
+    list: 'pointsDD',
+    results: 'partnerList',
+    screen: 'user/points_rem_name',
+    failure: partnerAlerts.partnerNames,
+  },
+  pointsRemCategory: {
+    endpoint: 'pointsRemCatDD.php',
+    list: 'pointsCatDD',
+    results: 'partnerList',
+    screen: 'user/points_rem_cat',
+    failure: partnerAlerts.categories,
+  },
+  pointsRemProvince: {
+    endpoint: 'pointsRemProvDD.php',
+    list: 'pointsProvDD',
+    results: 'partnerList',
+    screen: 'user/points_rem_reg',
+    failure: partnerAlerts.regions,
+  },
+  discountName: {
+    endpoint: 'discountDD.php',
+    list: 'discountDD',
+    results: 'discountPartnerList',
+    screen: 'user/dis_name',
+    failure: partnerAlerts.discountNames,
+  },
+  discountCategory: {
+    endpoint: 'discountCatDD.php',
+    list: 'discountCatDD',
+    results: 'discountPartnerList',
+    screen: 'user/dis_cat',
+    failure: partnerAlerts.discountLists,
+  },
+  discountProvine: {
+    endpoint: 'discountProvDD.php',
+    list: 'discountProvDD',
+    results: 'discountPartnerList',
+    screen: 'user/dis_reg',
+    failure: partnerAlerts.discountLists,
+  },
+} as const satisfies Record<string, DropDown>;
+
+export type DropDownName = keyof typeof dropDowns;
+
+/** Fetches a drop-down list without the busy overlay and opens its lookup screen. */
+export async function buildDropDown(ctx: Ctx, name: DropDownName): Promise<void> {
+  const spec: DropDown = dropDowns[name];
+  const { state } = ctx;
+  state[spec.list] = [];
+  state[spec.results] = [];
+  const outcome = await ctx.protocol.fetchList(spec.endpoint);
+  if (!outcome.ok) return alert(ctx, spec.failure);
+  state[spec.list] = listOf(outcome.reply) ?? [];
+  push(state, spec.screen, 'slide');
+}
+
+/** The scratch fields the lookup screens' drop-downs write the chosen entry into. */
+export const pickFields = {
+  points: { name: 'pointsPickName', cat: 'pointsPickCat', prov: 'pointsPickProv', city: 'pointsPickCity' },
+  discount: { name: 'discountPickName', cat: 'discountPickCat', prov: 'discountPickProv', city: 'discountPickCity' },
+} as const;
+
+type Search = {
+  /** The scratch field holding the drop-down entry just chosen. */
+  pick: string;
+  endpoint: string;
+  reqType?: string;
+  key: string;
+  /** The directory's result list and flag, emptied and hidden when the search starts. */
+  results: ListField;
+  shown: FlagField;
+  /** Where the reply goes, and the flag that shows it. */
+  store: ListField;
+  flag: FlagField;
+};
+
+const points = pickFields.points;
+const discount = pickFields.discount;
+const pointResults = { results: 'partnerList', shown: 'searchOk' } as const;
+const discountResults = { results: 'discountPartnerList', shown: 'searchDiscountOk' } as const;
+const pointList = { store: 'partnerList', flag: 'searchOk' } as const;
+const discountList = { store: 'discountPartnerList', flag: 'searchDiscountOk' } as const;
+const byName = { endpoint: 'app-results.php', key: 'partnerName' } as const;
+const byCat = { endpoint: 'app-results.php', key: 'partnerCat' } as const;
+const byCity = { endpoint: 'app-results.php', key: 'partnerCity' } as const;
+
+export const searches = {
+  searchPointName: { pick: points.name, ...byName, reqType: 'PointPartnerName', ...pointResults, ...pointList },
+  searchPointCat: { pick: points.cat, ...byCat, reqType: 'PointPartnerCat', ...pointResults, ...pointList },
+  searchPointProv: {
+    pick: points.prov,
+    endpoint: 'pointsCityDD.php',
+    key: 'partnerProv',
+    ...pointResults,
+    store: 'pointsCityDD',
+    flag: 'searchProvOk',
+  },
+  searchPointCity: { pick: points.city, ...byCity, reqType: 'PointPartnerCity', ...pointResults, ...pointList },
+  searchRemPointName: { pick: points.name, ...byName, reqType: 'PointPartnerName', ...pointResults, ...pointList },
+  searchPointRemCat: { pick: points.cat, ...byCat, reqType: 'PointPartnerCat', ...pointResults, ...pointList },
+  searchPointRemProv: {
+    pick: points.prov,
+    endpoint: 'pointsRemCityDD.php',
+    key: 'partnerProv',
+    ...pointResults,
+    store: 'pointsCityDD',
+    flag: 'searchProvOk',
+  },
+  searchPointRemCity: { pick: points.city, ...byCity, reqType: 'PointPartnerCity', ...pointResults, ...pointList },
+  searchDiscountName: {
+    pick: discount.name,
+    ...byName,
+    reqType: 'DiscountPartnerName',
+    ...discountResults,
+    ...discountList,
+  },
+  searchDiscountCat: {
+    pick: discount.cat,
+    ...byCat,
+    reqType: 'DiscountPartnerCat',
+    ...discountResults,
+    ...discountList,
+  },
+  searchDiscountProv: {
+    pick: discount.prov,
+    endpoint: 'discountCityDD.php',
+    key: 'partnerProv',
+    ...discountResults,
+    store: 'discountCityDD',
+    flag: 'searchDiscountProvOk',
+  },
+  searchDiscountCity: {
+    pick: discount.city,
+    ...byCity,
+    reqType: 'DiscountPartnerCity',
+    ...discountResults,
+    ...discountList,
+  },
+} as const satisfies Record<string, Search>;
+
+export type SearchName = keyof typeof searches;
+
+/**
+ * Lists the partners (or the cities) of the entry just chosen in a lookup screen's drop-down.
+ * The placeholder entry only empties and hides the results; nothing is sent.
+ */
+export async function search(ctx: Ctx, name: SearchName): Promise<void> {
+  const spec: Search = searches[name];
+  const { state } = ctx;
+  state[spec.shown] = false;
+  state[spec.results] = [];
+  const entry = state.data[spec.pick];
+  if (!isRecord(entry)) return;
+  const pairs: Pairs = [
+    ['reqType', spec.reqType],
+    [spec.key, textOf(entry, 'Name')],
+  ];
+  showBusy(ctx, busy.processing);
+  const outcome = await ctx.protocol.postJson(spec.endpoint, pairs);
+  if (!outcome.ok) return alert(ctx, alerts.requestFailed);
+  hideBusy(ctx);
+  state[spec.store] = listOf(outcome.reply) ?? [];
+  state[spec.flag] = true;
+}
+
+/** The close-by openers push their map screens and do nothing else. */
+export const closeByScreens = {
+  pointsCloseBy: 'user/points_close_by',
+  pointsRemCloseBy: 'user/points_rem_close_by',
+  discountCloseBy: 'user/discount_close_by',
+} as const;
+
+export function closeBy(ctx: Ctx, name: keyof typeof closeByScreens): void {
+  push(ctx.state, closeByScreens[name], 'slide');
+}

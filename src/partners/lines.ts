@@ -1,0 +1,53 @@
+// How a partner record reads in a list item.
+import { textOf } from '../core/envelope';
+import type { Row } from '../core/state';
+
+/** Address, suburb and province, each pair separated by ", ". */
+export const locationLine = (p: Row): string =>
+  [textOf(p, 'partner_address'), textOf(p, 'partner_suburb'), textOf(p, 'partner_province')].join(', ');
+
+/** The listings' line: the province, a blank and a comma, then the suburb. */
+export const provinceSuburbLine = (p: Row): string =>
+  `${textOf(p, 'partner_province')} ,${textOf(p, 'partner_suburb')}`;
+
+/** The member's quick-search line: the type, " > " and the category. */
+export const typeLine = (p: Row): string => `${textOf(p, 'partner_type')} > ${textOf(p, 'partner_category')}`;
+
+/** The voucher a member's quick-search result opens: only these two exact types have one. */
+export function searchVoucher(p: Row): 'pointsVoucher' | 'discountVoucher' | undefined {
+  const type = p.partner_type;
+  return type === 'POINTS' ? 'pointsVoucher' : type === 'DISCOUNT' ? 'discountVoucher' : undefined;
+}
+
+/** A category's picture among those that ship with the client. */
+export const categoryPictures = [
+  'ACCOMMODATION',
+  'AUTOMOTIVE',
+  'BEAUTY',
+  'CLOTHING',
+  'COMMUNICATION',
+  'EDUCATION',
+  'FINANCIAL',
+  'FITNESS',
+  'FOOD',
+  'FUNERAL',
+  'HEALTH',
+  'HOME',
+  'LEISURE',
+  'RETAIL',
+  'STATIONARY',
+  'TRAVEL',
+] as const;
+
+export function categoryPicture(name: string): string | undefined {
+  return (categoryPictures as readonly string[]).includes(name) ? `images/${name}.png` : undefined;
+}
+
+/** A drop-down entry's text. */
+export const entryName = (entry: Row): string => textOf(entry, 'Name');
+
+/** A partner's id as its record holds it, for the voucher builders. */
+export const partnerIdOf = (p: Row): string | number =>
+  typeof p.partner_id === 'number' ? p.partner_id : textOf(p, 'partner_id');
+
+export const categoryOf = (p: Row): string => textOf(p, 'partner_category');

@@ -1,0 +1,54 @@
+// The guests' category listings and the quick search of the page frame.
+import type { Ctx } from '../core/context';
+import { listOf } from '../core/envelope';
+import { post } from '../core/request';
+import { alert, hideBusy, notice, showBusy } from '../core/report';
+import { push } from '../core/stack';
+import { emptyScratch } from '../core/state';
+import { busy } from '../core/texts';
+import { partnerAlerts } from './texts';
+
+/** No body at all, or a JSON null, false, 0 or empty text. */
+export function isEmptyReply(reply: unknown): boolean {
+  return reply === null || reply === undefined || reply === false || reply === 0 || reply === '';
+}
+
+type Listing = { reqType: 'listPointCat' | 'listDiscountCat'; field: 'catList' | 'catPartnerList'; screen: string };
+
+async function list(ctx: Ctx, listing: Listing, partnerCat: string): Promise<void> {
+  const { state } = ctx;
+  state[listing.field] = [];
+  const answer = await post(ctx, 'app-results.php', [
+    ['reqType', listing.reqType],
+    ['partnerCat', partnerCat],
+  ]);
+  if (!answer) return;
+  hideBusy(ctx);
+  if (isEmptyReply(answer.reply)) return alert(ctx, partnerAlerts.noPartners);
+  state[listing.field] = listOf(answer.reply) ?? [];
+  push(state, listing.screen, 'slide');
+}
+
+export const getPointCatList = (ctx: Ctx) =>
+  list(ctx, { reqType: 'listPointCat', field: 'catList', screen: 'partners/points' }, 'catList');
+
+export const getDiscountCatList = (ctx: Ctx) =>
+  list(ctx, { reqType: 'listDiscountCat', field: 'catList', screen: 'partners/discount' }, 'catList');
+
+export const getPointList = (ctx: Ctx, category: string) =>
+  list(ctx, { reqType: 'listPointCat', field: 'catPartnerList', screen: 'partners/list' }, category);
+
+export const getDiscountList = (ctx: Ctx, category: string) =>
+  list(ctx, { reqType: 'listDiscountCat', field: 'catPartnerList', screen: 'partners/list' }, category);
+
+/** Searches every partner for the text of the quick-search row and opens the results. */
+export async function quickSearch(ctx: Ctx): Promise<void> {
+  const { state } = ctx;
+  showBusy(ctx, busy.searching);
+  const outcome = await ctx.protocol.postJson('getSearchResult.php', [['searchText', state.data.quickSearch]]);
+  if (!outcome.ok) return notice(ctx, busy.requestFailed, 1000);
+  hideBusy(ctx);
+  state.searchPartnerList = listOf(outcome.reply) ?? [];
+  emptyScratch(state);
+  push(state, 'quickSearch', 'slide');
+}

@@ -1,0 +1,56 @@
+// The partner directory and the voucher builders as the controller carries them.
+import type { Ctx } from '../core/context';
+import {
+  MapPartnerVoucher,
+  discountVoucher,
+  openWeb,
+  pointsRemVoucher,
+  pointsVoucher,
+  type MapPartnerType,
+  type PartnerId,
+} from '../transactions/vouchers';
+import { buildDropDown, closeBy, search } from './directory';
+import { getDiscountCatList, getDiscountList, getPointCatList, getPointList, quickSearch } from './listings';
+
+export function partnerOperations(ctx: Ctx) {
+  return {
+    pointsName: () => buildDropDown(ctx, 'pointsName'),
+    pointsCategory: () => buildDropDown(ctx, 'pointsCategory'),
+    pointsProvince: () => buildDropDown(ctx, 'pointsProvince'),
+    pointsCloseBy: () => closeBy(ctx, 'pointsCloseBy'),
+    pointsRemName: () => buildDropDown(ctx, 'pointsRemName'),
+    pointsRemCategory: () => buildDropDown(ctx, 'pointsRemCategory'),
+    pointsRemProvince: () => buildDropDown(ctx, 'pointsRemProvince'),
+    pointsRemCloseBy: () => closeBy(ctx, 'pointsRemCloseBy'),
+    discountName: () => buildDropDown(ctx, 'discountName'),
+    discountCategory: () => buildDropDown(ctx, 'discountCategory'),
+    discountProvine: () => buildDropDown(ctx, 'discountProvine'),
+    discountCloseBy: () => closeBy(ctx, 'discountCloseBy'),
+
+    searchPointName: () => search(ctx, 'searchPointName'),
+    searchPointCat: () => search(ctx, 'searchPointCat'),
+    searchPointProv: () => search(ctx, 'searchPointProv'),
+    searchPointCity: () => search(ctx, 'searchPointCity'),
+    searchRemPointName: () => search(ctx, 'searchRemPointName'),
+    searchPointRemCat: () => search(ctx, 'searchPointRemCat'),
+    searchPointRemProv: () => search(ctx, 'searchPointRemProv'),
+    searchPointRemCity: () => search(ctx, 'searchPointRemCity'),
+    searchDiscountName: () => search(ctx, 'searchDiscountName'),
+    searchDiscountCat: () => search(ctx, 'searchDiscountCat'),
+    searchDiscountProv: () => search(ctx, 'searchDiscountProv'),
+    searchDiscountCity: () => search(ctx, 'searchDiscountCity'),
+
+    getPointCatList: () => getPointCatList(ctx),
+    getDiscountCatList: () => getDiscountCatList(ctx),
+    getPointList: (category: string) => getPointList(ctx, category),
+    getDiscountList: (category: string) => getDiscountList(ctx, category),
+    quickSearch: () => quickSearch(ctx),
+
+    pointsVoucher: (partnerId: PartnerId) => pointsVoucher(ctx, partnerId),
+    pointsRemVoucher: (partnerId: PartnerId) => pointsRemVoucher(ctx, partnerId),
+    discountVoucher: (partnerId: PartnerId) => discountVoucher(ctx, partnerId),
+    MapPartnerVoucher: (partnerId: PartnerId, partnerType: MapPartnerType | string) =>
+      MapPartnerVoucher(ctx, partnerId, partnerType),
+    openWeb: (address: string) => openWeb(ctx, address),
+  };
+}

@@ -1,0 +1,117 @@
+// The voucher builders: ask the service for a partner's voucher, show its screen at once
+// and fill the partner fields in place when the reply arrives.
+import type { Ctx } from '../core/context';
+import { isRecord, textOf } from '../core/envelope';
+import { alert, hideBusy } from '../core/report';
+import { push } from '../core/stack';
+import type { State } from '../core/state';
+import { alerts, busy } from '../core/texts';
+
+/** A partner id as a list record holds it; it is sent back unchanged. */
+export type PartnerId = string | number;
+
+export type MapPartnerType = 'Points' | 'Discount' | 'RemPoints';
+
+const copied = [
+  'partner_name',
+  'partner_logo',
+  'partner_voucher',
+  'partner_terms',
+  'partner_tel',
+  'partner_web',
+  'partner_address',
+] as const;
+
+/** The device's local date: four-digit year, month and day padded to two digits. */
+export function localDate(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** Which request each state record sent last, and which of them was answered last. */
+const requests = new WeakMap<State, { sent: number; answered: number }>();
+
+function counter(state: State) {
+  let entry = requests.get(state);
+  if (!entry) {
+    entry = { sent: 0, answered: 0 };
+    requests.set(state, entry);
+  }
+  return entry;
+}
+
+async function buildVoucher(
+  ctx: Ctx,
+  partnerId: PartnerId,
+  reqType: string,
+  screen: string,
+  partnerType?: string,
+): Promise<void> {
+  const { state } = ctx;
+  const seq = counter(state);
+  const mine = ++seq.sent;
+  state.data.errorCode = busy.processing;
+  state.voucherAwaiting = String(partnerId);
+  const outcome = ctx.protocol.postJson('app-results.php', [
+    ['reqType', reqType],
+    ['partnerId', partnerId],
+    ['cardNum', state.userMpacc],
+    ['partnerType', partnerType],
+  ]);
+  push(state, screen, 'fade');
+  const result = await outcome;
+  const latest = mine === seq.sent;
+  if (latest) state.voucherAwaiting = '';
+  if (!result.ok) {
+    await alert(ctx, alerts.requestFailed);
+    return;
+  }
+  hideBusy(ctx);
+  // A reply to an older tap that comes after a newer tap's reply would put the older partner
+  // under the newer partner's voucher, and a claim made there would go to the wrong shop.
+  if (mine < seq.answered) return;
+  seq.answered = mine;
+  const record: unknown = Array.isArray(result.reply) ? result.reply[0] : undefined;
+  state.partner_id = String(partnerId);
+  for (const field of copied) state[field] = isRecord(record) ? textOf(record, field) : '';
+  state.voucher_date = localDate(new Date());
+}
+
+export const pointsVoucher = (ctx: Ctx, partnerId: PartnerId) =>
+  buildVoucher(ctx, partnerId, 'PartnerVoucher', 'user/voucher_points');
+
+export const pointsRemVoucher = (ctx: Ctx, partnerId: PartnerId) =>
+  buildVoucher(ctx, partnerId, 'PartnerVoucher', 'user/voucher_rem_points');
+
+export const discountVoucher = (ctx: Ctx, partnerId: PartnerId) =>
+  buildVoucher(ctx, partnerId, 'DiscountPartnerVoucher', 'user/voucher_discount');
+
+/** The voucher of a partner listed under a close-by map; the type chooses the screen. */
+export function MapPartnerVoucher(ctx: Ctx, partnerId: PartnerId, partnerType: MapPartnerType | string) {
+  const screen =
+    partnerType === 'Points'
+      ? 'user/voucher_points'
+      : partnerType === 'RemPoints'
+        ? 'user/voucher_rem_points'
+        : 'user/voucher_discount';
+  return buildVoucher(ctx, partnerId, 'MapPartnerVoucher', screen, partnerType);
+}
+
+/** Opens a partner's web address in the device's browser, outside the client. */
+export function openWeb(ctx: Ctx, address: string): void {
+  const url = webAddress(address);
+  if (url) ctx.ports.browser.open(url);
+}
+
+/** An http(s) address, with https:// before a bare host name; anything else opens nothing. */
+export function webAddress(address: string): string | undefined {
+  const raw = address.trim();
+  if (raw === '') return undefined;
+  const withScheme = /^[a-z][a-z0-9+.-]*:/i.test(raw) ? raw : `https://${raw.replace(/^\/+/, '')}`;
+  try {
+    const url = new URL(withScheme);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
