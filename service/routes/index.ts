@@ -4,6 +4,7 @@ import { appResultsModule } from './app-results.ts';
 import { accountModule } from './account.ts';
 import { assetsModule } from './assets.ts';
 import { authModule } from './auth.ts';
+import { claimsModule } from './claims.ts';
 import { contentModule } from './content.ts';
 import { partnersModule } from './partners.ts';
 
@@ -20,4 +21,6 @@ export const modules: ServiceModule[] = [
   accountModule,
   appResultsModule,
   partnersModule,
+  // after the partners, whose shops it gives approval codes
+  claimsModule,
 ];

@@ -1,0 +1,130 @@
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { BadRequest, optionalText, textOrNumber, type Body } from './envelope.ts';
+import { UNITS_PER_RAND, findMember, type MemberRow } from './members.ts';
+import { CARD_PREFIX as cardPrefix } from './routes/assets.ts';
+
+// The rules behind claims and redemptions: who may claim, which shop approved, how much.
+
+/** Claims from this value up need a till-slip picture. */
+export const SLIP_THRESHOLD = 501;
+/** A one-time PIN is good for this long and this many tries. */
+export const PIN_MINUTES = 10;
+export const PIN_TRIES = 5;
+
+export const CLAIM_TEXTS = {
+  accepted: 'Thank you, your claim has been received. Points can take up to 7 days to show in your balance.',
+  discountAccepted: 'Thank you, your discount has been recorded.',
+  unknownMember: 'We could not find that loyalty number.',
+  wrongCard: 'That card does not belong to this loyalty number.',
+  unknownPartner: 'We could not find that shop.',
+  badValue: 'Please enter the transaction value.',
+  badInvoice: 'Please enter the invoice number.',
+  slipNeeded: 'A till slip picture is required for transactions above R500.',
+  wrongApproval: 'The shop approval code is not correct. Please ask the cashier to enter it again.',
+  duplicate: 'This invoice has already been claimed at this shop.',
+  lowBalance: 'Your points balance is too low for this redemption.',
+  pinSent: 'A one-time PIN has been sent to your cell phone.',
+  badSession: 'Your session has expired. Please sign in again.',
+  unknownAuth: 'We could not find this redemption. Please generate a new OTP.',
+  alreadyDone: 'This redemption has already been completed.',
+  expired: 'This OTP has expired. Please generate a new one.',
+  tooManyTries: 'Too many wrong PINs. Please generate a new OTP.',
+  wrongPin: 'The OTP pin is not correct.',
+  redeemed: 'Your points have been redeemed.',
+} as const;
+
+/** A refusal the endpoint answers with code 400 and this message. */
+export class Refused extends Error {}
+
+// Approval codes are kept as salted digests; a light scrypt keeps the seed of many shops quick.
+const APPROVAL_N = 1024;
+
+export function hashApprovalCode(code: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(code, salt, 32, { N: APPROVAL_N, r: 8, p: 1 });
+  return `${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+export function approvalCodeMatches(code: string, stored: string): boolean {
+  const [saltHex, hashHex] = stored.split('$');
+  if (!saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(code, Buffer.from(saltHex, 'hex'), expected.length, { N: APPROVAL_N, r: 8, p: 1 });
+  return timingSafeEqual(actual, expected);
+}
+
+export const digest = (text: string): string => createHash('sha256').update(text).digest('hex');
+
+/** A key sent as text or a number ("4321" and 4321 alike); undefined when absent or empty. */
+function optionalNumberText(body: Body, key: string): string | undefined {
+  const value = body[key];
+  if (value === undefined || value === null || value === '') return undefined;
+  return textOrNumber(body, key).trim();
+}
+
+/** An amount in rand as whole cents; undefined when not sent. */
+export function amountCents(body: Body, key = 'transVal'): number | undefined {
+  const text = optionalNumberText(body, key);
+  if (text === undefined) return undefined;
+  if (!/^\d{1,9}(\.\d+)?$/.test(text)) throw new Refused(CLAIM_TEXTS.badValue);
+  const cents = Math.round(Number(text) * 100);
+  if (!(cents > 0)) throw new Refused(CLAIM_TEXTS.badValue);
+  return cents;
+}
+
+export const needsSlip = (cents: number | undefined): boolean => cents === undefined || cents >= SLIP_THRESHOLD * 100;
+
+/** The member a claim names, checked against the card number it carries. */
+export function claimant(db: Database, body: Body): MemberRow {
+  const member = findMember(db, (optionalText(body, 'mpacc') ?? '').trim());
+  if (!member) throw new Refused(CLAIM_TEXTS.unknownMember);
+  const card = (optionalNumberText(body, 'cardNum') ?? '').trim();
+  if (card !== cardPrefix + member.mem_num && card !== cardPrefix + member.cell) {
+    throw new Refused(CLAIM_TEXTS.wrongCard);
+  }
+  return member;
+}
+
+export type Shop = { partner_id: string; name: string; code_hash: string };
+export type ShopRole = 'points' | 'discount' | 'redemption';
+
+// Fixed conditions, never built from a request. The redemption directory lists its partners
+// through the same category and city requests as the earn-points directory, so a points
+// partner takes redemptions too.
+const ROLE_CONDITION: Record<ShopRole, string> = {
+  points: 'earns_points = 1',
+  discount: 'gives_discount = 1',
+  redemption: '(redeems_points = 1 OR earns_points = 1)',
+};
+
+/** The shop a claim names, when it takes part in this kind of claim and has an approval code. */
+export function shopOf(db: Database, body: Body, role: ShopRole): Shop {
+  const id = (optionalNumberText(body, 'partId') ?? '').trim();
+  const shop = db
+    .prepare<[string], Shop>(
+      `SELECT partner_id, name, code_hash FROM partner_approvals WHERE partner_id = ? AND ${ROLE_CONDITION[role]}`,
+    )
+    .get(id);
+  if (!shop) throw new Refused(CLAIM_TEXTS.unknownPartner);
+  return shop;
+}
+
+export function checkApproval(shop: Shop, body: Body): void {
+  const code = optionalNumberText(body, 'cashierCode');
+  if (code === undefined || !approvalCodeMatches(code, shop.code_hash)) throw new Refused(CLAIM_TEXTS.wrongApproval);
+}
+
+export function invoiceOf(body: Body, required: boolean): string {
+  const invoice = (optionalNumberText(body, 'transInv') ?? '').trim();
+  if (required && invoice === '') throw new Refused(CLAIM_TEXTS.badInvoice);
+  if (invoice.length > 64) throw new BadRequest('"transInv" is too long.');
+  return invoice;
+}
+
+/** Points a redemption of this many cents costs. */
+export const unitsFor = (cents: number): number => Math.ceil((cents * UNITS_PER_RAND) / 100);
+
+/** A PIN without a leading zero, since the phone sends it as a number. */
+export const newPin = (): string => String(randomInt(10_000, 100_000));
+export const newAuthCode = (): string => randomBytes(16).toString('hex');

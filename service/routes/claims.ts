@@ -1,0 +1,324 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServiceContext, ServiceModule } from '../module.ts';
+import { accepted, rejected, textOrNumber, type CodeEnvelope } from '../envelope.ts';
+import { record } from '../outbox.ts';
+import { sessionBelongsTo } from '../members.ts';
+import {
+  CLAIM_TEXTS,
+  PIN_MINUTES,
+  PIN_TRIES,
+  Refused,
+  amountCents,
+  checkApproval,
+  claimant,
+  digest,
+  hashApprovalCode,
+  invoiceOf,
+  needsSlip,
+  newAuthCode,
+  newPin,
+  shopOf,
+  unitsFor,
+} from '../claims.ts';
+import { feedbackMigrations } from './feedback.ts';
+import { readClaim, slipFolder, storeSlip, type ClaimRequest } from '../claims-slips.ts';
+
+/** The approval code every demo shop starts with, unless the setting gives another. */
+export const demoApprovalCode = (): string => process.env.TAVENU_DEMO_APPROVAL_CODE || '4321';
+
+type Kind = 'points' | 'discount' | 'redemption';
+
+function saveClaim(
+  db: Database,
+  folder: () => string,
+  kind: Kind,
+  fields: { mem: string; partner: string; cents: number | undefined; invoice: string },
+  slip: ClaimRequest['slip'],
+): number {
+  const file = slip ? storeSlip(folder(), slip) : null;
+  const info = db
+    .prepare(
+      `INSERT INTO claims (kind, mem_num, partner_id, value_cents, invoice, slip_file, slip_type, slip_width, slip_height)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      kind,
+      fields.mem,
+      fields.partner,
+      fields.cents ?? null,
+      fields.invoice,
+      file,
+      slip?.type ?? null,
+      slip?.width ?? null,
+      slip?.height ?? null,
+    );
+  return Number(info.lastInsertRowid);
+}
+
+const rands = (cents: number): string => (cents / 100).toFixed(2);
+
+/** Runs one claim handler: a refusal becomes code 400 with its message. */
+async function answer(
+  req: FastifyRequest,
+  handle: (claim: ClaimRequest) => CodeEnvelope | Promise<CodeEnvelope>,
+): Promise<CodeEnvelope> {
+  try {
+    return await handle(await readClaim(req));
+  } catch (err) {
+    if (err instanceof Refused) return rejected(err.message);
+    throw err;
+  }
+}
+
+function reqTypeOf(claim: ClaimRequest): string {
+  return claim.body.reqType === undefined ? '' : textOrNumber(claim.body, 'reqType');
+}
+
+const unsupported = () => rejected('This request is not supported.');
+
+function routes(app: FastifyInstance, { db }: ServiceContext): void {
+  let folder: string | undefined;
+  const slips = () => (folder ??= slipFolder(db));
+
+  app.post('/api/uploadPoints.php', (req) =>
+    answer(req, ({ body, slip }) => {
+      if (reqTypeOf({ body }) !== 'claimPoints') return unsupported();
+      const member = claimant(db, body);
+      const shop = shopOf(db, body, 'points');
+      const cents = amountCents(body);
+      if (cents === undefined) throw new Refused(CLAIM_TEXTS.badValue);
+      const invoice = invoiceOf(body, true);
+      checkApproval(shop, body);
+      if (needsSlip(cents) && !slip) throw new Refused(CLAIM_TEXTS.slipNeeded);
+      const seen = db
+        .prepare("SELECT 1 FROM claims WHERE kind = 'points' AND partner_id = ? AND invoice = ?")
+        .get(shop.partner_id, invoice);
+      if (seen) throw new Refused(CLAIM_TEXTS.duplicate);
+      saveClaim(db, slips, 'points', { mem: member.mem_num, partner: shop.partner_id, cents, invoice }, slip);
+      return accepted(CLAIM_TEXTS.accepted);
+    }),
+  );
+
+  app.post('/api/uploadDiscount.php', (req) =>
+    answer(req, ({ body, slip }) => {
+      if (reqTypeOf({ body }) !== 'claimDiscount') return unsupported();
+      const member = claimant(db, body);
+      const shop = shopOf(db, body, 'discount');
+      const cents = amountCents(body);
+      const invoice = invoiceOf(body, false);
+      if (needsSlip(cents) && !slip) throw new Refused(CLAIM_TEXTS.slipNeeded);
+      saveClaim(db, slips, 'discount', { mem: member.mem_num, partner: shop.partner_id, cents, invoice }, slip);
+      return accepted(CLAIM_TEXTS.discountAccepted);
+    }),
+  );
+
+  app.post('/api/loadTransOTP.php', (req) =>
+    answer(req, ({ body, slip }) => {
+      const reqType = reqTypeOf({ body });
+      if (reqType === 'sendOTP') {
+        const member = claimant(db, body);
+        const shop = shopOf(db, body, 'redemption');
+        const cents = amountCents(body);
+        if (cents === undefined) throw new Refused(CLAIM_TEXTS.badValue);
+        const invoice = invoiceOf(body, true);
+        checkApproval(shop, body);
+        if (needsSlip(cents) && !slip) throw new Refused(CLAIM_TEXTS.slipNeeded);
+        const units = unitsFor(cents);
+        if (member.current_units < units) throw new Refused(CLAIM_TEXTS.lowBalance);
+
+        const pin = newPin();
+        const authCode = newAuthCode();
+        const expires = new Date(Date.now() + PIN_MINUTES * 60_000).toISOString();
+        db.transaction(() => {
+          const claimId = saveClaim(
+            db,
+            slips,
+            'redemption',
+            { mem: member.mem_num, partner: shop.partner_id, cents, invoice },
+            slip,
+          );
+          db.prepare(
+            `INSERT INTO redemptions (auth_hash, pin_hash, mem_num, partner_id, value_cents, units, claim_id, expires)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(
+            digest(authCode),
+            digest(`${authCode}:${pin}`),
+            member.mem_num,
+            shop.partner_id,
+            cents,
+            units,
+            claimId,
+            expires,
+          );
+          record(db, {
+            channel: 'sms',
+            recipient: member.cell,
+            body: `Tavenu: your OTP pin for R${rands(cents)} (${units} points) at ${shop.name} is ${pin}. It expires in ${PIN_MINUTES} minutes.`,
+          });
+        })();
+        return accepted(CLAIM_TEXTS.pinSent, { authCode });
+      }
+
+      if (reqType === 'completeOTP') {
+        const mpacc = body.mpacc === undefined ? '' : textOrNumber(body, 'mpacc').trim();
+        const session = body.sessionID === undefined ? '' : textOrNumber(body, 'sessionID').trim();
+        if (!sessionBelongsTo(db, mpacc, session)) throw new Refused(CLAIM_TEXTS.badSession);
+        const auth = body.auth === undefined ? '' : textOrNumber(body, 'auth').trim();
+        const pin = body.otp === undefined || body.otp === null ? '' : textOrNumber(body, 'otp').trim();
+        type Row = {
+          id: number;
+          pin_hash: string;
+          mem_num: string;
+          units: number;
+          claim_id: number;
+          tries: number;
+          status: string;
+          expires: string;
+        };
+        const row = db
+          .prepare<[string], Row>(
+            'SELECT id, pin_hash, mem_num, units, claim_id, tries, status, expires FROM redemptions WHERE auth_hash = ?',
+          )
+          .get(digest(auth));
+        if (!row || row.mem_num !== mpacc) throw new Refused(CLAIM_TEXTS.unknownAuth);
+        if (row.status === 'completed') throw new Refused(CLAIM_TEXTS.alreadyDone);
+        if (row.status !== 'pending' || row.tries >= PIN_TRIES) throw new Refused(CLAIM_TEXTS.tooManyTries);
+        if (Date.parse(row.expires) < Date.now()) throw new Refused(CLAIM_TEXTS.expired);
+        if (digest(`${auth}:${pin}`) !== row.pin_hash) {
+          db.prepare('UPDATE redemptions SET tries = tries + 1 WHERE id = ?').run(row.id);
+          throw new Refused(CLAIM_TEXTS.wrongPin);
+        }
+        // One transaction, each step guarded, so a replayed or concurrent completion deducts nothing.
+        db.transaction(() => {
+          const done = db
+            .prepare("UPDATE redemptions SET status = 'completed' WHERE id = ? AND status = 'pending'")
+            .run(row.id);
+          if (done.changes !== 1) throw new Refused(CLAIM_TEXTS.alreadyDone);
+          const paid = db
+            .prepare(
+              'UPDATE members SET current_units = current_units - ?, total_used = total_used + ? WHERE mem_num = ? AND current_units >= ?',
+            )
+            .run(row.units, row.units, row.mem_num, row.units);
+          if (paid.changes !== 1) throw new Refused(CLAIM_TEXTS.lowBalance);
+          db.prepare("UPDATE claims SET status = 'completed' WHERE id = ?").run(row.claim_id);
+        })();
+        return accepted(CLAIM_TEXTS.redeemed);
+      }
+      return unsupported();
+    }),
+  );
+
+  // For testers and end-to-end tests: the latest claims and the size of each slip received.
+  app.get<{ Querystring: { limit?: unknown } }>('/demo/uploads', async (req, reply) => {
+    const limit =
+      typeof req.query.limit === 'string' && /^\d{1,3}$/.test(req.query.limit)
+        ? Math.min(Math.max(Number(req.query.limit), 1), 200)
+        : 20;
+    reply.header('Cache-Control', 'no-store');
+    return db
+      .prepare(
+        `SELECT id, kind, mem_num AS mpacc, partner_id AS partId, value_cents AS valueCents, invoice,
+                slip_type AS slipType, slip_width AS slipWidth, slip_height AS slipHeight, status, created
+         FROM claims ORDER BY id DESC LIMIT ?`,
+      )
+      .all(limit);
+  });
+}
+
+export type ApprovalShop = { id: string; name: string; earns?: boolean; redeems?: boolean; discount?: boolean };
+
+/** Gives every shop without an approval code the demo code; a shop's roles follow its partner record. */
+export function seedApprovals(db: Database, shops: ApprovalShop[]): void {
+  const add = db.prepare(
+    `INSERT OR IGNORE INTO partner_approvals (partner_id, name, earns_points, redeems_points, gives_discount, code_hash)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const roles = db.prepare(
+    'UPDATE partner_approvals SET name = ?, earns_points = ?, redeems_points = ?, gives_discount = ? WHERE partner_id = ?',
+  );
+  const has = db.prepare('SELECT 1 FROM partner_approvals WHERE partner_id = ?');
+  const code = demoApprovalCode();
+  db.transaction(() => {
+    for (const shop of shops) {
+      const flags = [shop.earns ?? true, shop.redeems ?? true, shop.discount ?? true].map((f) => (f ? 1 : 0));
+      if (has.get(shop.id)) roles.run(shop.name, ...flags, shop.id);
+      else add.run(shop.id, shop.name, ...flags, hashApprovalCode(code));
+    }
+  })();
+}
+
+type PartnerFlags = { id: number; name: string; earns_points: number; redeems_points: number; gives_discount: number };
+
+/** Every partner of the directory takes claims with an approval code. */
+function seed(db: Database): void {
+  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'partners'").get();
+  if (!table) return;
+  const partners = db
+    .prepare<[], PartnerFlags>('SELECT id, name, earns_points, redeems_points, gives_discount FROM partners')
+    .all();
+  seedApprovals(
+    db,
+    partners.map((p) => ({
+      id: String(p.id),
+      name: p.name,
+      earns: p.earns_points === 1,
+      redeems: p.redeems_points === 1,
+      discount: p.gives_discount === 1,
+    })),
+  );
+}
+
+export const claimsModule: ServiceModule = {
+  name: 'claims',
+  migrations: [
+    {
+      id: 'claims/001-claims',
+      sql: `
+        CREATE TABLE partner_approvals (
+          partner_id TEXT PRIMARY KEY,
+          name TEXT NOT NULL DEFAULT '',
+          -- what the shop takes part in, copied from its partner record
+          earns_points INTEGER NOT NULL DEFAULT 0,
+          redeems_points INTEGER NOT NULL DEFAULT 0,
+          gives_discount INTEGER NOT NULL DEFAULT 0,
+          -- salted digest of the code the shop's cashier enters to approve a claim
+          code_hash TEXT NOT NULL
+        );
+        CREATE TABLE claims (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          kind TEXT NOT NULL CHECK (kind IN ('points', 'discount', 'redemption')),
+          mem_num TEXT NOT NULL REFERENCES members(mem_num),
+          partner_id TEXT NOT NULL,
+          value_cents INTEGER,
+          invoice TEXT NOT NULL DEFAULT '',
+          -- a name the service chose, inside the slip folder
+          slip_file TEXT,
+          slip_type TEXT,
+          slip_width INTEGER,
+          slip_height INTEGER,
+          status TEXT NOT NULL DEFAULT 'pending',
+          created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+        );
+        CREATE INDEX claims_invoice ON claims(partner_id, invoice);
+        CREATE TABLE redemptions (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          auth_hash TEXT NOT NULL UNIQUE,
+          pin_hash TEXT NOT NULL,
+          mem_num TEXT NOT NULL REFERENCES members(mem_num),
+          partner_id TEXT NOT NULL,
+          value_cents INTEGER NOT NULL,
+          units INTEGER NOT NULL,
+          claim_id INTEGER NOT NULL REFERENCES claims(id),
+          tries INTEGER NOT NULL DEFAULT 0,
+          status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'completed')),
+          expires TEXT NOT NULL,
+          created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+        );
+      `,
+    },
+    ...feedbackMigrations,
+  ],
+  seed,
+  routes,
+};

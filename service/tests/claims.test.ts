@@ -1,0 +1,345 @@
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { pictureSize } from '../claims-slips.ts';
+import { latest } from '../outbox.ts';
+import { seedApprovals } from '../routes/claims.ts';
+import { feedback, partnerRatings, setupFeedback } from '../routes/feedback.ts';
+import { postJson, useService, type Json } from './helpers.ts';
+
+const slipDir = mkdtempSync(join(tmpdir(), 'tavenu-slips-test-'));
+process.env.TAVENU_SLIP_DIR = slipDir;
+const { svc } = useService();
+
+const card = '6278640110000001';
+const member = { mpacc: '10000001', cardNum: card };
+
+beforeAll(() => {
+  seedApprovals(svc().db, [
+    { id: 'P1', name: 'Spar Rosebank' },
+    { id: 'R1', name: 'Cafe Nero' },
+    { id: 'D1', name: 'Discount Only', earns: false, redeems: false },
+  ]);
+});
+
+/** A real PNG of the given size (one grey row repeated), small enough for any test. */
+function png(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of bytes) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 0, 0, 0, 0], 8);
+  const row = Buffer.alloc(width + 1, 0x80);
+  row[0] = 0;
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The start of a JPEG: an APP0 segment, then a baseline frame header of the given size. */
+function jpegHeader(width: number, height: number): Buffer {
+  const app0 = [0xff, 0xe0, 0x00, 0x10, ...Buffer.from('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 0, 0];
+  const sof = [0xff, 0xc0, 0x00, 0x11, 8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3];
+  return Buffer.from([0xff, 0xd8, ...app0, ...sof, ...Array(9).fill(1)]);
+}
+
+async function upload(path: string, fields: Record<string, string>, file?: { bytes: Buffer; name: string }) {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  if (file) form.append('file', new Blob([new Uint8Array(file.bytes)], { type: 'image/png' }), file.name);
+  const res = await fetch(new URL(path, svc().url), { method: 'POST', body: form });
+  return { status: res.status, json: (await res.json()) as Json };
+}
+
+const uploads = async () => (await (await fetch(new URL('/demo/uploads', svc().url))).json()) as Json[];
+
+const points = (fields: Json) =>
+  postJson(svc().url, '/api/uploadPoints.php', {
+    reqType: 'claimPoints',
+    transVal: 120,
+    transInv: `INV-${Math.random()}`,
+    partName: 'Spar Rosebank',
+    partId: 'P1',
+    ...member,
+    cashierCode: 4321,
+    isPoints: 'yes',
+    ...fields,
+  });
+
+describe('pictureSize', () => {
+  it.each([
+    ['a PNG', png(800, 533), { type: 'png', width: 800, height: 533 }],
+    ['a JPEG with a segment before its frame', jpegHeader(640, 480), { type: 'jpeg', width: 640, height: 480 }],
+    ['text', Buffer.from('not a picture at all, really'), undefined],
+    ['a cut-off JPEG', jpegHeader(640, 480).subarray(0, 12), undefined],
+  ])('reads %s', (_, bytes, size) => {
+    expect(pictureSize(bytes)).toEqual(size);
+  });
+});
+
+describe('uploadPoints.php', () => {
+  it.each([
+    ['a small claim', {}, 200, undefined],
+    ['500.99 without a slip', { transVal: 500.99 }, 200, undefined],
+    ['501 without a slip', { transVal: 501 }, 400, 'A till slip picture is required for transactions above R500.'],
+    [
+      'a wrong approval code',
+      { cashierCode: 1234 },
+      400,
+      'The shop approval code is not correct. Please ask the cashier to enter it again.',
+    ],
+    [
+      'no approval code',
+      { cashierCode: undefined },
+      400,
+      'The shop approval code is not correct. Please ask the cashier to enter it again.',
+    ],
+    ['an unknown shop', { partId: 'P999' }, 400, 'We could not find that shop.'],
+    ['a shop that gives no points', { partId: 'D1' }, 400, 'We could not find that shop.'],
+    [
+      'another member’s card',
+      { cardNum: '6278640110000002' },
+      400,
+      'That card does not belong to this loyalty number.',
+    ],
+    ['a value of zero', { transVal: 0 }, 400, 'Please enter the transaction value.'],
+  ])('answers %s', async (_, fields, code, message) => {
+    const { status, json } = await points(fields);
+    expect(status).toBe(200);
+    expect(json.code).toBe(code);
+    if (message) expect(json.message).toBe(message);
+  });
+
+  it('refuses the same invoice twice at one shop', async () => {
+    expect((await points({ transInv: 'DUP-1' })).json.code).toBe(200);
+    expect((await points({ transInv: 'DUP-1' })).json).toEqual({
+      code: 400,
+      message: 'This invoice has already been claimed at this shop.',
+    });
+  });
+
+  it('keeps an uploaded slip under its own name and records its size', async () => {
+    const before = readdirSync(slipDir).length;
+    const { status, json } = await upload(
+      '/api/uploadPoints.php',
+      {
+        reqType: 'claimPoints',
+        transVal: '820',
+        transInv: 'UP-1',
+        partName: 'x',
+        partId: 'P1',
+        ...member,
+        cashierCode: '4321',
+      },
+      { bytes: png(800, 533), name: '../../escape.png' },
+    );
+    expect(status).toBe(200);
+    expect(json.code).toBe(200);
+    const files = readdirSync(slipDir);
+    expect(files).toHaveLength(before + 1);
+    const stored = files.find((f) => !f.includes('escape'))!;
+    expect(files.some((f) => f.includes('escape'))).toBe(false);
+    expect(stored).toMatch(/^[0-9a-f-]{36}\.png$/);
+    expect(pictureSize(readFileSync(join(slipDir, stored)))).toMatchObject({ width: 800, height: 533 });
+    expect((await uploads())[0]).toMatchObject({
+      kind: 'points',
+      mpacc: '10000001',
+      partId: 'P1',
+      valueCents: 82000,
+      invoice: 'UP-1',
+      slipType: 'png',
+      slipWidth: 800,
+      slipHeight: 533,
+    });
+  });
+
+  it('refuses a file that is not a picture, and answers 413 for one above 20 MB', async () => {
+    const fields = {
+      reqType: 'claimPoints',
+      transVal: '900',
+      transInv: 'UP-2',
+      partId: 'P1',
+      ...member,
+      cashierCode: '4321',
+    };
+    const notPicture = await upload('/api/uploadPoints.php', fields, { bytes: Buffer.from('hello'), name: 'a.png' });
+    expect(notPicture.json).toEqual({ code: 400, message: 'The till slip must be a PNG or JPEG picture.' });
+    const huge = Buffer.concat([png(10, 10), Buffer.alloc(21 * 1024 * 1024)]);
+    const tooLarge = await upload('/api/uploadPoints.php', fields, { bytes: huge, name: 'big.png' });
+    expect(tooLarge.status).toBe(413);
+    expect((await uploads()).some((u) => u.invoice === 'UP-2')).toBe(false);
+  });
+});
+
+describe('uploadDiscount.php', () => {
+  const discount = (fields: Json) =>
+    postJson(svc().url, '/api/uploadDiscount.php', {
+      reqType: 'claimDiscount',
+      partName: 'x',
+      partId: 'P1',
+      ...member,
+      ...fields,
+    });
+
+  it.each([
+    ['a value without an invoice', { transVal: 120 }, 200],
+    ['no value and no slip', {}, 400],
+    ['501 without a slip', { transVal: 501, transInv: 'D1' }, 400],
+  ])('answers %s', async (_, fields, code) => {
+    expect((await discount(fields)).json.code).toBe(code);
+  });
+
+  it('takes a slip without a value', async () => {
+    const { json } = await upload(
+      '/api/uploadDiscount.php',
+      { reqType: 'claimDiscount', partId: 'P1', ...member },
+      { bytes: png(533, 800), name: 'slip.png' },
+    );
+    expect(json.code).toBe(200);
+    expect((await uploads())[0]).toMatchObject({ kind: 'discount', valueCents: null, slipWidth: 533, slipHeight: 800 });
+  });
+});
+
+describe('loadTransOTP.php', () => {
+  const otpUrl = '/api/loadTransOTP.php';
+  const sendOtp = (fields: Json = {}) =>
+    postJson(svc().url, otpUrl, {
+      reqType: 'sendOTP',
+      transVal: 45,
+      transInv: `R-${Math.random()}`,
+      partName: 'Cafe Nero',
+      partId: 'R1',
+      ...member,
+      cashierCode: 4321,
+      ...fields,
+    });
+  const signIn = async () =>
+    String(
+      (await postJson(svc().url, '/api/login.php', { reqType: 'login', user: '10000001', pass: 'Tavenu2026' })).json
+        .sessionId,
+    );
+  const balance = () =>
+    (
+      svc().db.prepare("SELECT current_units FROM members WHERE mem_num = '10000001'").get() as {
+        current_units: number;
+      }
+    ).current_units;
+  const lastPin = () => /is (\d{5})\./.exec(latest(svc().db, { to: '0821234567', limit: 1 })[0]!.body)![1]!;
+
+  it.each([
+    [
+      'a wrong approval code',
+      { cashierCode: 1111 },
+      'The shop approval code is not correct. Please ask the cashier to enter it again.',
+    ],
+    ['more than the balance', { transVal: 500 }, 'Your points balance is too low for this redemption.'],
+    ['no invoice number', { transInv: '' }, 'Please enter the invoice number.'],
+  ])('refuses a PIN request with %s, sending no PIN', async (_, fields, message) => {
+    const sent = latest(svc().db, { to: '0821234567' }).length;
+    expect((await sendOtp(fields)).json).toEqual({ code: 400, message });
+    expect(latest(svc().db, { to: '0821234567' })).toHaveLength(sent);
+  });
+
+  it('sends a PIN, then deducts the points once for the right PIN, session and code', async () => {
+    const sessionID = await signIn();
+    const start = balance();
+    const request = await sendOtp();
+    expect(request.json).toMatchObject({ code: 200 });
+    const auth = String(request.json.authCode);
+    expect(auth).toMatch(/^[0-9a-f]{32}$/);
+    const pin = lastPin();
+    const complete = (fields: Json) =>
+      postJson(svc().url, otpUrl, {
+        reqType: 'completeOTP',
+        otp: Number(pin),
+        auth,
+        mpacc: '10000001',
+        sessionID,
+        ...fields,
+      });
+
+    expect((await complete({ sessionID: 'f'.repeat(32) })).json.message).toBe(
+      'Your session has expired. Please sign in again.',
+    );
+    expect((await complete({ auth: 'nope' })).json.message).toBe(
+      'We could not find this redemption. Please generate a new OTP.',
+    );
+    expect((await complete({ otp: pin === '10000' ? 10001 : 10000 })).json.message).toBe('The OTP pin is not correct.');
+    expect(balance()).toBe(start);
+
+    expect((await complete({})).json).toEqual({ code: 200, message: 'Your points have been redeemed.' });
+    expect(balance()).toBe(start - 450);
+    expect((await complete({})).json).toEqual({ code: 400, message: 'This redemption has already been completed.' });
+    const again = await Promise.all([complete({}), complete({})]);
+    expect(again.map((r) => r.json.code)).toEqual([400, 400]);
+    expect(balance()).toBe(start - 450);
+  });
+
+  it('stops accepting PINs after five wrong ones', async () => {
+    const sessionID = await signIn();
+    const { json } = await sendOtp({ transVal: 1 });
+    const pin = Number(lastPin());
+    const wrong = pin === 10000 ? 10001 : 10000;
+    const complete = (otp: number) =>
+      postJson(svc().url, otpUrl, { reqType: 'completeOTP', otp, auth: json.authCode, mpacc: '10000001', sessionID });
+    for (let i = 0; i < 5; i++) expect((await complete(wrong)).json.message).toBe('The OTP pin is not correct.');
+    expect((await complete(pin)).json.message).toBe('Too many wrong PINs. Please generate a new OTP.');
+  });
+});
+
+describe('partner feedback', () => {
+  it('hands out three questions for a known member and shop only', () => {
+    const db = svc().db;
+    expect(setupFeedback(db, { reqType: 'setupFeedback', partId: 'P1', mpacc: '10000001' })).toMatchObject({
+      error: 0,
+      question1: 'How friendly and helpful was the cashier?',
+      question2: 'How happy are you with the products?',
+      question3: 'How would you rate the service overall?',
+    });
+    expect(setupFeedback(db, { partId: 'P999', mpacc: '10000001' }).error).toBe(1);
+    expect(setupFeedback(db, { partId: 'P1', mpacc: '19999999' }).error).toBe(1);
+  });
+
+  it('stores ratings per partner and averages them', () => {
+    const db = svc().db;
+    const rate = (q: [string, string, string], partId = 'R1') =>
+      feedback(db, {
+        reqType: 'feedback',
+        question1: q[0],
+        question2: q[1],
+        question3: q[2],
+        partId,
+        mpacc: '10000001',
+      });
+    expect(rate(['0', '0', '0'])).toEqual({ error: 0, html: 'Thank you for your feedback!' });
+    expect(rate(['100', '50', '25'])).toMatchObject({ error: 0 });
+    expect(rate(['100', '100', '100'], 'P1')).toMatchObject({ error: 0 });
+    expect(rate(['100', '60', '25']).error).toBe(1);
+    expect(rate(['100', '', '25']).error).toBe(1);
+    expect(partnerRatings(db, 'R1')).toEqual({ count: 2, cashier: 50, products: 25, service: 12.5 });
+    expect(partnerRatings(db, 'R1', '1999-01').count).toBe(0);
+  });
+});
