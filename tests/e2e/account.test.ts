@@ -1,0 +1,281 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { snap, topScreen, useBrowser } from './browser';
+
+const browser = useBrowser();
+
+const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
+const button = (page: Page, name: string) => topScreen(page).getByRole('button', { name, exact: true });
+const field = (page: Page, placeholder: string) => topScreen(page).getByPlaceholder(placeholder, { exact: true });
+/** Waits until no screen is sliding or fading, so a screenshot shows one screen. */
+async function still(page: Page) {
+  await expect.poll(() => page.locator('.v-enter-active, .v-leave-active').count()).toBe(0);
+}
+async function look(page: Page, name: string, scrollTo?: number) {
+  await still(page);
+  if (scrollTo !== undefined)
+    await topScreen(page)
+      .locator('.content')
+      .evaluate((el, part) => el.scrollTo(0, part * el.scrollHeight), scrollTo);
+  await snap(page, name);
+}
+const dialog = (page: Page) => page.locator('.van-dialog:visible');
+
+/** The open dialog's title and message; closes it with its button. */
+async function answerDialog(page: Page, buttonText: string): Promise<{ title: string; message: string }> {
+  const box = dialog(page);
+  await box.waitFor();
+  const title = (await box.locator('.van-dialog__header').textContent())?.trim() ?? '';
+  const message = (await box.locator('.van-dialog__message').textContent())?.trim() ?? '';
+  await box.getByRole('button', { name: buttonText }).click();
+  await box.waitFor({ state: 'hidden' });
+  return { title, message };
+}
+
+/** A South African ID number and cell number no other test uses. */
+function newPerson() {
+  const n = String(Date.now() % 1e7).padStart(7, '0') + String(Math.floor(Math.random() * 10));
+  return { id: `9007${String(10 + (Number(n) % 18)).padStart(2, '0')}${n.slice(1, 8)}`, cell: `07${n}` };
+}
+
+async function start(page: Page, url: string) {
+  await page.goto(url);
+  await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
+}
+
+async function signIn(page: Page, user: string, pass: string) {
+  await page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
+  await field(page, 'Loyalty / Cell Number').fill(user);
+  await field(page, 'Password').fill(pass);
+  await button(page, 'LOG IN').click();
+}
+
+/** Registers a member through the service itself and returns the loyalty number. */
+async function registerByService(url: string, email: string): Promise<string> {
+  const person = newPerson();
+  const res = await fetch(new URL('api/register.php', url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      reqType: 'register',
+      cashierCode: '1000000001',
+      cardType: 'digital',
+      FirstName: 'Lwazi',
+      LastName: 'Mthembu',
+      IDNum: person.id,
+      CellNumber: person.cell,
+      EmailAddress: email,
+      Terms: 'yes',
+      Market: 'no',
+    }),
+  });
+  const json = (await res.json()) as { error: number; memNum: string; html: string };
+  expect(json.error, json.html).toBe(0);
+  return json.memNum;
+}
+
+describe('member account in Chromium', () => {
+  it('registers from login, lands on reg_thanks and signs in with the new account', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await start(page, url);
+    await page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
+    await button(page, 'SIGN UP HERE').click();
+    await expect.poll(() => screenId(page)).toBe('register');
+    await expect.poll(() => page.locator('.screen').count()).toBe(1);
+
+    const person = newPerson();
+    const screen = topScreen(page);
+    await screen.getByLabel('Agent / Salesperson: code').fill('5551234567');
+    expect(await screen.getByLabel('At A Shop: code').inputValue()).toBe('5551234567');
+    await screen.getByRole('radio', { name: 'At A Shop:' }).check();
+    expect(await screen.getByPlaceholder('Member No').isVisible()).toBe(true);
+    await screen.getByRole('radio', { name: 'Plastic Card (in-store, when available)' }).check();
+    await screen.getByRole('radio', { name: 'Virtual Card (on your phone)' }).check();
+    expect(await screen.getByPlaceholder('Member No').isVisible()).toBe(false);
+
+    await field(page, 'First Name').fill('Nomsa');
+    await field(page, 'Last Name').fill('Zulu');
+    await screen.getByRole('radio', { name: 'Female' }).check();
+    await screen.getByLabel('Title').selectOption({ label: 'Ms' });
+    await field(page, 'ID Number').fill(person.id);
+    await field(page, 'Cell Number').fill(person.cell);
+    await field(page, 'Email Address').fill(`nomsa.${person.cell}@example.co.za`);
+    await field(page, 'Address Line 1').fill('3 Long Street');
+    await field(page, 'Postal Code').fill('8001');
+    await screen.getByLabel('Province').selectOption({ label: 'Western Cape' });
+    await expect.poll(() => screen.getByLabel('City').locator('option').allTextContents()).toContain('Cape Town');
+    await screen.getByLabel('City').selectOption({ label: 'Cape Town' });
+    await expect.poll(() => screen.getByLabel('Suburb').locator('option').allTextContents()).toContain('Claremont');
+    await screen.getByLabel('Suburb').selectOption({ label: 'Claremont' });
+    await screen
+      .getByLabel('I would like to receive special deals, products and promotions related to the programme.')
+      .check();
+    await screen.getByRole('radio', { name: 'both' }).check();
+    await look(page, 'register', 0);
+    await look(page, 'register-middle', 0.45);
+    await look(page, 'register-end', 1);
+
+    await button(page, 'SUBMIT').click();
+    const refused = await answerDialog(page, 'OK');
+    expect(refused).toEqual({ title: 'Oops!', message: 'Please accept the terms and conditions to continue.' });
+    await screen.getByLabel('I have read and accept the terms & conditions.').check();
+    await button(page, 'SUBMIT').click();
+    const welcome = await answerDialog(page, 'Continue');
+    expect(welcome.title).toBe('Yay!');
+    const memNum = /loyalty number is (\d{8})/.exec(welcome.message)?.[1] ?? '';
+    expect(memNum).toMatch(/^\d{8}$/);
+    await expect.poll(() => screenId(page)).toBe('reg_thanks');
+    await topScreen(page).getByText('Thank you for joining!').waitFor();
+    await look(page, 'reg_thanks');
+
+    await topScreen(page).getByRole('button', { name: 'Home' }).click();
+    await expect.poll(() => screenId(page)).toBe('home');
+    await signIn(page, memNum, memNum);
+    await page.getByText('Your password is unsecure').waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => screenId(page)).toBe('home');
+    await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
+    await button(page, 'PERSONAL DETAILS').click();
+    await topScreen(page).getByText('Claremont').waitFor();
+    expect(await topScreen(page).getByText('Western Cape').count()).toBe(1);
+  });
+
+  it('resets a forgotten password through the outbox, changes it and signs in with the new one', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    const email = `reset.${Date.now()}@example.co.za`;
+    const memNum = await registerByService(url, email);
+    await start(page, url);
+    await page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
+    await button(page, 'Forgot Password').click();
+    await expect.poll(() => screenId(page)).toBe('resetpassword');
+    await field(page, 'Membership Number').fill(memNum);
+    await button(page, 'Continue').click();
+    const sent = await answerDialog(page, 'Continue');
+    expect(sent.title).toBe('Yay!');
+    expect(sent.message).toContain('temporary password has been e-mailed');
+    await expect.poll(() => screenId(page)).toBe('updatepassword');
+
+    const mails = (await (await fetch(`${url}demo/outbox?to=${encodeURIComponent(email)}`)).json()) as {
+      body: string;
+    }[];
+    const temporary = /password is: (\S+)/.exec(mails[0]?.body ?? '')?.[1] ?? '';
+    expect(temporary).not.toBe('');
+
+    await field(page, 'Membership Number').fill(memNum);
+    await field(page, 'Old/Temporary Password').fill(temporary);
+    await field(page, 'New Password').fill('Sunny2026');
+    await field(page, 'Retype New Password').fill('Sunny2027');
+    await button(page, 'SUBMIT').click();
+    expect(await answerDialog(page, 'OK')).toEqual({ title: 'Oops!', message: 'Your new passwords did not match.' });
+    await field(page, 'Retype New Password').fill('Sunny2026');
+    await button(page, 'SUBMIT').click();
+    expect((await answerDialog(page, 'Continue')).title).toBe('Yay!');
+    await expect.poll(() => screenId(page)).toBe('login');
+    await expect.poll(() => page.locator('.screen').count()).toBe(1);
+
+    await field(page, 'Loyalty / Cell Number').fill(memNum);
+    await field(page, 'Password').fill('Sunny2026');
+    await button(page, 'LOG IN').click();
+    await page.getByText('Collecting your data...').waitFor();
+    await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
+    expect(await page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled()).toBe(true);
+  });
+
+  it('updates the profile and shows the new address after the reload', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    const memNum = await registerByService(url, `profile.${Date.now()}@example.co.za`);
+    await start(page, url);
+    await signIn(page, memNum, memNum);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => screenId(page)).toBe('home');
+    await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
+    await button(page, 'PERSONAL DETAILS').click();
+    await button(page, 'Update Details').click();
+    await expect.poll(() => screenId(page)).toBe('user/profile_update');
+    const screen = topScreen(page);
+    await screen.getByText('Mthembu').waitFor();
+    await field(page, 'Address Line 1').fill('21 Jan Smuts Avenue');
+    await screen.getByLabel('Province').selectOption({ label: 'Gauteng' });
+    await expect.poll(() => screen.getByLabel('City').locator('option').allTextContents()).toContain('Johannesburg');
+    await screen.getByLabel('City').selectOption({ label: 'Johannesburg' });
+    await expect.poll(() => screen.getByLabel('Suburb').locator('option').allTextContents()).toContain('Rosebank');
+    await screen.getByLabel('Suburb').selectOption({ label: 'Rosebank' });
+    await field(page, 'Postal Code').fill('2196');
+    await look(page, 'user-profile_update', 0);
+    await look(page, 'user-profile_update-end', 1);
+    await button(page, 'SUBMIT').click();
+    expect(await answerDialog(page, 'Continue')).toEqual({ title: 'Yay!', message: 'Your details have been updated.' });
+    await page.getByText('Please wait, we are quickly loading your new details...').waitFor();
+    await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
+    await expect.poll(() => page.locator('.busy').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
+    await button(page, 'PERSONAL DETAILS').click();
+    const details = topScreen(page);
+    await details.getByText('21 Jan Smuts Avenue').waitFor();
+    for (const text of ['Rosebank', 'Johannesburg', 'Gauteng', '2196'])
+      expect(await details.getByText(text, { exact: true }).count(), text).toBe(1);
+  });
+
+  it('shows the seeded balance and transactions, and opens the loyalty card screens', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await start(page, url);
+    await signIn(page, '10000001', 'Tavenu2026');
+    await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
+    await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
+    await look(page, 'user-profile');
+    await button(page, 'BALANCE').click();
+    const balance = topScreen(page);
+    await balance.getByText('R 125.50').waitFor();
+    const rows = await balance.locator('.detail').allInnerTexts();
+    expect(rows.map((r) => r.replace(/\s+/g, ' ').trim())).toEqual([
+      'CURRENT BALANCE: 1255',
+      'RAND EQUIVALENT: R 125.50',
+      'USED POINTS: 2845',
+      'DISCOUNT TOTAL: R 342.80',
+      'TIER LEVEL: Gold',
+      'COMMUNITY: Jozi Savers',
+      'CARD NO: 6278640110000001',
+    ]);
+    await look(page, 'user-balance');
+
+    await button(page, 'MY LAST 10 TRANSACTIONS').click();
+    await expect.poll(() => screenId(page)).toBe('user/mytransactions');
+    const list = topScreen(page);
+    const tables = list.locator('table');
+    await expect.poll(() => tables.nth(0).locator('tbody tr').count()).toBe(10);
+    expect(await tables.nth(0).locator('tbody tr').first().innerText()).toMatch(
+      /2026-03-28\s+Spar Rosebank - points earned\s+120/,
+    );
+    expect(await tables.nth(1).locator('tbody tr').count()).toBe(4);
+    expect(await tables.nth(1).locator('tbody tr').first().innerText()).toContain('R 89.50');
+    await look(page, 'user-mytransactions');
+
+    await list.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => screenId(page)).toBe('user/balance');
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => screenId(page)).toBe('user/profile');
+    await button(page, 'LOYALTY CARDS').click();
+    await button(page, 'TAVENU LOYALTY CARD').click();
+    await expect.poll(() => screenId(page)).toBe('user/my_card');
+    const card = topScreen(page).locator('img.card');
+    await expect.poll(() => card.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(856);
+    await look(page, 'user-my_card');
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => screenId(page)).toBe('user/loyalty_cards');
+    await button(page, 'VIRTUAL CARDS').click();
+    await expect.poll(() => screenId(page)).toBe('user/shell_card');
+    await topScreen(page)
+      .getByText('We regret to inform you that Shell has discontinued their Shell T card.')
+      .waitFor();
+    const icon = topScreen(page).locator('.banner-img');
+    await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => screenId(page)).toBe('user/profile');
+    await button(page, 'LOG OUT').click();
+    await expect.poll(() => screenId(page)).toBe('login');
+    await expect.poll(() => page.locator('.screen').count()).toBe(1);
+  });
+});
