@@ -1,0 +1,245 @@
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { snap, topScreen, useBrowser } from './browser';
+
+const browser = useBrowser();
+
+const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
+const button = (page: Page, name: string | RegExp) => topScreen(page).getByRole('button', { name, exact: true });
+const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true });
+
+type Upload = {
+  kind: string;
+  partId: string;
+  valueCents: number | null;
+  invoice: string;
+  slipWidth: number | null;
+  slipHeight: number | null;
+};
+type Message = { recipient: string; body: string };
+
+async function json<T>(url: string): Promise<T> {
+  return (await (await fetch(url)).json()) as T;
+}
+
+async function signIn(page: Page, url: string) {
+  await page.goto(url);
+  await page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
+  await page.getByPlaceholder('Loyalty / Cell Number').fill('10000001');
+  await page.getByPlaceholder('Password').fill('Tavenu2026');
+  await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
+  await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
+  await expect.poll(() => page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled()).toBe(true);
+}
+
+/** Closes the alert with this message by its button. */
+async function closeAlert(page: Page, message: string | RegExp, buttonText: string) {
+  const box = dialog(page);
+  await box.waitFor();
+  expect(await box.locator('.van-dialog__message').textContent()).toMatch(message);
+  await box.getByRole('button', { name: buttonText }).click();
+  await box.waitFor({ state: 'hidden' });
+}
+
+/** Picks the first category of a directory's category screen and opens its first partner. */
+async function firstPartner(page: Page) {
+  const select = topScreen(page).locator('select');
+  await expect.poll(() => select.locator('option').count(), { timeout: 5000 }).toBeGreaterThan(1);
+  await select.selectOption({ index: 1 });
+  const partner = topScreen(page).locator('.partner-item').first();
+  await partner.waitFor();
+  const name = (await partner.locator('.partner-name').textContent())?.trim() ?? '';
+  await partner.click();
+  return name;
+}
+
+/** A 3000 × 2000 picture of a till slip, drawn in the page and handed over as PNG bytes. */
+async function slipPicture(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(3000, 2000);
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#fdfdf6';
+    g.fillRect(0, 0, 3000, 2000);
+    g.fillStyle = '#222';
+    g.font = '64px monospace';
+    for (let line = 0; line < 24; line++)
+      g.fillText(`ITEM ${line + 1} ........ R ${(line * 37.5).toFixed(2)}`, 200, 120 + line * 76);
+    for (let i = 0; i < 4000; i++) g.fillRect((i * 7919) % 3000, (i * 104729) % 2000, 6, 6);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+async function throttle(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 20,
+    downloadThroughput: 4 * 1024 * 1024,
+    uploadThroughput: 24 * 1024,
+  });
+  return () =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+}
+
+/** The controller of the running client, for the one screen that has no entry on the phone yet. */
+const pushScreen = (page: Page, id: string) =>
+  page.evaluate((screen) => {
+    type Controller = { push(id: string): void };
+    const root = document.querySelector('#app') as
+      (Element & { __vue_app__?: { _context: { provides: object } } }) | null;
+    const provides = root?.__vue_app__?._context.provides as Record<symbol, Controller> | undefined;
+    const key = provides && Object.getOwnPropertySymbols(provides).find((s) => typeof provides[s]?.push === 'function');
+    if (!provides || !key) throw new Error('no controller on the page');
+    provides[key]!.push(screen);
+  }, id);
+
+describe('partner transactions in Chromium', () => {
+  it('walks one point claim from home to the welcome screen, with a slip sent as 800 × 533', async () => {
+    const { page, context, url } = await browser.phone({ returning: true });
+    await signIn(page, url);
+    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await button(page, /EARN POINTS IN/).click();
+    await button(page, /Category:/).click();
+    const partner = await firstPartner(page);
+    await expect.poll(() => screenId(page)).toBe('user/voucher_points');
+    const voucher = topScreen(page);
+    await expect.poll(() => voucher.locator('.voucher-deal').textContent()).not.toBe('');
+
+    await voucher.getByPlaceholder('Transaction Value').fill('820');
+    const invoice = `E2E-${Date.now()}`;
+    await voucher.getByPlaceholder('Invoice No').fill(invoice);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      voucher.getByRole('button', { name: 'UPLOAD YOUR TILL SLIP' }).click(),
+    ]);
+    await chooser.setFiles({ name: 'till-slip.png', mimeType: 'image/png', buffer: await slipPicture(page) });
+    await voucher.getByAltText('Till slip preview').waitFor();
+    await voucher.getByPlaceholder('Enter Code').fill('4321');
+    await voucher.locator('input[name="isPoints"]').check();
+    await snap(page, 'voucher-points-filled');
+
+    const unthrottle = await throttle(context, page);
+    const progress: string[] = [];
+    const watching = (async () => {
+      const text = page.getByTestId('busy-text');
+      for (let i = 0; i < 400; i++) {
+        const shown = await text.textContent({ timeout: 50 }).catch(() => null);
+        if (shown && progress.at(-1) !== shown) progress.push(shown);
+        if (await dialog(page).count()) return;
+        await page.waitForTimeout(20);
+      }
+    })();
+    await button(page, 'SUBMIT').click();
+    await dialog(page).getByText('Thank you!').waitFor({ timeout: 30_000 });
+    await watching;
+    await unthrottle();
+    expect(progress.some((t) => /^progress: \d+%$/.test(t))).toBe(true);
+    await snap(page, 'claim-thank-you');
+    await closeAlert(page, 'Thank you!', 'Continue');
+
+    const [latest] = await json<Upload[]>(`${url}demo/uploads?limit=1`);
+    expect(latest).toMatchObject({ kind: 'points', valueCents: 82000, invoice, slipWidth: 800, slipHeight: 533 });
+
+    await expect.poll(() => screenId(page)).toBe('user/feedback_form');
+    expect(await page.locator('.screen').count()).toBe(1);
+    const form = topScreen(page);
+    await form.getByText('How friendly and helpful was the cashier?').waitFor();
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await closeAlert(page, 'Please make all the selections.', 'OK');
+    await form.locator('input[name="rateCashier"][value="100"]').check();
+    await form.locator('input[name="rateProducts"][value="75"]').check();
+    await form.locator('input[name="rateService"][value="0"]').check();
+    await snap(page, 'feedback-form');
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await closeAlert(page, 'Thank you for your feedback!', 'Continue');
+    await expect.poll(() => screenId(page)).toBe('user/welcome');
+    expect(partner).not.toBe('');
+  });
+
+  it('records a discount, and waits for the voucher before sending it', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await signIn(page, url);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/app-results.php', async (route) => {
+      if (route.request().postData()?.includes('"DiscountPartnerVoucher"')) await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await button(page, /ON-THE-SPOT/).click();
+    await button(page, /Category:/).click();
+    await firstPartner(page);
+    await expect.poll(() => screenId(page)).toBe('user/voucher_discount');
+    const voucher = topScreen(page);
+    await voucher.getByPlaceholder('Transaction Value').fill('120');
+    await button(page, 'SUBMIT').click();
+    await closeAlert(page, "The shop's details are still loading: please wait a moment and try again.", 'OK');
+
+    release();
+    await expect.poll(() => voucher.locator('.voucher-deal').textContent()).not.toBe('');
+    await voucher.getByPlaceholder('Transaction Value').fill('');
+    await button(page, 'SUBMIT').click();
+    await closeAlert(
+      page,
+      'Please enter the transaction value, or upload a photo of your till slip, which is needed above R500.',
+      'OK',
+    );
+    expect(await page.locator('.busy').count()).toBe(0);
+    await voucher.getByPlaceholder('Transaction Value').fill('120');
+    await voucher.getByPlaceholder('Invoice No').fill('D-42');
+    await button(page, 'SUBMIT').click();
+    await closeAlert(page, 'Thank you!', 'Continue');
+    const [latest] = await json<Upload[]>(`${url}demo/uploads?limit=1`);
+    expect(latest).toMatchObject({ kind: 'discount', valueCents: 12000, invoice: 'D-42', slipWidth: null });
+    await expect.poll(() => screenId(page)).toBe('user/feedback_form');
+    await topScreen(page).getByRole('button', { name: 'Skip' }).click();
+    await expect.poll(() => screenId(page)).toBe('home');
+  });
+
+  it('redeems points with a PIN from the outbox and shows the lower balance at the next sign-in', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await signIn(page, url);
+    await pushScreen(page, 'user/partner_redemption');
+    await button(page, /Category:/).click();
+    await firstPartner(page);
+    await expect.poll(() => screenId(page)).toBe('user/voucher_rem_points');
+    const voucher = topScreen(page);
+    const balanceBox = voucher.locator('.voucher-balance-box');
+    const before = Number(/^(\d+) points/.exec((await balanceBox.textContent()) ?? '')?.[1]);
+    expect(before).toBeGreaterThan(450);
+
+    await voucher.getByPlaceholder('Transaction Value').fill('45');
+    await voucher.getByPlaceholder('Invoice No').fill(`RED-${Date.now()}`);
+    await voucher.getByPlaceholder('Enter Code').first().fill('4321');
+    await button(page, 'GENERATE OTP').click();
+    await closeAlert(page, 'OTP request has been sent. Please wait for SMS and enter OTP pin', 'Continue');
+    const [sms] = await json<Message[]>(`${url}demo/outbox?to=0821234567&limit=1`);
+    const pin = /is (\d{5})\./.exec(sms?.body ?? '')?.[1];
+    expect(pin).toMatch(/^\d{5}$/);
+
+    await voucher.getByPlaceholder('Enter Code').nth(1).fill(pin!);
+    await snap(page, 'voucher-redemption-filled');
+    await button(page, 'SUBMIT').click();
+    await closeAlert(page, 'Thank you!', 'Continue');
+    await expect.poll(() => screenId(page)).toBe('user/feedback_form');
+
+    await page.reload();
+    await expect
+      .poll(() => page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled(), { timeout: 5000 })
+      .toBe(true);
+    await pushScreen(page, 'user/partner_redemption');
+    await expect
+      .poll(() => topScreen(page).locator('.wallet-box').textContent())
+      .toMatch(new RegExp(`^${before - 450} points`));
+  });
+});
