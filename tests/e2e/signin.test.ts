@@ -92,6 +92,24 @@ describe('start-up and sign-in in Chromium', () => {
     expect(await page.locator('.busy').count()).toBe(0);
   });
 
+  it('signs out from the profile to login alone, with empty fields and no silent sign-in next start', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await page.goto(url);
+    await signIn(page, '10000004', 'Tavenu2026');
+    await expect.poll(() => tile(page, 'PROFILE').isEnabled(), { timeout: 5000 }).toBe(true);
+    await tile(page, 'PROFILE').click();
+    await tile(page, 'LOG OUT').click();
+    await expect.poll(() => page.locator('.screen').count()).toBe(1);
+    expect(await screenId(page)).toBe('login');
+    expect(await page.getByPlaceholder('Loyalty / Cell Number').inputValue()).toBe('');
+    expect(await page.getByPlaceholder('Password').inputValue()).toBe('');
+
+    await page.reload();
+    await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
+    await page.waitForTimeout(500);
+    expect(await tile(page, 'PROFILE').isDisabled()).toBe(true);
+  });
+
   it('asks about a password equal to the loyalty number', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await page.goto(url);
