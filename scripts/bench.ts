@@ -72,7 +72,7 @@ async function main() {
     const perScreen = ((await heap()) - before) / screens;
 
     const bytes = firstScreenBytes();
-    const rows = [
+    const rows: [string, string, string][] = [
       [
         'bytes to the first screens (gzip)',
         `${(bytes / 1024).toFixed(1)} KB`,
@@ -89,7 +89,7 @@ async function main() {
         `${(perScreen / before).toFixed(3)} of the heap at home`,
       ],
     ];
-    for (const [what, value, ratio] of rows) console.log(`${what.padEnd(36)} ${value!.padStart(9)}   ${ratio}`);
+    for (const [what, value, ratio] of rows) console.log(`${what.padEnd(36)} ${value.padStart(9)}   ${ratio}`);
   } finally {
     await browser.close();
     await service.close();
