@@ -1,0 +1,266 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { snap, topScreen, useBrowser } from './browser';
+
+const browser = useBrowser();
+
+const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
+const button = (page: Page, name: string | RegExp) => topScreen(page).getByRole('button', { name, exact: true });
+const items = (page: Page) => topScreen(page).locator('.partner-item');
+
+/** A screenshot once the screen transitions (at most 320 ms) are over. */
+async function look(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await snap(page, name);
+}
+
+async function open(page: Page, url: string) {
+  page.setDefaultTimeout(10_000);
+  await page.goto(url);
+  await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
+}
+
+async function signIn(page: Page, url: string) {
+  await open(page, url);
+  await page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
+  await page.getByPlaceholder('Loyalty / Cell Number').fill('10000001');
+  await page.getByPlaceholder('Password').fill('Tavenu2026');
+  await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
+  await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
+  await expect.poll(() => page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled()).toBe(true);
+}
+
+/** Picks a drop-down entry by its text once the list has arrived. */
+async function pick(page: Page, label: string, option: string | { index: number }) {
+  const select = topScreen(page).getByLabel(label);
+  await expect.poll(() => select.locator('option').count(), { timeout: 5000 }).toBeGreaterThan(1);
+  await select.selectOption(typeof option === 'string' ? { label: option } : option);
+}
+
+/** Waits for a voucher screen to fill in, and checks that its pictures come from the service host. */
+async function expectVoucher(page: Page, screen: string, deal: RegExp | undefined, name?: string) {
+  await expect.poll(() => screenId(page)).toBe(screen);
+  const voucher = topScreen(page);
+  if (deal) await expect.poll(() => voucher.locator('.voucher-deal').textContent()).toMatch(deal);
+  if (name) await expect.poll(() => voucher.getByRole('row', { name: /Partner Name:/ }).textContent()).toContain(name);
+  await expect.poll(() => voucher.getByRole('row', { name: /Date:/ }).textContent()).toMatch(/\d{4}-\d{2}-\d{2}/);
+  const barcode = voucher.getByRole('img', { name: 'Card barcode' });
+  expect(await barcode.getAttribute('src')).toMatch(
+    /\/components\/com_jumi\/files\/tavenu_WSDL\/test_1D\.php\?text=627864/,
+  );
+  await expect
+    .poll(() => barcode.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(200);
+  return voucher;
+}
+
+describe('partner directories in Chromium', () => {
+  it('earn points by category: home, SHOP, EARN POINTS, Category, a partner, its points voucher', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await signIn(page, url);
+    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await expect.poll(() => screenId(page)).toBe('shop');
+    await expect.poll(() => button(page, 'COLLECT STAMPS FOR FREEBIES').count()).toBe(1);
+    await look(page, 'shop-member');
+    await button(page, 'EARN POINTS IN YOUR E-WALLET').click();
+    await expect.poll(() => screenId(page)).toBe('user/points');
+    await look(page, 'points-entry');
+    await button(page, /^Category:/).click();
+    await expect.poll(() => screenId(page)).toBe('user/points_cat');
+    await pick(page, 'CATEGORY:', 'BEAUTY');
+    await expect.poll(() => items(page).count()).toBeGreaterThan(0);
+    const first = items(page).first();
+    expect(await first.textContent()).toContain('BEAUTY');
+    await expect
+      .poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(200);
+    await look(page, 'points-cat-results');
+    const deal = (await page.request
+      .post(new URL('/api/app-results.php', url).href, {
+        data: { reqType: 'PointPartnerCat', partnerCat: 'BEAUTY' },
+      })
+      .then((r) => r.json())) as { partner_voucher: string; partner_logo: string }[];
+    await first.click();
+    const voucher = await expectVoucher(page, 'user/voucher_points', new RegExp(deal[0]!.partner_voucher));
+    expect(await voucher.locator('.voucher-logo').getAttribute('src')).toContain(`/logos/${deal[0]!.partner_logo}`);
+    expect(await voucher.getByRole('row', { name: /Loy No:/ }).textContent()).toContain('10000001');
+    await look(page, 'voucher-points');
+    await voucher.locator('.content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await look(page, 'voucher-points-bottom');
+    await button(page, 'TERMS AND CONDITIONS').click();
+    await expect.poll(() => screenId(page)).toBe('TandC');
+  });
+
+  it('earn points by name and by region (province, then city)', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await signIn(page, url);
+    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await button(page, 'EARN POINTS IN YOUR E-WALLET').click();
+
+    await button(page, /^Name:/).click();
+    await expect.poll(() => screenId(page)).toBe('user/points_name');
+    await pick(page, 'PARTNER NAME:', { index: 1 });
+    await expect.poll(() => items(page).count()).toBe(1);
+    const named = (await items(page).first().locator('.partner-name').textContent())!.trim();
+    // the placeholder empties and hides the results again
+    await topScreen(page).getByLabel('PARTNER NAME:').selectOption({ label: 'Select a Partner' });
+    await expect.poll(() => topScreen(page).getByText('Available Partners:').count()).toBe(0);
+    await pick(page, 'PARTNER NAME:', named);
+    await items(page).first().click();
+    await expectVoucher(page, 'user/voucher_points', /\S/);
+    await button(page, 'Back').click();
+    await button(page, 'Back').click();
+
+    await button(page, /^Region:/).click();
+    await expect.poll(() => screenId(page)).toBe('user/points_reg');
+    expect(await topScreen(page).getByLabel('CITY:').count()).toBe(0);
+    await pick(page, 'PROVINCE:', 'Gauteng');
+    await pick(page, 'CITY:', 'Johannesburg');
+    await expect.poll(() => items(page).count()).toBeGreaterThan(0);
+    expect(await items(page).first().textContent()).toMatch(/, Gauteng/);
+    await look(page, 'points-region-results');
+    await items(page).first().click();
+    await expectVoucher(page, 'user/voucher_points', /\S/);
+  });
+
+  it('discount directory by category opens the discount voucher', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await signIn(page, url);
+    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await button(page, 'ON-THE-SPOT DISCOUNTS').click();
+    await expect.poll(() => screenId(page)).toBe('user/discount');
+    await button(page, /^Category:/).click();
+    await expect.poll(() => screenId(page)).toBe('user/dis_cat');
+    await pick(page, 'CATEGORY:', { index: 1 });
+    await expect.poll(() => items(page).count()).toBeGreaterThan(0);
+    await items(page).first().click();
+    await expectVoucher(page, 'user/voucher_discount', /off/);
+    await look(page, 'voucher-discount');
+  });
+
+  it('a guest browses the category listings of both kinds, without any action on a partner', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await open(page, url);
+    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await expect.poll(() => screenId(page)).toBe('shop');
+    expect(await button(page, 'COLLECT STAMPS FOR FREEBIES').count()).toBe(0);
+    await look(page, 'shop-guest');
+    await button(page, 'EARN POINTS IN YOUR E-WALLET').click();
+    await expect.poll(() => screenId(page)).toBe('partners/points');
+    await expect.poll(() => topScreen(page).locator('.category-row').count()).toBe(16);
+    await look(page, 'partners-points');
+    await topScreen(page).getByRole('button', { name: 'FOOD' }).click();
+    await expect.poll(() => screenId(page)).toBe('partners/list');
+    await expect.poll(() => items(page).count()).toBeGreaterThan(0);
+    expect(await topScreen(page).locator('button.partner-item').count()).toBe(0);
+    expect(await items(page).first().textContent()).toMatch(/Earn .* ,/);
+    await look(page, 'partners-list');
+    await button(page, 'Back').click();
+    await button(page, 'Back').click();
+    await button(page, 'ON-THE-SPOT DISCOUNTS').click();
+    await expect.poll(() => screenId(page)).toBe('partners/discount');
+    await expect.poll(() => topScreen(page).locator('.category-row').count()).toBeGreaterThan(0);
+    await topScreen(page).locator('.category-row').first().click();
+    await expect.poll(() => screenId(page)).toBe('partners/list');
+  });
+
+  it('quick search from home: a guest browses the results, a member opens a voucher from them', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await open(page, url);
+    const searchFor = async (text: string) => {
+      await topScreen(page).getByPlaceholder('Quick search for a shop / deal').fill(text);
+      await topScreen(page).getByRole('button', { name: 'Search' }).click();
+      await expect.poll(() => screenId(page)).toBe('quickSearch');
+    };
+    await searchFor('hair');
+    await expect.poll(() => items(page).count()).toBeGreaterThan(0);
+    expect(await topScreen(page).locator('button.partner-item').count()).toBe(0);
+    await look(page, 'quick-search-guest');
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect.poll(() => screenId(page)).toBe('home');
+    // the search field was emptied with the scratch record
+    expect(await topScreen(page).getByPlaceholder('Quick search for a shop / deal').inputValue()).toBe('');
+
+    await signIn(page, url);
+    await searchFor('off');
+    await expect.poll(() => items(page).count()).toBeGreaterThan(0);
+    const first = topScreen(page).locator('button.partner-item').first();
+    const type = (await first.textContent())!.includes('DISCOUNT >') ? 'user/voucher_discount' : 'user/voucher_points';
+    await look(page, 'quick-search-member');
+    await first.click();
+    await expectVoucher(page, type, /\S/);
+  });
+
+  it('renders a lookup list of 1,000 partners and scrolls it smoothly', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    const many = Array.from({ length: 1000 }, (_, i) => ({
+      partner_id: String(5000 + i),
+      partner_name: `Partner number ${i + 1}`,
+      partner_logo: `partner_${i % 50}.png`,
+      partner_address: `${i + 1} Long Street`,
+      partner_suburb: 'Sea Point',
+      partner_province: 'Western Cape',
+      partner_category: 'RETAIL',
+    }));
+    await page.route('**/api/app-results.php', async (route) => {
+      const body = route.request().postDataJSON() as { reqType?: string };
+      if (body.reqType === 'PointPartnerCat') return route.fulfill({ json: many });
+      return route.fallback();
+    });
+    await signIn(page, url);
+    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await button(page, 'EARN POINTS IN YOUR E-WALLET').click();
+    await button(page, /^Category:/).click();
+    const select = topScreen(page).getByLabel('CATEGORY:');
+    await expect.poll(() => select.locator('option').count(), { timeout: 5000 }).toBeGreaterThan(1);
+
+    // From the pick to the frame after the 1,000th item is in the page.
+    await page.evaluate(() => {
+      const w = window as unknown as { renderMs?: number };
+      const start = performance.now();
+      const screen = document.querySelector('.screen:not(.below):last-of-type') ?? document.body;
+      const watch = new MutationObserver(() => {
+        if (document.querySelectorAll('.screen:not(.below) .partner-item').length >= 1000) {
+          watch.disconnect();
+          requestAnimationFrame(() => (w.renderMs = performance.now() - start));
+        }
+      });
+      watch.observe(screen, { childList: true, subtree: true });
+    });
+    await select.selectOption({ label: 'RETAIL' });
+    const renderMs = await expect
+      .poll(() => page.evaluate(() => (window as unknown as { renderMs?: number }).renderMs), { timeout: 10_000 })
+      .toBeGreaterThan(0)
+      .then(() => page.evaluate(() => (window as unknown as { renderMs: number }).renderMs));
+
+    const frames = await topScreen(page)
+      .locator('.content')
+      .evaluate(
+        (el) =>
+          new Promise<number[]>((resolve) => {
+            const times: number[] = [];
+            let last = performance.now();
+            const step = () => {
+              const now = performance.now();
+              times.push(now - last);
+              last = now;
+              el.scrollTop += 600;
+              if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || times.length > 400) resolve(times);
+              else requestAnimationFrame(step);
+            };
+            requestAnimationFrame(step);
+          }),
+      );
+    const sorted = frames.slice(1).sort((a, b) => a - b);
+    const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
+    console.log(
+      `1,000 partners: rendered in ${renderMs.toFixed(0)} ms; scrolled to the end in ${frames.length} frames, ` +
+        `median ${sorted[Math.floor(sorted.length / 2)]?.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, ` +
+        `worst ${sorted.at(-1)?.toFixed(1)} ms`,
+    );
+    expect(await items(page).count()).toBe(1000);
+    expect(renderMs).toBeLessThan(3000);
+    expect(p95).toBeLessThan(50);
+    await look(page, 'points-cat-1000');
+  });
+});
