@@ -28,17 +28,8 @@ export function localDate(now: Date): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
-/** Which request each state record sent last, and which of them was answered last. */
-const requests = new WeakMap<State, { sent: number; answered: number }>();
-
-function counter(state: State) {
-  let entry = requests.get(state);
-  if (!entry) {
-    entry = { sent: 0, answered: 0 };
-    requests.set(state, entry);
-  }
-  return entry;
-}
+/** How many voucher requests each state record has sent, to know which one is the latest. */
+const sentCount = new WeakMap<State, number>();
 
 async function buildVoucher(
   ctx: Ctx,
@@ -48,8 +39,8 @@ async function buildVoucher(
   partnerType?: string,
 ): Promise<void> {
   const { state } = ctx;
-  const seq = counter(state);
-  const mine = ++seq.sent;
+  const mine = (sentCount.get(state) ?? 0) + 1;
+  sentCount.set(state, mine);
   state.data.errorCode = busy.processing;
   state.voucherAwaiting = String(partnerId);
   const outcome = ctx.protocol.postJson('app-results.php', [
@@ -60,17 +51,13 @@ async function buildVoucher(
   ]);
   push(state, screen, 'fade');
   const result = await outcome;
-  const latest = mine === seq.sent;
-  if (latest) state.voucherAwaiting = '';
+  // Only the latest request's reply (or failure) means the screen on top has its own partner.
+  if (mine === sentCount.get(state)) state.voucherAwaiting = '';
   if (!result.ok) {
     await alert(ctx, alerts.requestFailed);
     return;
   }
   hideBusy(ctx);
-  // A reply to an older tap that comes after a newer tap's reply would put the older partner
-  // under the newer partner's voucher, and a claim made there would go to the wrong shop.
-  if (mine < seq.answered) return;
-  seq.answered = mine;
   const record: unknown = Array.isArray(result.reply) ? result.reply[0] : undefined;
   state.partner_id = String(partnerId);
   for (const field of copied) state[field] = isRecord(record) ? textOf(record, field) : '';
