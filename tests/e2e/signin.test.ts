@@ -143,6 +143,22 @@ describe('start-up and sign-in in Chromium', () => {
     expect(await page.locator('.banner-img').count()).toBe(0);
   });
 
+  it('reports an HTTP 500 at sign-in with the member alert and survives malformed page content', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await page.route('**/api/getPageContent.php', (route) => route.fulfill({ status: 200, body: '<html>not json' }));
+    await page.route('**/api/login.php', (route) => route.fulfill({ status: 500, json: { error: 0, memNum: '1' } }));
+    await page.goto(url);
+    await signIn(page, '10000001', 'Tavenu2026');
+    const alert = page.getByRole('dialog').filter({ hasText: 'Request failed. Try Again!' });
+    await alert.waitFor();
+    expect(await alert.getByText('Oops!').count()).toBe(1);
+    expect(await page.locator('.busy').count()).toBe(0);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    expect(await screenId(page)).toBe('login');
+    expect(await page.getByPlaceholder('Loyalty / Cell Number').inputValue()).toBe('10000001');
+    expect(await page.locator('.banner-img').count()).toBe(0);
+  });
+
   it('shows service markup in a message as text, running none of it', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await page.route('**/api/login.php', (route) =>
