@@ -1,30 +1,12 @@
 import type { Database } from 'better-sqlite3';
+import type { MemberRow } from './members.ts';
 import { hashPassword } from './passwords.ts';
 
-type DemoMember = {
-  mem_num: string;
-  cell: string;
+/** A member row as the demo starts it; the hash, the reset mark and the card key are made when it is added. */
+type DemoMember = Omit<MemberRow, 'password_hash' | 'must_reset' | 'card_key'> & {
   /** 'demo' uses the demo password setting, 'number' the loyalty number itself (a first-time user). */
   password: 'demo' | 'number';
   must_reset?: boolean;
-  title: string;
-  first_name: string;
-  last_name: string;
-  gender: string;
-  id_number: string;
-  email: string;
-  address1: string;
-  address2: string;
-  suburb: string;
-  city: string;
-  province: string;
-  postal_code: string;
-  tier: string;
-  community: string;
-  current_units: number;
-  total_earned: number;
-  total_used: number;
-  total_discount_cents: number;
 };
 
 export const demoMembers: DemoMember[] = [

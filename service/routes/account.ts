@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { ServiceContext, ServiceModule } from '../module.ts';
 import { escapeHtml, ok, readBody, refuse, text, type Body } from '../envelope.ts';
 import {
+  centsToRands,
   dobFromIdNumber,
   findMember,
   findMemberByLogin,
@@ -155,16 +156,18 @@ function lookup(db: Database, body: Body) {
   return refuse(ACCOUNT_TEXTS.badRequest);
 }
 
+/** A new password for the member, which also meets any demand to reset it. */
+function setPassword(db: Database, memNum: string, pass: string): void {
+  db.prepare('UPDATE members SET password_hash = ?, must_reset = 0 WHERE mem_num = ?').run(hashPassword(pass), memNum);
+}
+
 function resetPassword(db: Database, body: Body) {
   if (text(body, 'reqType') !== 'restPass') return refuse(ACCOUNT_TEXTS.badRequest);
   const member = findMemberByLogin(db, loose(body, 'MPAcc'));
   if (!member) return refuse(ACCOUNT_TEXTS.unknownNumber);
   if (!EMAIL.test(member.email)) return refuse(ACCOUNT_TEXTS.noEmail);
   const temporary = temporaryPassword();
-  db.prepare('UPDATE members SET password_hash = ?, must_reset = 0 WHERE mem_num = ?').run(
-    hashPassword(temporary),
-    member.mem_num,
-  );
+  setPassword(db, member.mem_num, temporary);
   record(db, {
     channel: 'email',
     recipient: member.email,
@@ -183,10 +186,7 @@ async function changePassword(db: Database, body: Body) {
   if (!member) return refuse(ACCOUNT_TEXTS.unknownNumber);
   if (!(await verifyPassword(oldPass, member.password_hash))) return refuse(ACCOUNT_TEXTS.wrongOldPassword);
   if (passwordProblems(newPass)) return refuse(ACCOUNT_TEXTS.passwordRules);
-  db.prepare('UPDATE members SET password_hash = ?, must_reset = 0 WHERE mem_num = ?').run(
-    hashPassword(newPass),
-    member.mem_num,
-  );
+  setPassword(db, member.mem_num, newPass);
   return ok(ACCOUNT_TEXTS.passwordChanged);
 }
 
@@ -236,18 +236,19 @@ async function transactions(db: Database, body: Body) {
   const latest = db.prepare<[string, string], Transaction>(
     'SELECT happened, label, amount FROM member_transactions WHERE mem_num = ? AND kind = ? ORDER BY happened DESC, id DESC LIMIT 10',
   );
-  const points = latest.all(member.mem_num, 'points').map((t) => ({
-    transactionDate: t.happened,
-    label: t.label,
-    transactionPoints: String(t.amount),
-  }));
-  const discounts = latest.all(member.mem_num, 'discount').map((t) => ({
-    transactionDate: t.happened,
-    label: t.label,
-    transactionPoints: `R ${(t.amount / 100).toFixed(2)}`,
-  }));
+  // Both lists carry the amount under "transactionPoints": points as counted, discounts in rand.
+  const list = (kind: 'points' | 'discount', amount: (value: number) => string) =>
+    latest.all(member.mem_num, kind).map((t) => ({
+      transactionDate: t.happened,
+      label: t.label,
+      transactionPoints: amount(t.amount),
+    }));
   // "tranactions" is the key the client reads, spelled so.
-  return { error: 0, tranactions: points, discounts };
+  return {
+    error: 0,
+    tranactions: list('points', String),
+    discounts: list('discount', (cents) => `R ${centsToRands(cents)}`),
+  };
 }
 
 function routes(app: FastifyInstance, { db }: ServiceContext): void {

@@ -1,4 +1,4 @@
-// Province, title and card-type tables, and the city and suburb lookups that the
+// Province, title, gender and card-type tables, and the city and suburb lookups that the
 // registration and the profile update share.
 import type { Ctx } from '../core/context';
 import { listOf } from '../core/envelope';
@@ -32,6 +32,11 @@ export const titles: readonly Choice[] = [
   { value: 'HE', label: 'His Excellency' },
   { value: 'HON', label: 'Honorable' },
   { value: 'OTHE', label: 'Other' },
+];
+
+export const genders: readonly Choice[] = [
+  { value: 'M', label: 'Male' },
+  { value: 'F', label: 'Female' },
 ];
 
 export const cardTypes: readonly Choice[] = [

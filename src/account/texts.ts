@@ -1,22 +1,17 @@
 // The member account's own texts, used by name.
 import type { AlertText } from '../core/texts';
 
+/** The member's own input refused before anything is sent. */
+const oops = (message: string): AlertText => ({ message, title: 'Oops!', button: 'OK' });
+
 export const accountAlerts = {
-  memberNumberMissing: {
-    message: 'Please enter the membership number on your physical card.',
-    title: 'Oops!',
-    button: 'OK',
-  },
-  termsNotAccepted: { message: 'Please accept the terms and conditions to continue.', title: 'Oops!', button: 'OK' },
-  registrationFailed: {
-    message: 'There was a problem processing your request, please try again!',
-    title: 'Oops!',
-    button: 'OK',
-  },
-  resetNumberMissing: { message: 'Please fill in your membership number.', title: 'Oops!', button: 'OK' },
-  passwordFieldsMissing: { message: 'Please fill all the fields.', title: 'Oops!', button: 'OK' },
-  passwordTooShort: { message: 'Password not long enough.', title: 'Oops!', button: 'OK' },
-  passwordsDiffer: { message: 'Your new passwords did not match.', title: 'Oops!', button: 'OK' },
+  memberNumberMissing: oops('Please enter the membership number on your physical card.'),
+  termsNotAccepted: oops('Please accept the terms and conditions to continue.'),
+  registrationFailed: oops('There was a problem processing your request, please try again!'),
+  resetNumberMissing: oops('Please fill in your membership number.'),
+  passwordFieldsMissing: oops('Please fill all the fields.'),
+  passwordTooShort: oops('Password not long enough.'),
+  passwordsDiffer: oops('Your new passwords did not match.'),
   noTransactions: { message: 'No transactions found.', title: 'Sorry!', button: 'OK' },
 } as const satisfies Record<string, AlertText>;
 
