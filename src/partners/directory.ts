@@ -109,6 +109,42 @@ export const pickFields = {
   discount: { name: 'discountPickName', cat: 'discountPickCat', prov: 'discountPickProv', city: 'discountPickCity' },
 } as const;
 
+/** Where a directory's lookup screens find their drop-downs, results and flags. */
+export const lookupLists = {
+  points: {
+    fields: pickFields.points,
+    name: 'pointsDD',
+    category: 'pointsCatDD',
+    region: 'pointsProvDD',
+    cities: 'pointsCityDD',
+    citiesShown: 'searchProvOk',
+    partners: 'partnerList',
+    shown: 'searchOk',
+  },
+  discount: {
+    fields: pickFields.discount,
+    name: 'discountDD',
+    category: 'discountCatDD',
+    region: 'discountProvDD',
+    cities: 'discountCityDD',
+    citiesShown: 'searchDiscountProvOk',
+    partners: 'discountPartnerList',
+    shown: 'searchDiscountOk',
+  },
+} as const satisfies Record<
+  string,
+  {
+    fields: { name: string; cat: string; prov: string; city: string };
+    name: ListField;
+    category: ListField;
+    region: ListField;
+    cities: ListField;
+    citiesShown: FlagField;
+    partners: ListField;
+    shown: FlagField;
+  }
+>;
+
 type Search = {
   /** The scratch field holding the drop-down entry just chosen. */
   pick: string;

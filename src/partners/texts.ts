@@ -12,3 +12,31 @@ export const partnerAlerts = {
   discountLists: alerts.requestFailed,
   noPartners: sorry('No Partners were found!'),
 } as const satisfies Record<string, AlertText>;
+
+type Pick = { placeholder: string; label: string };
+type Lookup = { title: string; header: string; instruction: string; pick: Pick };
+
+/** The lookup screens' texts, the same in the three directories. */
+export const lookupTexts = {
+  name: {
+    title: 'Search by Name',
+    header: 'SEARCH BY NAME',
+    instruction: 'Select a partner from the dorp down box below.',
+    pick: { placeholder: 'Select a Partner', label: 'PARTNER NAME:' },
+  },
+  category: {
+    title: 'Search by Category',
+    header: 'SEARCH BY CATEGORY',
+    instruction: 'Select a category from the dorp down box below.',
+    pick: { placeholder: 'Select a Category', label: 'CATEGORY:' },
+  },
+  region: {
+    title: 'Search by Region',
+    header: 'SEARCH BY REGION',
+    instruction: 'Select a region from the dorp down boxes below.',
+    pick: { placeholder: 'Select a Province', label: 'PROVINCE:' },
+  },
+} as const satisfies Record<string, Lookup>;
+
+/** The second drop-down of the region lookups. */
+export const cityPick = { placeholder: 'Select a City', label: 'CITY:' } as const satisfies Pick;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { snap, topScreen, useBrowser } from './browser';
+import { pushScreen, snap, topScreen, useBrowser } from './browser';
 
 const browser = useBrowser();
 
@@ -90,18 +90,6 @@ async function throttle(context: BrowserContext, page: Page) {
       uploadThroughput: -1,
     });
 }
-
-/** The controller of the running client, for the one screen that has no entry on the phone yet. */
-const pushScreen = (page: Page, id: string) =>
-  page.evaluate((screen) => {
-    type Controller = { push(id: string): void };
-    const root = document.querySelector('#app') as
-      (Element & { __vue_app__?: { _context: { provides: object } } }) | null;
-    const provides = root?.__vue_app__?._context.provides as Record<symbol, Controller> | undefined;
-    const key = provides && Object.getOwnPropertySymbols(provides).find((s) => typeof provides[s]?.push === 'function');
-    if (!provides || !key) throw new Error('no controller on the page');
-    provides[key]!.push(screen);
-  }, id);
 
 describe('partner transactions in Chromium', () => {
   it('walks one point claim from home to the welcome screen, with a slip sent as 800 × 533', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { snap, topScreen, useBrowser } from './browser';
+import { pushScreen, snap, topScreen, useBrowser } from './browser';
 
 const browser = useBrowser();
 
@@ -136,6 +136,39 @@ describe('partner directories in Chromium', () => {
     await items(page).first().click();
     await expectVoucher(page, 'user/voucher_discount', /off/);
     await look(page, 'voucher-discount');
+  });
+
+  it('redemption directory: the e-Wallet balance, then by category and by name to the redemption voucher', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await signIn(page, url);
+    await pushScreen(page, 'user/partner_redemption');
+    await expect.poll(() => screenId(page)).toBe('user/partner_redemption');
+    const balance = (await topScreen(page).locator('.wallet-box').textContent())!.trim();
+    expect(balance).toMatch(/^\d+ points equivalent to R\d+\.\d{2}$/);
+    await look(page, 'partner-redemption');
+
+    await button(page, /^Category:/).click();
+    await expect.poll(() => screenId(page)).toBe('user/points_rem_cat');
+    await pick(page, 'CATEGORY:', { index: 1 });
+    await expect.poll(() => items(page).count()).toBeGreaterThan(0);
+    const byCategory = (await items(page).first().locator('.partner-name').textContent())!.trim();
+    await items(page).first().click();
+    const voucher = await expectVoucher(page, 'user/voucher_rem_points', undefined, byCategory);
+    expect((await voucher.locator('.voucher-balance-box').textContent())!.trim()).toBe(balance);
+    expect(await voucher.getByRole('row', { name: /Loyalty no:/ }).textContent()).toContain('10000001');
+    await look(page, 'voucher-redemption');
+    await voucher.locator('.content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await look(page, 'voucher-redemption-bottom');
+    await button(page, 'Back').click();
+    await button(page, 'Back').click();
+
+    await button(page, /^Name:/).click();
+    await expect.poll(() => screenId(page)).toBe('user/points_rem_name');
+    await pick(page, 'PARTNER NAME:', { index: 2 });
+    await expect.poll(() => items(page).count()).toBe(1);
+    const byName = (await items(page).first().locator('.partner-name').textContent())!.trim();
+    await items(page).first().click();
+    await expectVoucher(page, 'user/voucher_rem_points', undefined, byName);
   });
 
   it('a guest browses the category listings of both kinds, without any action on a partner', async () => {
