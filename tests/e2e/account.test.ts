@@ -161,6 +161,12 @@ describe('member account in Chromium', () => {
     const temporary = /password is: (\S+)/.exec(mails[0]?.body ?? '')?.[1] ?? '';
     expect(temporary).not.toBe('');
 
+    // The browser may offer the saved password for the old one, and a fresh one for the new pair.
+    const autocomplete = (placeholder: string) => field(page, placeholder).getAttribute('autocomplete');
+    expect(await autocomplete('Old/Temporary Password')).toBe('current-password');
+    expect(await autocomplete('New Password')).toBe('new-password');
+    expect(await autocomplete('Retype New Password')).toBe('new-password');
+
     await field(page, 'Membership Number').fill(memNum);
     await field(page, 'Old/Temporary Password').fill(temporary);
     await field(page, 'New Password').fill('Sunny2026');
