@@ -35,6 +35,67 @@ async function firstPaint(page: Page, url: string): Promise<number> {
   );
 }
 
+/** Renders a lookup list of 1,000 partners and scrolls it to the end, as a member would. */
+async function longList(page: Page): Promise<{ renderMs: number; p95: number }> {
+  const many = Array.from({ length: 1000 }, (_, i) => ({
+    partner_id: String(5000 + i),
+    partner_name: `Partner number ${i + 1}`,
+    partner_logo: `partner_${i % 50}.png`,
+    partner_address: `${i + 1} Long Street`,
+    partner_suburb: 'Sea Point',
+    partner_province: 'Western Cape',
+    partner_category: 'RETAIL',
+  }));
+  await page.route('**/api/app-results.php', async (route) => {
+    const body = route.request().postDataJSON() as { reqType?: string };
+    return body.reqType === 'PointPartnerCat' ? route.fulfill({ json: many }) : route.fallback();
+  });
+  const top = () => page.locator('.screen:not(.below)').last();
+  await top().getByRole('button', { name: 'LOGIN / SIGN UP' }).click();
+  await top().getByPlaceholder('Loyalty / Cell Number').fill('10000001');
+  await top().getByPlaceholder('Password').fill('Tavenu2026');
+  await top().getByRole('button', { name: 'LOG IN' }).click();
+  await page.locator('[data-screen="home"]:not(.below)').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('.screen').length === 1);
+  await top().getByRole('button', { name: 'SHOP', exact: true }).click();
+  await top().getByRole('button', { name: 'EARN POINTS IN YOUR E-WALLET' }).click();
+  await top()
+    .getByRole('button', { name: /^Category:/ })
+    .click();
+  const select = top().getByLabel('CATEGORY:');
+  await page.waitForFunction(() => document.querySelectorAll('.screen:not(.below) select option').length > 1);
+  await page.evaluate(`(() => {
+    const start = performance.now();
+    const watch = new MutationObserver(() => {
+      if (document.querySelectorAll('.screen:not(.below) .partner-item').length >= 1000) {
+        watch.disconnect();
+        requestAnimationFrame(() => (window.renderMs = performance.now() - start));
+      }
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+  })()`);
+  await select.selectOption({ label: 'RETAIL' });
+  await page.waitForFunction('window.renderMs !== undefined');
+  const renderMs = (await page.evaluate('window.renderMs')) as number;
+  // Page scripts are plain strings: tsx would wrap named functions in a helper the page lacks.
+  const frames = (await page.evaluate(`new Promise((resolve) => {
+    const el = document.querySelector('.screen:not(.below) .content');
+    const times = [];
+    let last = performance.now();
+    function step() {
+      const now = performance.now();
+      times.push(now - last);
+      last = now;
+      el.scrollTop += 600;
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || times.length > 400) resolve(times);
+      else requestAnimationFrame(step);
+    }
+    requestAnimationFrame(step);
+  })`)) as number[];
+  const sorted = frames.slice(1).sort((a, b) => a - b);
+  return { renderMs, p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0 };
+}
+
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'tavenu-bench-'));
   const service = await startService({ port: 0, dbPath: join(dir, 'bench.sqlite'), staticDir: 'dist' });
@@ -71,6 +132,10 @@ async function main() {
     }
     const perScreen = ((await heap()) - before) / screens;
 
+    const listPage = await context.newPage();
+    await listPage.goto(service.url);
+    const list = await longList(listPage);
+
     const bytes = firstScreenBytes();
     const rows: [string, string, string][] = [
       [
@@ -82,6 +147,11 @@ async function main() {
         'first paint of the start screen',
         `${median(app).toFixed(0)} ms`,
         `${(median(app) / median(bare)).toFixed(2)} × a static page (${median(bare).toFixed(0)} ms)`,
+      ],
+      [
+        'lookup list of 1,000 partners',
+        `${list.renderMs.toFixed(0)} ms`,
+        `scroll p95 frame ${list.p95.toFixed(1)} ms = ${(list.p95 / 16.7).toFixed(2)} of a 60 Hz frame`,
       ],
       [
         'memory per stacked screen',
