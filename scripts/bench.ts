@@ -4,27 +4,15 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { startService } from '../service/server';
+import { firstScreenFiles, firstScreensBudget } from './first-screens';
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-type Chunk = { file: string; css?: string[]; imports?: string[]; isEntry?: boolean; src?: string };
 function firstScreenBytes(): number {
-  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, Chunk>;
-  const files = new Set<string>();
-  const take = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk || files.has(chunk.file)) return;
-    files.add(chunk.file);
-    chunk.css?.forEach((css) => files.add(css));
-    chunk.imports?.forEach(take);
-  };
-  for (const [key, chunk] of Object.entries(manifest))
-    if (chunk.isEntry || chunk.src === 'src/views/home.vue') take(key);
-  return [...files].reduce((sum, file) => sum + gzipSync(readFileSync(`dist/${file}`), { level: 9 }).length, 0);
+  return firstScreenFiles().reduce((sum, f) => sum + f.bytes, 0);
 }
 
 async function firstPaint(page: Page, url: string): Promise<number> {
@@ -141,7 +129,7 @@ async function main() {
       [
         'bytes to the first screens (gzip)',
         `${(bytes / 1024).toFixed(1)} KB`,
-        `${(bytes / (120 * 1024)).toFixed(2)} of the 120 KB budget`,
+        `${(bytes / firstScreensBudget).toFixed(2)} of the ${firstScreensBudget / 1024} KB budget`,
       ],
       [
         'first paint of the start screen',
