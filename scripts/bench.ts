@@ -18,9 +18,10 @@ function firstScreenBytes(): number {
 async function firstPaint(page: Page, url: string): Promise<number> {
   await page.goto(url);
   await page.getByText('Loading...').first().waitFor();
-  return page.evaluate(
-    () => performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint')?.startTime ?? NaN,
+  const paint = await page.waitForFunction(
+    `performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint')?.startTime`,
   );
+  return (await paint.jsonValue()) as number;
 }
 
 /** Renders a lookup list of 1,000 partners and scrolls it to the end, as a member would. */
