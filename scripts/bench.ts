@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { startService } from '../service/server';
 import { firstScreenFiles, firstScreensBudget } from './first-screens';
+import { manyPartners } from '../tests/e2e/many-partners';
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -26,15 +27,7 @@ async function firstPaint(page: Page, url: string): Promise<number> {
 
 /** Renders a lookup list of 1,000 partners and scrolls it to the end, as a member would. */
 async function longList(page: Page): Promise<{ renderMs: number; p95: number }> {
-  const many = Array.from({ length: 1000 }, (_, i) => ({
-    partner_id: String(5000 + i),
-    partner_name: `Partner number ${i + 1}`,
-    partner_logo: `partner_${i % 50}.png`,
-    partner_address: `${i + 1} Long Street`,
-    partner_suburb: 'Sea Point',
-    partner_province: 'Western Cape',
-    partner_category: 'RETAIL',
-  }));
+  const many = manyPartners(1000);
   await page.route('**/api/app-results.php', async (route) => {
     const body = route.request().postDataJSON() as { reqType?: string };
     return body.reqType === 'PointPartnerCat' ? route.fulfill({ json: many }) : route.fallback();

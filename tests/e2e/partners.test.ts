@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pushScreen, snap, topScreen, useBrowser } from './browser';
+import { manyPartners } from './many-partners';
 
 const browser = useBrowser();
 
@@ -226,15 +227,7 @@ describe('partner directories in Chromium', () => {
 
   it('renders a lookup list of 1,000 partners and scrolls to the last one', async () => {
     const { page, url } = await browser.phone({ returning: true });
-    const many = Array.from({ length: 1000 }, (_, i) => ({
-      partner_id: String(5000 + i),
-      partner_name: `Partner number ${i + 1}`,
-      partner_logo: `partner_${i % 50}.png`,
-      partner_address: `${i + 1} Long Street`,
-      partner_suburb: 'Sea Point',
-      partner_province: 'Western Cape',
-      partner_category: 'RETAIL',
-    }));
+    const many = manyPartners(1000);
     await page.route('**/api/app-results.php', async (route) => {
       const body = route.request().postDataJSON() as { reqType?: string };
       if (body.reqType === 'PointPartnerCat') return route.fulfill({ json: many });
