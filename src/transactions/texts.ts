@@ -24,6 +24,12 @@ export const transactionAlerts = {
   allSelections: { message: 'Please make all the selections.', title: 'Oops!', button: 'OK' },
 } as const satisfies Record<string, AlertText>;
 
+/** The voucher screens' own small print, as the programme words it. */
+export const voucherNotes = {
+  discountSlip:
+    'When capturing your till slip, plase ensure that the total transaction value  and invoice number are visible, these details will be confirmed by the retailer.',
+} as const;
+
 export const feedbackLabels = {
   title: 'Quick Feedback',
   submit: 'Submit',

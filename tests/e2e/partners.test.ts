@@ -135,7 +135,11 @@ describe('partner directories in Chromium', () => {
     await pick(page, 'CATEGORY:', { index: 1 });
     await expect.poll(() => items(page).count()).toBeGreaterThan(0);
     await items(page).first().click();
-    await expectVoucher(page, 'user/voucher_discount', /off/);
+    const voucher = await expectVoucher(page, 'user/voucher_discount', /off/);
+    // the till-slip note as the programme words it, its double blank included
+    expect(await voucher.locator('.voucher-italic').allTextContents()).toContain(
+      'When capturing your till slip, plase ensure that the total transaction value  and invoice number are visible, these details will be confirmed by the retailer.',
+    );
     await look(page, 'voucher-discount');
   });
 
