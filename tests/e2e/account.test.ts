@@ -148,12 +148,19 @@ describe('member account in Chromium', () => {
     await page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
     await button(page, 'Forgot Password').click();
     await expect.poll(() => screenId(page)).toBe('resetpassword');
+    const markers = () =>
+      topScreen(page)
+        .locator('li')
+        .evaluateAll((items) => items.map((li) => getComputedStyle(li).listStyleType));
+    expect(await markers()).toEqual(['disc', 'disc', 'disc', 'disc']);
+    await look(page, 'resetpassword');
     await field(page, 'Membership Number').fill(memNum);
     await button(page, 'Continue').click();
     const sent = await answerDialog(page, 'Continue');
     expect(sent.title).toBe('Yay!');
     expect(sent.message).toContain('temporary password has been e-mailed');
     await expect.poll(() => screenId(page)).toBe('updatepassword');
+    expect(await markers()).toEqual(['disc', 'disc', 'disc', 'disc']);
 
     const mails = (await (await fetch(`${url}demo/outbox?to=${encodeURIComponent(email)}`)).json()) as {
       body: string;
@@ -185,6 +192,37 @@ describe('member account in Chromium', () => {
     await page.getByText('Collecting your data...').waitFor();
     await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
     expect(await page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled()).toBe(true);
+  });
+
+  it('changes the signed-in password; the next start signs in with the new one', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    const memNum = await registerByService(url, `change.${Date.now()}@example.co.za`);
+    await start(page, url);
+    await signIn(page, memNum, memNum);
+    await page.getByText('Your password is unsecure').waitFor();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect.poll(() => screenId(page)).toBe('user/updatepassword');
+    const screen = topScreen(page);
+    expect(await screen.getByPlaceholder('Membership Number').count()).toBe(0);
+    expect(await screen.getByPlaceholder('Old/Temporary Password').count()).toBe(0);
+
+    await field(page, 'New Password').fill('Sun');
+    await field(page, 'Retype New Password').fill('Sun');
+    await button(page, 'SUBMIT').click();
+    expect(await answerDialog(page, 'OK')).toEqual({ title: 'Oops!', message: 'Password not long enough.' });
+    await field(page, 'New Password').fill('Sunny2026');
+    await field(page, 'Retype New Password').fill('Sunny2026');
+    await look(page, 'user-updatepassword');
+    await button(page, 'SUBMIT').click();
+    expect((await answerDialog(page, 'Continue')).title).toBe('Yay!');
+    await expect.poll(() => screenId(page)).toBe('home');
+    await expect.poll(() => page.locator('.screen').count()).toBe(1);
+
+    // The stored credential carries the new password: the silent sign-in at start succeeds with it.
+    await page.reload();
+    await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
+    const profile = page.getByRole('button', { name: 'PROFILE', exact: true });
+    await expect.poll(() => profile.isEnabled(), { timeout: 5000 }).toBe(true);
   });
 
   it('updates the profile and shows the new address after the reload', async () => {
