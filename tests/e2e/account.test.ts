@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { snap, topScreen, useBrowser } from './browser';
+import { pushScreen, snap, topScreen, useBrowser } from './browser';
 
 const browser = useBrowser();
 
@@ -223,6 +223,53 @@ describe('member account in Chromium', () => {
     await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
     const profile = page.getByRole('button', { name: 'PROFILE', exact: true });
     await expect.poll(() => profile.isEnabled(), { timeout: 5000 }).toBe(true);
+  });
+
+  it('enrols a customer from the retailer screen with the promotion code and shows reg_thanks above it', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await start(page, url);
+    // The retailer menu comes with the retailer console; the enrolment screen is opened directly.
+    await pushScreen(page, 'retail/enroll_member');
+    await expect.poll(() => screenId(page)).toBe('retail/enroll_member');
+    const screen = topScreen(page);
+    expect(await screen.getByPlaceholder('Quick search for a shop / deal').count()).toBe(0);
+    await screen.getByRole('radio', { name: 'Plastic Card (in-store, when available)' }).check();
+    expect(await field(page, 'ENTER MEMBER CODE').isVisible()).toBe(true);
+    await screen.getByRole('radio', { name: 'Virtual Card (on your phone)' }).check();
+    expect(await field(page, 'ENTER MEMBER CODE').isVisible()).toBe(false);
+
+    const lookups: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/provlist.php')) lookups.push((r.postDataJSON() as { type: string }).type);
+    });
+    const person = newPerson();
+    await field(page, 'First Name').fill('Sipho');
+    await field(page, 'Last Name').fill('Dlamini');
+    await screen.getByText('Male', { exact: true }).click();
+    await field(page, 'ID Number').fill(person.id);
+    await field(page, 'Cell Number').fill(person.cell);
+    await field(page, 'Email Address').fill(`sipho.${person.cell}@example.co.za`);
+    await screen.getByLabel('Province').selectOption({ label: 'Western Cape' });
+    await expect.poll(() => screen.getByLabel('City').locator('option').allTextContents()).toContain('Cape Town');
+    await screen.getByLabel('City').selectOption({ label: 'Cape Town' });
+    await field(page, 'Suburb').fill('Observatory');
+    // The suburb is typed here: choosing a city looks up no suburbs.
+    expect(lookups).toEqual(['cityLookup']);
+    await look(page, 'retail-enroll_member', 1);
+    await screen.getByLabel('I have read and accept the terms & conditions.').check();
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/register.php'));
+    await button(page, 'Register').click();
+    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    expect(body).toMatchObject({ cashierCode: '1000000001', cardType: 'digital', gender: 'M', Suburb: 'Observatory' });
+    expect(body).not.toHaveProperty('coms_pref');
+    expect((await answerDialog(page, 'Continue')).title).toBe('Yay!');
+    await expect.poll(() => screenId(page)).toBe('reg_thanks');
+    await topScreen(page).getByText('Thank you for joining!').waitFor();
+    // The thank-you screen goes on top; the enrolment screen stays under it.
+    await expect
+      .poll(() => page.locator('.screen').evaluateAll((els) => els.map((e) => e.getAttribute('data-screen'))))
+      .toEqual(['start', 'home', 'retail/enroll_member', 'reg_thanks']);
   });
 
   it('updates the profile and shows the new address after the reload', async () => {
