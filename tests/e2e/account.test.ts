@@ -257,6 +257,8 @@ describe('member account in Chromium', () => {
     expect(lookups).toEqual(['cityLookup']);
     await look(page, 'retail-enroll_member', 1);
     await screen.getByLabel('I have read and accept the terms & conditions.').check();
+    // Only the content scrolls: the toolbar and the bottom bar stay in place.
+    expect(await page.locator('.stack').evaluate((el) => el.scrollTop)).toBe(0);
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/register.php'));
     await button(page, 'Register').click();
