@@ -22,10 +22,16 @@ async function json<T>(url: string): Promise<T> {
   return (await (await fetch(url)).json()) as T;
 }
 
+/**
+ * The member of these roads. Claims and redemptions change a balance, so they use a member
+ * whose seeded figures no other test reads.
+ */
+const member = { number: '10000005', cell: '0764443322' };
+
 async function signIn(page: Page, url: string) {
   await page.goto(url);
   await page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
-  await page.getByPlaceholder('Loyalty / Cell Number').fill('10000001');
+  await page.getByPlaceholder('Loyalty / Cell Number').fill(member.number);
   await page.getByPlaceholder('Password').fill('Tavenu2026');
   await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
   await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
@@ -211,7 +217,7 @@ describe('partner transactions in Chromium', () => {
     await voucher.getByPlaceholder('Enter Code').first().fill('4321');
     await button(page, 'GENERATE OTP').click();
     await closeAlert(page, 'OTP request has been sent. Please wait for SMS and enter OTP pin', 'Continue');
-    const [sms] = await json<Message[]>(`${url}demo/outbox?to=0821234567&limit=1`);
+    const [sms] = await json<Message[]>(`${url}demo/outbox?to=${member.cell}&limit=1`);
     const pin = /is (\d{5})\./.exec(sms?.body ?? '')?.[1];
     expect(pin).toMatch(/^\d{5}$/);
 
