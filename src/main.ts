@@ -1,9 +1,11 @@
 import { createApp, reactive } from 'vue';
 import { createContext, createController } from './app';
-import { readSettings, serviceOrigin } from './config';
+import { readSettings, requestOrigin } from './config';
 import { createState } from './core/state';
 import App from './ui/App.vue';
 import { platformPorts } from './ui/adapters';
+import { isNative } from './ui/adapters/native';
+import { startNativeShell } from './ui/adapters/native-shell';
 import { prefetch } from './ui/screens';
 import { appKey } from './ui/use-app';
 import './ui/styles.css';
@@ -14,7 +16,7 @@ const ctx = createContext(
   state,
   platformPorts(),
   settings,
-  serviceOrigin(settings.serviceHost, window.location.origin),
+  requestOrigin(settings.serviceHost, window.location, isNative()),
 );
 const app = createController(ctx);
 
@@ -22,5 +24,6 @@ const app = createController(ctx);
 // identical markup of index.html without a flash.
 app.launch();
 createApp(App).provide(appKey, app).mount('#app');
+startNativeShell(state);
 app.init();
 prefetch('home');

@@ -5,6 +5,8 @@ import * as shell from './shell';
 import { LogIn, logout } from './signin';
 import { pickSlip } from './slip';
 import { init, launch } from './startup';
+import { deviceBack } from './back';
+import { tillOperations } from './till';
 import type { BannerGroup, Transition } from './state';
 
 export function coreOperations(ctx: Ctx) {
@@ -22,5 +24,7 @@ export function coreOperations(ctx: Ctx) {
     closeFirstLogin: () => shell.closeFirstLogin(ctx),
     pickSlip: () => pickSlip(ctx),
     loadpage: (pageID: ContentPage) => loadpage(ctx, pageID),
+    deviceBack: () => deviceBack(ctx),
+    ...tillOperations(ctx),
   };
 }

@@ -27,6 +27,8 @@ export interface Dialogs {
   /** Resolves to the text entered. */
   prompt(message: string, defaultValue: string): Promise<string>;
   toast(message: string): void;
+  /** Closes the open alert, confirm or prompt as its Cancel (or only) button would; false when none is open. */
+  dismiss(): boolean;
 }
 
 export type TimerHandle = { readonly id: number };
@@ -77,6 +79,20 @@ export interface Log {
   error(message: string, cause?: unknown): void;
 }
 
+/** The device around the page: the Android back button and leaving the app. */
+export interface Device {
+  /** Runs `handler` at every press of the device's back button (none in a browser). */
+  onBack(handler: () => void): void;
+  /** Leaves the app (a phone only; a browser page stays). */
+  exit(): void;
+}
+
+/** The screen at the till: bright and awake while a cashier scans the member's barcode. */
+export interface Till {
+  hold(): Promise<void>;
+  release(): Promise<void>;
+}
+
 export type Ports = {
   http: Http;
   dialogs: Dialogs;
@@ -87,4 +103,6 @@ export type Ports = {
   images: Images;
   browser: Browser;
   log: Log;
+  device: Device;
+  till: Till;
 };

@@ -17,7 +17,7 @@ export function pop(state: State): void {
   if (state.stack.length > 1) state.stack.pop();
 }
 
-export function top(state: State): string | undefined {
+export function top(state: Pick<State, 'stack'>): string | undefined {
   return state.stack[state.stack.length - 1]?.id;
 }
 

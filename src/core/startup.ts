@@ -1,4 +1,7 @@
+import { deviceBack } from './back';
 import type { Ctx } from './context';
+import { guarded } from './guard';
+import { noServiceHost } from './texts';
 import { isDone, textOf } from './envelope';
 import { autoSignIn, storedCredentials } from './signin';
 import { push, reset } from './stack';
@@ -18,10 +21,11 @@ const pageContentFields = [
   'subBanner',
 ] as const;
 
-/** Launch: the start screen is shown, the banner timers start and `init` runs. */
+/** Launch: the start screen is shown, the banner timers start, the back button is heard and `init` runs. */
 export function launch(ctx: Ctx): void {
   reset(ctx.state, 'start', 'fade');
   for (const group of bannerGroups) ctx.ports.timers.every(5000, () => toggleSlides(ctx, 'forward', group));
+  ctx.ports.device.onBack(guarded(ctx, 'deviceBack', () => deviceBack(ctx)));
 }
 
 async function loadPageContent(ctx: Ctx): Promise<void> {
@@ -33,8 +37,15 @@ async function loadPageContent(ctx: Ctx): Promise<void> {
   for (const key of pageContentFields) state[key] = textOf(reply, key);
 }
 
+/** A base path a request can reach: on a phone the page's own origin serves no service. */
+export const reachable = (apiPath: string): boolean => /^https?:\/\/[^/]/i.test(apiPath);
+
 export async function init(ctx: Ctx): Promise<void> {
   const { state, ports } = ctx;
+  if (!reachable(state.apiPath)) {
+    state.startNotice = noServiceHost;
+    return;
+  }
   const content = loadPageContent(ctx);
   if (ports.local.get('ftime') !== 'yes') state.firstLogin = true;
   ports.local.set('ftime', 'yes');

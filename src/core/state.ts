@@ -160,6 +160,8 @@ function createShell() {
     shownDivs: {} as Record<string, boolean>,
     /** The partner id of the latest voucher request still waiting for its reply; '' once it is answered or failed. */
     voucherAwaiting: '',
+    /** Shown on the start screen instead of "Loading..." when the client cannot start at all. */
+    startNotice: '',
   };
 }
 

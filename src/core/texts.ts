@@ -54,3 +54,7 @@ export const labels = {
   termsShort: 'T&C’s',
   uploadSlip: 'UPLOAD YOUR TILL SLIP',
 } as const;
+
+/** The start screen's one sentence for a phone build made without the service's address. */
+export const noServiceHost =
+  'This copy of the app was built without the address of the Tavenu service, so it cannot reach it.';

@@ -5,6 +5,7 @@ import { defaultSettings, type Settings } from '../../src/config';
 import type {
   Camera,
   CredentialStore,
+  Device,
   Dialogs,
   Http,
   HttpRequest,
@@ -13,6 +14,7 @@ import type {
   PickedFile,
   RawReply,
   SlipImage,
+  Till,
   TimerHandle,
   Timers,
 } from '../../src/core/ports';
@@ -130,6 +132,13 @@ export class FakeDialogs implements Dialogs {
   toast(message: string): void {
     void this.open<void>('toast', message);
   }
+  dismiss(): boolean {
+    const dialog = this.opened.filter((d) => d.open).at(-1);
+    if (!dialog) return false;
+    // Cancel for a confirm, the only button otherwise; a prompt keeps its text (held in `title`).
+    dialog.press(dialog.kind === 'confirm' ? 0 : dialog.kind === 'prompt' ? dialog.title : undefined);
+    return true;
+  }
 
   /** The dialog that is open now; fails the test when there is none. */
   get current(): Opened {
@@ -239,6 +248,32 @@ export class FakeImages implements Images {
   }
 }
 
+/** The device's back button, pressed by the test; `exits` counts the app being left. */
+export class FakeDevice implements Device {
+  private handlers: (() => void)[] = [];
+  exits = 0;
+  onBack(handler: () => void): void {
+    this.handlers.push(handler);
+  }
+  exit(): void {
+    this.exits += 1;
+  }
+  pressBack(): void {
+    for (const handler of this.handlers) handler();
+  }
+}
+
+/** Records each hold and release of the till screen. */
+export class FakeTill implements Till {
+  readonly calls: ('hold' | 'release')[] = [];
+  async hold() {
+    this.calls.push('hold');
+  }
+  async release() {
+    this.calls.push('release');
+  }
+}
+
 type Checked = {
   settle(): Promise<void>;
   dialogs: FakeDialogs;
@@ -258,6 +293,8 @@ export function harness(settings: Partial<Settings> = {}) {
   const credentials = new MemoryCredentials();
   const camera = new FakeCamera();
   const images = new FakeImages();
+  const device = new FakeDevice();
+  const till = new FakeTill();
   const opened: string[] = [];
   const errors: string[] = [];
   const ctx = createContext(
@@ -272,6 +309,8 @@ export function harness(settings: Partial<Settings> = {}) {
       images,
       browser: { open: (url) => opened.push(url), dial: (tel) => opened.push(`tel:${tel}`) },
       log: { error: (message, cause) => errors.push(`${message}: ${String(cause)}`) },
+      device,
+      till,
     },
     { ...defaultSettings, ...settings },
     origin,
@@ -288,6 +327,8 @@ export function harness(settings: Partial<Settings> = {}) {
     credentials,
     camera,
     images,
+    device,
+    till,
     opened,
     errors,
     /** Lets every reply handler and continuation that can run, run. */

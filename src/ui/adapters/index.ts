@@ -1,9 +1,11 @@
 import type { Ports } from '../../core/ports';
 import { camera, canvasImages } from './camera';
 import { credentialStore } from './credentials';
+import { device } from './device';
 import { lazyDialogs } from './dialogs';
 import { xhrHttp } from './http';
 import { consoleLog, localStore, systemBrowser, windowTimers } from './platform';
+import { till } from './till';
 
 export function platformPorts(): Ports {
   return {
@@ -16,5 +18,7 @@ export function platformPorts(): Ports {
     images: canvasImages,
     browser: systemBrowser,
     log: consoleLog,
+    device: device(),
+    till: till(),
   };
 }

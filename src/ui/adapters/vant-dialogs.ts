@@ -47,3 +47,11 @@ export async function prompt(message: string, defaultValue: string): Promise<str
 export function toast(message: string): void {
   showToast({ message, duration: 1000, position: 'bottom', forbidClick: false });
 }
+
+/** Presses the open dialog's Cancel button, or its only button, so its continuation runs as usual. */
+export function dismiss(): boolean {
+  const open = [...document.querySelectorAll<HTMLElement>('.app-dialog')].find((d) => d.style.display !== 'none');
+  const button = open?.querySelector<HTMLButtonElement>('.van-dialog__cancel, .van-dialog__confirm');
+  button?.click();
+  return button !== undefined && button !== null;
+}

@@ -1,0 +1,47 @@
+// The device's back button (Android): it does what the screen's own toolbar does.
+import type { Ctx } from './context';
+import { pop, reset, top } from './stack';
+import type { State } from './state';
+
+/** Screens whose toolbar has no "Back" button; the device's back button takes the member home from them. */
+export const screensWithoutBack: ReadonlySet<string> = new Set(['start', 'home', 'user/welcome', 'reg_thanks']);
+
+export type BackStep = 'wait' | 'close-first-run' | 'pop' | 'home' | 'exit';
+
+/**
+ * What one press of the back button does. The busy overlay takes every touch, so it
+ * takes this one too; the first-run dialog closes before any screen moves; the start
+ * screen waits for home; home leaves the app; a screen without a toolbar back, or alone
+ * on the stack, goes home like the bottom bar's home icon; every other screen pops, as
+ * its toolbar's "Back" does (on `TandC` too, whose home icon also pops).
+ */
+export function backStep(state: Pick<State, 'overlay' | 'firstLogin' | 'stack'>): BackStep {
+  if (state.overlay) return 'wait';
+  if (state.firstLogin) return 'close-first-run';
+  const shown = top(state);
+  if (shown === undefined || shown === 'start') return 'wait';
+  if (shown === 'home') return 'exit';
+  if (screensWithoutBack.has(shown) || state.stack.length === 1) return 'home';
+  return 'pop';
+}
+
+export function deviceBack(ctx: Ctx): void {
+  const { state, ports } = ctx;
+  if (!state.overlay && ports.dialogs.dismiss()) return;
+  switch (backStep(state)) {
+    case 'close-first-run':
+      state.firstLogin = false;
+      return;
+    case 'pop':
+      pop(state);
+      return;
+    case 'home':
+      reset(state, 'home', 'slide');
+      return;
+    case 'exit':
+      ports.device.exit();
+      return;
+    case 'wait':
+      return;
+  }
+}
