@@ -1,14 +1,27 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// The programme's colour, also the backdrop of resources/icon.svg (checked by a test).
+const programmeColour = '#0f766e';
+
 const config: CapacitorConfig = {
   appId: 'za.co.tavenu.client',
   appName: 'Tavenu',
   webDir: 'dist',
+  // The page is served as https://localhost on Android; no plain-HTTP request leaves the app.
+  server: { androidScheme: 'https', cleartext: false },
   // One look on every platform; the web view keeps clear of the notch itself (viewport-fit=cover).
+  // Web-contents debugging is left to Capacitor's default: debug builds only, never a release.
   ios: { contentInset: 'never' },
   android: { allowMixedContent: false },
   plugins: {
-    SplashScreen: { launchShowDuration: 0 },
+    // Held until the start screen has painted (src/ui/adapters/native-shell.ts hides it).
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: programmeColour,
+      androidScaleType: 'CENTER_CROP',
+      showSpinner: false,
+    },
+    StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: programmeColour },
   },
 };
 

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The demo service answers /api and the pictures that live on the service host.
 const serviceUrl = process.env.TAVENU_SERVICE_URL ?? 'http://127.0.0.1:8080';
@@ -13,9 +14,43 @@ const proxied = [
   '/demo',
 ];
 
+// The offline start: the worker precaches the built app shell and the pictures that ship
+// with it, and nothing else. Service replies (/api/, /demo/) and the service host's pictures
+// always go to the network; the app registers the worker itself after its first paint.
+const offline = VitePWA({
+  injectRegister: false,
+  registerType: 'autoUpdate',
+  manifest: {
+    name: 'Tavenu Loyalty Rewards',
+    short_name: 'Tavenu',
+    description: 'Your Tavenu e-Wallet, loyalty card and partner shops.',
+    lang: 'en-ZA',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#ffffff',
+    theme_color: '#0f766e',
+    icons: [
+      { src: 'images/app/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'images/app/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'images/app/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,woff2}'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/\/api\//, /\/demo\//],
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: true,
+  },
+});
+
 export default defineConfig({
   // Pictures are files under public/ addressed as images/...; templates keep them as plain paths.
-  plugins: [vue({ template: { transformAssetUrls: false } })],
+  plugins: [vue({ template: { transformAssetUrls: false } }), offline],
   base: './',
   build: { target: 'es2022', chunkSizeWarningLimit: 400, manifest: true },
   server: {

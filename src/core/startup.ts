@@ -30,6 +30,7 @@ export function launch(ctx: Ctx): void {
 
 async function loadPageContent(ctx: Ctx): Promise<void> {
   const outcome = await ctx.protocol.postJson('getPageContent.php', [['pageID', '1']]);
+  if (!outcome.ok && outcome.status === null) ctx.state.serviceUnreachable = true;
   if (!outcome.ok || !isDone(outcome.reply)) return;
   const reply = outcome.reply;
   const state: State = ctx.state;

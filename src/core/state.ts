@@ -162,6 +162,8 @@ function createShell() {
     voucherAwaiting: '',
     /** Shown on the start screen instead of "Loading..." when the client cannot start at all. */
     startNotice: '',
+    /** The page content found no connection at start: home says the service cannot be reached. */
+    serviceUnreachable: false,
   };
 }
 

@@ -58,3 +58,7 @@ export const labels = {
 /** The start screen's one sentence for a phone build made without the service's address. */
 export const noServiceHost =
   'This copy of the app was built without the address of the Tavenu service, so it cannot reach it.';
+
+/** Home's line when the start found no connection; the page content is fetched only at start. */
+export const serviceUnreachable =
+  'The Tavenu service cannot be reached right now. Check your connection and open the app again.';

@@ -10,5 +10,8 @@ export function provideOnTop(onTop: () => boolean): void {
 
 /** True while the widget's screen is shown on top; true outside any screen (a dialog). */
 export function useOnTop(): ComputedRef<boolean> {
-  return inject(onTopKey, computed(() => true));
+  return inject(
+    onTopKey,
+    computed(() => true),
+  );
 }

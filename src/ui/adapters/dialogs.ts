@@ -1,8 +1,8 @@
 import type { Dialogs } from '../../core/ports';
 
-type VantDialogs = typeof import('./vant-dialogs');
+import type * as VantDialogs from './vant-dialogs';
 
-let loaded: VantDialogs | undefined;
+let loaded: typeof VantDialogs | undefined;
 const vant = async () => (loaded ??= await import('./vant-dialogs'));
 
 export const lazyDialogs: Dialogs = {

@@ -11,7 +11,9 @@ export function startNativeShell(state: Pick<State, 'topbarBG'>): void {
   if (!isNative()) return;
   // Two frames: the first paint of the start screen is on screen before the splash goes.
   requestAnimationFrame(() =>
-    requestAnimationFrame(() => void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide())),
+    requestAnimationFrame(
+      () => void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()),
+    ),
   );
   watch(
     () => state.topbarBG.trim(),
