@@ -11,6 +11,7 @@ import { createProtocol } from './core/protocol';
 import { partnerOperations } from './partners/operations';
 import * as shell from './core/shell';
 import type { State } from './core/state';
+import { stampOperations } from './stamps/operations';
 import { transactionOperations } from './transactions/operations';
 
 function operations(ctx: Ctx) {
@@ -19,6 +20,7 @@ function operations(ctx: Ctx) {
     ...partnerOperations(ctx),
     ...accountOperations(ctx),
     ...transactionOperations(ctx),
+    ...stampOperations(ctx),
   };
 }
 
