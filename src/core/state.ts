@@ -164,6 +164,8 @@ function createShell() {
     startNotice: '',
     /** The page content found no connection at start: home says the service cannot be reached. */
     serviceUnreachable: false,
+    /** The retailer whose freebies the waiting PIN request is for; '' when no PIN is awaited. */
+    otpRetailId: '',
   };
 }
 
