@@ -351,8 +351,10 @@ describe('member account in Chromium', () => {
     await button(page, 'LOYALTY CARDS').click();
     await button(page, 'TAVENU LOYALTY CARD').click();
     await expect.poll(() => screenId(page)).toBe('user/my_card');
-    const card = topScreen(page).locator('img.card');
+    const card = topScreen(page).getByRole('img', { name: 'Your Tavenu virtual card' });
     await expect.poll(() => card.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(856);
+    // the card number under the card, for a cashier whose scanner fails
+    expect(await topScreen(page).locator('.till-digits').innerText()).toMatch(/^6278\s+6401\s+1000\s+0001$/);
     await look(page, 'user-my_card');
     await topScreen(page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => screenId(page)).toBe('user/loyalty_cards');

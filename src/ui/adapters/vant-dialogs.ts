@@ -12,19 +12,46 @@ Locale.use('en-US', enUS);
 
 const common = { allowHtml: true, className: 'app-dialog', teleport: 'body', lockScroll: true } as const;
 
+/**
+ * Keeps focus inside an open dialog: the app behind it is inert, the dialog's button has
+ * the focus, and the control that opened it gets the focus back when it closes.
+ */
+async function modal<T>(name: string, show: () => Promise<T>): Promise<T> {
+  const app = document.getElementById('app');
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  app?.setAttribute('inert', '');
+  requestAnimationFrame(() => {
+    const open = document.querySelector<HTMLElement>('.app-dialog:not([style*="display: none"])');
+    // Vant names the dialog by a reference to its title text, which is no element id.
+    open?.removeAttribute('aria-labelledby');
+    open?.setAttribute('aria-label', name);
+    open?.querySelector<HTMLElement>('.van-dialog__confirm')?.focus();
+  });
+  try {
+    return await show();
+  } finally {
+    app?.removeAttribute('inert');
+    before?.focus({ preventScroll: true });
+  }
+}
+
 export async function alert(message: string, title: string, button: string): Promise<void> {
-  await showDialog({ ...common, message: safeMessage(message), title, confirmButtonText: button });
+  await modal(title || message, () =>
+    showDialog({ ...common, message: safeMessage(message), title, confirmButtonText: button }),
+  );
 }
 
 export async function confirm(message: string): Promise<0 | 1> {
   try {
-    await showConfirmDialog({
-      ...common,
-      title: 'Confirm',
-      message: safeMessage(message),
-      confirmButtonText: 'OK',
-      cancelButtonText: 'Cancel',
-    });
+    await modal('Confirm', () =>
+      showConfirmDialog({
+        ...common,
+        title: 'Confirm',
+        message: safeMessage(message),
+        confirmButtonText: 'OK',
+        cancelButtonText: 'Cancel',
+      }),
+    );
     return 1;
   } catch {
     return 0;
@@ -33,14 +60,16 @@ export async function confirm(message: string): Promise<0 | 1> {
 
 export async function prompt(message: string, defaultValue: string): Promise<string> {
   const value = ref(defaultValue);
-  await showDialog({
-    ...common,
-    allowHtml: false,
-    title: message,
-    confirmButtonText: 'OK',
-    message: () =>
-      h(Field, { modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v), border: true }),
-  });
+  await modal(message, () =>
+    showDialog({
+      ...common,
+      allowHtml: false,
+      title: message,
+      confirmButtonText: 'OK',
+      message: () =>
+        h(Field, { modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v), border: true }),
+    }),
+  );
   return value.value;
 }
 

@@ -1,0 +1,93 @@
+// Every screen of the client and how a person reaches it from `home`: signed out, signed
+// in as a member, or signed in as a retailer. The accessibility run walks each row and
+// `npm run screens` photographs each for README's gallery, so both cover the same screens.
+export type Who = 'guest' | 'member' | 'retailer';
+
+export type Step =
+  /** tap the button or link of that name on the top screen (a RegExp for a name that starts so) */
+  | string
+  | RegExp
+  /** choose an entry of the drop-down with that label once its list has arrived */
+  | { pick: string; option: string | { index: number } }
+  /** type into the field with that placeholder */
+  | { fill: string; text: string }
+  /** tap the first element that matches a selector on the top screen (a list row) */
+  | { first: string }
+  /** no tap leads there on this build yet: push the screen through the controller */
+  | { push: string };
+
+export type ScreenRow = { id: string; who: Who; steps: Step[]; shot?: string };
+
+const points = ['SHOP', 'EARN POINTS IN YOUR E-WALLET'];
+const discounts = ['SHOP', 'ON-THE-SPOT DISCOUNTS'];
+const redemption = [{ push: 'user/partner_redemption' }];
+const profile = ['PROFILE'];
+const stamps = ['SHOP', 'COLLECT STAMPS FOR FREEBIES', { first: '.row' }];
+
+export const screens: ScreenRow[] = [
+  { id: 'start', who: 'guest', steps: [] },
+  { id: 'home', who: 'guest', steps: [] },
+  { id: 'login', who: 'guest', steps: ['LOGIN / SIGN UP'] },
+  { id: 'register', who: 'guest', steps: ['LOGIN / SIGN UP', 'SIGN UP HERE'] },
+  { id: 'resetpassword', who: 'guest', steps: ['LOGIN / SIGN UP', 'Forgot Password'] },
+  { id: 'updatepassword', who: 'guest', steps: ['LOGIN / SIGN UP', 'Forgot Password', { push: 'updatepassword' }] },
+  { id: 'reg_thanks', who: 'guest', steps: [{ push: 'reg_thanks' }] },
+  { id: 'aboutus', who: 'guest', steps: ['ABOUT US'] },
+  { id: 'contactUs', who: 'guest', steps: [{ push: 'contactUs' }] },
+  { id: 'TandC', who: 'guest', steps: ['T&C’s'] },
+  { id: 'shop', who: 'guest', steps: ['SHOP'], shot: 'shop-guest' },
+  { id: 'partners/points', who: 'guest', steps: points },
+  { id: 'partners/list', who: 'guest', steps: [...points, 'FOOD'] },
+  { id: 'partners/discount', who: 'guest', steps: discounts },
+  { id: 'quickSearch', who: 'guest', steps: [{ fill: 'Quick search for a shop / deal', text: 'Amandla' }, 'Search'] },
+  { id: 'retail/enroll_member', who: 'guest', steps: [{ push: 'retail/enroll_member' }] },
+
+  { id: 'home', who: 'member', steps: [], shot: 'home-member' },
+  { id: 'shop', who: 'member', steps: ['SHOP'], shot: 'shop-member' },
+  { id: 'user/profile', who: 'member', steps: profile },
+  { id: 'user/my_profile', who: 'member', steps: [...profile, 'PERSONAL DETAILS'] },
+  { id: 'user/profile_update', who: 'member', steps: [...profile, 'PERSONAL DETAILS', 'Update Details'] },
+  { id: 'user/updatepassword', who: 'member', steps: [...profile, 'PERSONAL DETAILS', 'Update Password'] },
+  { id: 'user/balance', who: 'member', steps: [...profile, 'BALANCE'] },
+  { id: 'user/mytransactions', who: 'member', steps: [...profile, 'BALANCE', 'MY LAST 10 TRANSACTIONS'] },
+  { id: 'user/loyalty_cards', who: 'member', steps: [...profile, 'LOYALTY CARDS'] },
+  { id: 'user/my_card', who: 'member', steps: [...profile, 'LOYALTY CARDS', 'TAVENU LOYALTY CARD'] },
+  { id: 'user/shell_card', who: 'member', steps: [...profile, 'LOYALTY CARDS', 'VIRTUAL CARDS'] },
+  { id: 'user/points', who: 'member', steps: points },
+  { id: 'user/points_name', who: 'member', steps: [...points, /^Name:/] },
+  { id: 'user/points_cat', who: 'member', steps: [...points, /^Category:/] },
+  { id: 'user/points_reg', who: 'member', steps: [...points, /^Region:/] },
+  {
+    id: 'user/voucher_points',
+    who: 'member',
+    steps: [...points, /^Category:/, { pick: 'CATEGORY:', option: 'BEAUTY' }, { first: '.partner-item' }],
+  },
+  { id: 'user/discount', who: 'member', steps: discounts },
+  { id: 'user/dis_name', who: 'member', steps: [...discounts, /^Name:/] },
+  { id: 'user/dis_cat', who: 'member', steps: [...discounts, /^Category:/] },
+  { id: 'user/dis_reg', who: 'member', steps: [...discounts, /^Region:/] },
+  {
+    id: 'user/voucher_discount',
+    who: 'member',
+    steps: [...discounts, /^Category:/, { pick: 'CATEGORY:', option: { index: 1 } }, { first: '.partner-item' }],
+  },
+  { id: 'user/partner_redemption', who: 'member', steps: redemption },
+  { id: 'user/points_rem_name', who: 'member', steps: [...redemption, /^Name:/] },
+  { id: 'user/points_rem_cat', who: 'member', steps: [...redemption, /^Category:/] },
+  { id: 'user/points_rem_reg', who: 'member', steps: [...redemption, /^Region:/] },
+  {
+    id: 'user/voucher_rem_points',
+    who: 'member',
+    steps: [...redemption, /^Category:/, { pick: 'CATEGORY:', option: { index: 1 } }, { first: '.partner-item' }],
+  },
+  { id: 'user/feedback_form', who: 'member', steps: [{ push: 'user/feedback_form' }] },
+  { id: 'user/welcome', who: 'member', steps: [{ push: 'user/welcome' }] },
+  { id: 'user/freebies', who: 'member', steps: stamps.slice(0, 2) },
+  { id: 'user/stampsList', who: 'member', steps: stamps },
+  { id: 'user/collectStamps', who: 'member', steps: [...stamps, /^Coffee Card/] },
+  { id: 'user/freebiesList', who: 'member', steps: [...stamps, 'Check your Freebies'] },
+  { id: 'user/benefitsList', who: 'member', steps: [{ push: 'user/benefitsList' }] },
+];
+
+/** The gallery file of a row: its own shot name, or the screen id with / as -. */
+export const shotName = (row: ScreenRow): string => row.shot ?? row.id.replace(/\//g, '-');
