@@ -1,20 +1,8 @@
 // Chromium at phone size against the demo service, for the end-to-end tests.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
+import { chromiumPath } from './chromium';
 
 export const phone = { width: 390, height: 844 };
 
@@ -65,21 +53,4 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `screenshots/${name}.png` });
 }
 
-/** The screen on top of the stack. */
-export const topScreen = (page: Page) => page.locator('.screen:not(.below)').last();
-
-/**
- * Pushes a screen through the controller of the running client. The redemption directory
- * has no entry on the phone yet (its e-Wallet hub comes with a later feature), so its tests
- * open it this way.
- */
-export const pushScreen = (page: Page, id: string) =>
-  page.evaluate((screen) => {
-    type Controller = { push(id: string): void };
-    const root = document.querySelector('#app') as
-      (Element & { __vue_app__?: { _context: { provides: object } } }) | null;
-    const provides = root?.__vue_app__?._context.provides as Record<symbol, Controller> | undefined;
-    const key = provides && Object.getOwnPropertySymbols(provides).find((s) => typeof provides[s]?.push === 'function');
-    if (!provides || !key) throw new Error('no controller on the page');
-    provides[key]!.push(screen);
-  }, id);
+export { pushScreen, topScreen } from './page';

@@ -1,7 +1,7 @@
 // Walks to a screen of the table the way a person would: open the app, sign in as the row
 // says, tap from `home`, and stop once the screen is on top and still.
 import type { Page } from 'playwright-core';
-import { pushScreen, topScreen } from './browser';
+import { pushScreen, topScreen } from './page';
 import type { ScreenRow, Step } from './screens';
 
 export const member = { user: '10000001', pass: 'Tavenu2026' };

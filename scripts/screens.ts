@@ -1,0 +1,70 @@
+// README's gallery: a phone-size screenshot of every screen in the table of
+// tests/e2e/screens.ts (the one the accessibility run walks), taken against the demo
+// service with the built client, into docs/screens/, and the gallery table in README.md.
+//
+//   npm run screens
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { startService } from '../service/server';
+import { chromiumPath } from '../tests/e2e/chromium';
+import { screens, shotName } from '../tests/e2e/screens';
+import { reach } from '../tests/e2e/walk';
+
+const dir = mkdtempSync(join(tmpdir(), 'tavenu-screens-'));
+const service = await startService({ port: 0, dbPath: join(dir, 'tavenu.sqlite'), staticDir: 'dist' });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const failed: string[] = [];
+try {
+  // a few phones at once; each screen on its own fresh phone
+  const queue = [...screens];
+  const worker = async () => {
+    for (let row = queue.shift(); row; row = queue.shift()) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      await context.addInitScript(() => localStorage.setItem('ftime', 'yes'));
+      const page = await context.newPage();
+      try {
+        await reach(page, service.url, row);
+        // pictures and banners that are still on their way
+        await page
+          .waitForFunction(() => [...document.images].every((img) => img.complete), undefined, { timeout: 5000 })
+          .catch(() => undefined);
+        await page.screenshot({ path: `docs/screens/${shotName(row)}.png` });
+        console.log(`docs/screens/${shotName(row)}.png`);
+      } catch (error) {
+        failed.push(`${row.who} ${row.id}: ${(error as Error).message}`);
+      } finally {
+        await context.close();
+      }
+    }
+  };
+  await Promise.all([worker(), worker(), worker(), worker()]);
+} finally {
+  await browser.close();
+  await service.close();
+  rmSync(dir, { recursive: true, force: true });
+}
+
+const cells = screens.filter((row) => !failed.some((f) => f.startsWith(`${row.who} ${row.id}:`)));
+const rows: string[] = [];
+for (let i = 0; i < cells.length; i += 3) {
+  const three = cells.slice(i, i + 3);
+  rows.push(`| ${three.map((r) => `\`${r.id}\` (${r.who})`).join(' | ')} |`);
+  if (i === 0) rows.push(`|${three.map(() => '---').join('|')}|`);
+  rows.push(`| ${three.map((r) => `![${r.id}](docs/screens/${shotName(r)}.png)`).join(' | ')} |`);
+}
+const readme = readFileSync('README.md', 'utf8');
+const start = readme.indexOf('<!-- screens -->');
+const end = readme.indexOf('<!-- /screens -->');
+if (start < 0 || end < 0) throw new Error('README.md has no <!-- screens --> ... <!-- /screens --> block');
+writeFileSync('README.md', `${readme.slice(0, start)}<!-- screens -->\n${rows.join('\n')}\n${readme.slice(end)}`);
+console.log(`${cells.length} screen(s) in README's gallery`);
+if (failed.length > 0) {
+  console.error(failed.join('\n'));
+  process.exit(1);
+}
