@@ -9,6 +9,8 @@ import { coreOperations } from './core/operations';
 import type { Ports } from './core/ports';
 import { createProtocol } from './core/protocol';
 import { partnerOperations } from './partners/operations';
+import { createMapController, type MapController, type MapState } from './partners/map/controller';
+import type { MapScreenId } from './partners/map/screens';
 import * as shell from './core/shell';
 import type { State } from './core/state';
 import { transactionOperations } from './transactions/operations';
@@ -29,6 +31,8 @@ export type AppController = { [K in keyof Operations]: (...args: Parameters<Oper
   readonly settings: Settings;
   prev: typeof shell.prev;
   next: typeof shell.next;
+  /** A close-by map screen's own controller, over the state record the screen keeps. */
+  mapController(state: MapState, screen: MapScreenId): MapController;
 };
 
 export function createContext(state: State, ports: Ports, settings: Settings, origin: string): Ctx {
@@ -42,5 +46,12 @@ export function createController(ctx: Ctx): AppController {
   const app = Object.fromEntries(
     Object.entries(ops).map(([name, op]) => [name, guarded(ctx, name, op as (...args: unknown[]) => unknown)]),
   ) as { [K in keyof Operations]: (...args: Parameters<Operations[K]>) => void };
-  return { ...app, state, settings, prev: shell.prev, next: shell.next };
+  return {
+    ...app,
+    state,
+    settings,
+    prev: shell.prev,
+    next: shell.next,
+    mapController: (mapState, screen) => createMapController(ctx, mapState, screen),
+  };
 }

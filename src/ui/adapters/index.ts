@@ -4,6 +4,7 @@ import { credentialStore } from './credentials';
 import { lazyDialogs } from './dialogs';
 import { xhrHttp } from './http';
 import { consoleLog, localStore, systemBrowser, windowTimers } from './platform';
+import { devicePosition } from './position';
 
 export function platformPorts(): Ports {
   return {
@@ -16,5 +17,6 @@ export function platformPorts(): Ports {
     images: canvasImages,
     browser: systemBrowser,
     log: consoleLog,
+    position: devicePosition,
   };
 }
