@@ -12,6 +12,7 @@ import { partnerOperations } from './partners/operations';
 import { createMapController, type MapController, type MapState } from './partners/map/controller';
 import type { MapScreenId } from './partners/map/screens';
 import * as shell from './core/shell';
+import { timeLimited } from './core/time-limit';
 import type { State } from './core/state';
 import { transactionOperations } from './transactions/operations';
 
@@ -37,7 +38,12 @@ export type AppController = { [K in keyof Operations]: (...args: Parameters<Oper
 
 export function createContext(state: State, ports: Ports, settings: Settings, origin: string): Ctx {
   state.apiPath = `${origin}/api/`;
-  return { state, ports, settings, protocol: createProtocol(ports.http, () => state.apiPath) };
+  return {
+    state,
+    ports,
+    settings,
+    protocol: createProtocol(timeLimited(ports.http, ports.timers), () => state.apiPath),
+  };
 }
 
 export function createController(ctx: Ctx): AppController {
