@@ -60,7 +60,9 @@ export function partnersNear(
     where.push('category = ? COLLATE NOCASE');
     params.push(category);
   }
-  const rows = db.prepare<(string | number)[], PartnerRow>(`SELECT * FROM partners WHERE ${where.join(' AND ')}`).all(...params);
+  const rows = db
+    .prepare<(string | number)[], PartnerRow>(`SELECT * FROM partners WHERE ${where.join(' AND ')}`)
+    .all(...params);
   const type = directory === 'discount' ? 'DISCOUNT' : 'POINTS';
   return rows
     .map((row) => ({ row, km: kmBetween(at, { lat: row.latitude, lng: row.longitude }) }))

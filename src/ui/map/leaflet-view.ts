@@ -54,9 +54,13 @@ export function createLeafletView(el: HTMLElement, options: LeafletOptions): Lea
     ownPosition(at) {
       if (own) own.setLatLng(at);
       else
-        own = L.marker(at, { icon: ownIcon, interactive: false, keyboard: false, alt: 'Your position', zIndexOffset: 1000 }).addTo(
-          map,
-        );
+        own = L.marker(at, {
+          icon: ownIcon,
+          interactive: false,
+          keyboard: false,
+          alt: 'Your position',
+          zIndexOffset: 1000,
+        }).addTo(map);
     },
     addStore(at, title, onTap) {
       const marker = L.marker(at, { icon: storeIcon, title, alt: title, riseOnHover: true }).addTo(map);
