@@ -14,6 +14,7 @@ import type { MapScreenId } from './partners/map/screens';
 import * as shell from './core/shell';
 import { timeLimited } from './core/time-limit';
 import type { State } from './core/state';
+import { stampOperations } from './stamps/operations';
 import { transactionOperations } from './transactions/operations';
 
 function operations(ctx: Ctx) {
@@ -22,6 +23,7 @@ function operations(ctx: Ctx) {
     ...partnerOperations(ctx),
     ...accountOperations(ctx),
     ...transactionOperations(ctx),
+    ...stampOperations(ctx),
   };
 }
 
