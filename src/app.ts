@@ -9,7 +9,7 @@ import { coreOperations } from './core/operations';
 import type { Ports } from './core/ports';
 import { createProtocol } from './core/protocol';
 import { partnerOperations } from './partners/operations';
-import { createMapController, type MapController, type MapState } from './partners/map/controller';
+import type { MapController, MapState } from './partners/map/controller';
 import type { MapScreenId } from './partners/map/screens';
 import * as shell from './core/shell';
 import { timeLimited } from './core/time-limit';
@@ -34,8 +34,8 @@ export type AppController = { [K in keyof Operations]: (...args: Parameters<Oper
   readonly settings: Settings;
   prev: typeof shell.prev;
   next: typeof shell.next;
-  /** A close-by map screen's own controller, over the state record the screen keeps. */
-  mapController(state: MapState, screen: MapScreenId): MapController;
+  /** A close-by map screen's own controller, over the state record the screen keeps; loaded with the screen. */
+  mapController(state: MapState, screen: MapScreenId): Promise<MapController>;
 };
 
 export function createContext(state: State, ports: Ports, settings: Settings, origin: string): Ctx {
@@ -60,6 +60,9 @@ export function createController(ctx: Ctx): AppController {
     settings,
     prev: shell.prev,
     next: shell.next,
-    mapController: (mapState, screen) => createMapController(ctx, mapState, screen),
+    mapController: async (mapState, screen) => {
+      const { createMapController } = await import('./partners/map/controller');
+      return createMapController(ctx, mapState, screen);
+    },
   };
 }

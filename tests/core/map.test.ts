@@ -47,13 +47,13 @@ const shop = (id: string, lat: unknown = -26.1 - Number(id) / 1000, lng: unknown
   distance: 1.25,
 });
 
-function openMap(screen: MapScreenId = 'user/points_close_by') {
+async function openMap(screen: MapScreenId = 'user/points_close_by') {
   const h = harness();
   h.app.resetTo('user/points');
   h.app.push(screen);
   h.state.userMpacc = '10000001';
   const state = createMapState();
-  const map = h.app.mapController(state, screen);
+  const map = await h.app.mapController(state, screen);
   map.start();
   const view = new FakeMap();
   const sent = () => h.http.sent.filter((s) => s.endpoint === 'pointsPartnerMapList.php');
@@ -62,7 +62,7 @@ function openMap(screen: MapScreenId = 'user/points_close_by') {
 
 /** A map with its view drawn, the position granted and the reply given. */
 async function mapWith(reply: unknown, screen?: MapScreenId) {
-  const m = openMap(screen);
+  const m = await openMap(screen);
   m.map.mapReady(m.view);
   m.h.position.grant(home.lat, home.lng);
   await m.h.settle();
@@ -74,7 +74,7 @@ describe('the map search', () => {
   it.each(['position first', 'map first'])(
     'waits for both the position and the map view (%s), then asks once, without the overlay',
     async (order) => {
-      const { h, state, map, view, sent } = openMap();
+      const { h, state, map, view, sent } = await openMap();
       expect(h.position.asks.map((a) => a.timeoutMs)).toEqual([10_000]);
       if (order === 'position first') h.position.grant(home.lat, home.lng);
       else map.mapReady(view);
@@ -151,7 +151,7 @@ describe('the map search', () => {
   });
 
   it('drops a reply that arrives after the screen was left, and one overtaken by a newer position', async () => {
-    const left = openMap();
+    const left = await openMap();
     left.map.mapReady(left.view);
     left.h.position.grant(home.lat, home.lng);
     await left.h.settle();
@@ -159,7 +159,7 @@ describe('the map search', () => {
     await left.h.reply('pointsPartnerMapList.php', [shop('1')]);
     expect([left.state.partnerList, left.view.onMap]).toEqual([[], []]);
 
-    const { h, map, view, sent } = openMap();
+    const { h, map, view, sent } = await openMap();
     map.mapReady(view);
     h.position.grant(home.lat, home.lng);
     await h.settle();
@@ -179,7 +179,7 @@ describe('the map search', () => {
   ])(
     'a transport failure with %s shows the overlay notice for 1000 ms; the map stays empty',
     async (_c, fail, text) => {
-      const { h, state, map, view } = openMap();
+      const { h, state, map, view } = await openMap();
       const stack = h.stack();
       map.mapReady(view);
       h.position.grant(home.lat, home.lng);
@@ -200,7 +200,7 @@ describe('the position', () => {
   it.each(['denied', 'unavailable', 'timeout'] as const)(
     'when it is %s nothing is sent; "Try again" asks anew and the search runs',
     async (reason) => {
-      const { h, state, map, view, sent } = openMap();
+      const { h, state, map, view, sent } = await openMap();
       map.mapReady(view);
       h.position.refuse(reason);
       await h.settle();
@@ -214,7 +214,7 @@ describe('the position', () => {
   );
 
   it('gives up after 10 s when the platform does not answer, and ignores its answer after that', async () => {
-    const { h, state, map, view, sent } = openMap();
+    const { h, state, map, view, sent } = await openMap();
     map.mapReady(view);
     await h.wait(9_999);
     expect(state.position).toBe('asking');

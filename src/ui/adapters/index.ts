@@ -4,7 +4,6 @@ import { credentialStore } from './credentials';
 import { lazyDialogs } from './dialogs';
 import { xhrHttp } from './http';
 import { consoleLog, localStore, systemBrowser, windowTimers } from './platform';
-import { devicePosition } from './position';
 
 export function platformPorts(): Ports {
   return {
@@ -17,6 +16,7 @@ export function platformPorts(): Ports {
     images: canvasImages,
     browser: systemBrowser,
     log: consoleLog,
-    position: devicePosition,
+    // Loaded with the first map that asks for the position.
+    position: { current: (ms) => import('./position').then((m) => m.devicePosition.current(ms)) },
   };
 }
