@@ -103,7 +103,8 @@ function createFields() {
     transList: [] as Row[],
     discountList: [] as Row[],
 
-    selectedAir: '',
+    /** The airtime form's choice: a row of `selectedAirData` and the `cents` of an amount. */
+    selectedAir: {} as { network?: Row; airOption?: string },
     selectedAirData: airtimeTable() as AirNetwork[],
 
     regCityDD: [] as Row[],
