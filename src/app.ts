@@ -2,6 +2,7 @@
 // Each subsystem exports its operations as a record over the shared context; they are
 // spread in here so that a view calls `app.LogIn()` or `app.pointsVoucher(id)`.
 import { accountOperations } from './account/operations';
+import { couponOperations } from './coupons/operations';
 import type { Settings } from './config';
 import type { Ctx } from './core/context';
 import { guarded } from './core/guard';
@@ -21,6 +22,7 @@ function operations(ctx: Ctx) {
     ...accountOperations(ctx),
     ...transactionOperations(ctx),
     ...rewardOperations(ctx),
+    ...couponOperations(ctx),
   };
 }
 

@@ -96,9 +96,11 @@ function createFields() {
     feedbackQ2: '',
     feedbackQ3: '',
 
-    couponList: [] as Row[],
+    /** The last coupon-list reply (an object holding the list), or an empty list. */
+    couponList: [] as Row[] | Row,
     couponCodeList: [] as Row[],
     couponCode: '',
+    topCoupBan: '',
 
     transList: [] as Row[],
     discountList: [] as Row[],
