@@ -6,6 +6,7 @@ import { assetsModule } from './assets.ts';
 import { authModule } from './auth.ts';
 import { claimsModule } from './claims.ts';
 import { contentModule } from './content.ts';
+import { couponsModule } from './coupons.ts';
 import { partnersModule } from './partners.ts';
 import { rewardsModule } from './rewards.ts';
 
@@ -26,4 +27,5 @@ export const modules: ServiceModule[] = [
   claimsModule,
   // after the account, whose history it adds to
   rewardsModule,
+  couponsModule,
 ];
