@@ -12,7 +12,9 @@ import { createProtocol } from './core/protocol';
 import { partnerOperations } from './partners/operations';
 import { rewardOperations } from './rewards/operations';
 import * as shell from './core/shell';
+import { timeLimited } from './core/time-limit';
 import type { State } from './core/state';
+import { stampOperations } from './stamps/operations';
 import { transactionOperations } from './transactions/operations';
 
 function operations(ctx: Ctx) {
@@ -23,6 +25,7 @@ function operations(ctx: Ctx) {
     ...transactionOperations(ctx),
     ...rewardOperations(ctx),
     ...couponOperations(ctx),
+    ...stampOperations(ctx),
   };
 }
 
@@ -37,7 +40,12 @@ export type AppController = { [K in keyof Operations]: (...args: Parameters<Oper
 
 export function createContext(state: State, ports: Ports, settings: Settings, origin: string): Ctx {
   state.apiPath = `${origin}/api/`;
-  return { state, ports, settings, protocol: createProtocol(ports.http, () => state.apiPath) };
+  return {
+    state,
+    ports,
+    settings,
+    protocol: createProtocol(timeLimited(ports.http, ports.timers), () => state.apiPath),
+  };
 }
 
 export function createController(ctx: Ctx): AppController {

@@ -9,6 +9,7 @@ import { contentModule } from './content.ts';
 import { couponsModule } from './coupons.ts';
 import { partnersModule } from './partners.ts';
 import { rewardsModule } from './rewards.ts';
+import { stampsModule } from './stamps.ts';
 
 /**
  * Every part of the service, in the order their tables are created. To add endpoints, write a
@@ -28,4 +29,6 @@ export const modules: ServiceModule[] = [
   // after the account, whose history it adds to
   rewardsModule,
   couponsModule,
+  // after the partners, whose shops run the stamp programmes
+  stampsModule,
 ];
