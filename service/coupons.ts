@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { BadRequest, type Body } from './envelope.ts';
+import { keyText } from './dispatch.ts';
+import type { Body } from './envelope.ts';
 import { findMember, normaliseCell, type MemberRow } from './members.ts';
 
 // The coupon catalogue: Checkers-group products with their savings, Dis-Chem campaigns, and
@@ -24,16 +25,36 @@ export type CouponProduct = { id: string; name: string; message: string; saving_
 export type Campaign = { id: string; name: string; description: string; max_cents: number };
 
 export const demoProducts: CouponProduct[] = [
-  { id: 'CK101', name: 'Clover Full Cream Milk 2L', message: 'Save R3 on any 2L Clover full cream milk.', saving_cents: 300 },
-  { id: 'CK102', name: 'Albany Superior White Bread 700g', message: 'Save R3 on a loaf of Albany Superior.', saving_cents: 300 },
+  {
+    id: 'CK101',
+    name: 'Clover Full Cream Milk 2L',
+    message: 'Save R3 on any 2L Clover full cream milk.',
+    saving_cents: 300,
+  },
+  {
+    id: 'CK102',
+    name: 'Albany Superior White Bread 700g',
+    message: 'Save R3 on a loaf of Albany Superior.',
+    saving_cents: 300,
+  },
   { id: 'CK103', name: 'Jungle Oats 1kg', message: 'Save R5 on Jungle Oats 1kg.', saving_cents: 500 },
   { id: 'CK104', name: 'Sunlight Dishwashing Liquid 750ml', message: 'Save R5 on Sunlight 750ml.', saving_cents: 500 },
   { id: 'CK105', name: 'Tastic Rice 2kg', message: 'Save R10 on Tastic long grain rice 2kg.', saving_cents: 1000 },
-  { id: 'CK106', name: 'Huggies Gold Nappies Size 3', message: 'Save R20 on a Huggies Gold jumbo pack.', saving_cents: 2000 },
+  {
+    id: 'CK106',
+    name: 'Huggies Gold Nappies Size 3',
+    message: 'Save R20 on a Huggies Gold jumbo pack.',
+    saving_cents: 2000,
+  },
 ];
 
 export const demoCampaigns: Campaign[] = [
-  { id: 'DC201', name: 'Vitamins and supplements', description: 'Off any two vitamin products in one basket.', max_cents: 5000 },
+  {
+    id: 'DC201',
+    name: 'Vitamins and supplements',
+    description: 'Off any two vitamin products in one basket.',
+    max_cents: 5000,
+  },
   { id: 'DC202', name: 'Baby care', description: 'Off nappies, wipes and baby toiletries over R200.', max_cents: 2500 },
   { id: 'DC203', name: 'Sun care', description: 'Off any sunscreen of SPF 30 or more.', max_cents: 1500 },
 ];
@@ -68,15 +89,6 @@ export function couponList(db: Database, scheme: string): Record<string, unknown
     };
   }
   throw new CouponRefused(COUPON_TEXTS.unknownScheme);
-}
-
-/** A key sent as text or a number; '' when absent. Anything else cannot be read. */
-export function keyText(body: Body, key: string): string {
-  const value = body[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string') return value.trim();
-  throw new BadRequest(`"${key}" must be text.`);
 }
 
 export function couponMember(db: Database, body: Body): MemberRow {

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { BadRequest, escapeHtml, type Body } from './envelope.ts';
+import { keyText } from './dispatch.ts';
+import { escapeHtml, type Body } from './envelope.ts';
 import { type MemberRow, memberBySession, normaliseCell } from './members.ts';
 import { record } from './outbox.ts';
 import { unitsFor } from './claims.ts';
@@ -49,25 +50,16 @@ export type RewardKind = 'airtime' | 'grocery' | 'giftcard' | 'donation';
 
 export const rands = (cents: number): string => (cents / 100).toFixed(2);
 
-/** A key that may be absent; sent as text by the client, a number is read the same. */
-function optionalValue(body: Body, key: string): string | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string') return value.trim();
-  throw new BadRequest(`"${key}" must be text.`);
-}
-
 /** The member the reward is for: the card number must belong to the session that sends it. */
 export function rewardMember(db: Database, body: Body): MemberRow {
-  const member = memberBySession(db, optionalValue(body, 'sessionID') ?? '');
-  if (!member || member.mem_num !== optionalValue(body, 'cardNum')) throw new RewardRefused(REWARD_TEXTS.badSession);
+  const member = memberBySession(db, keyText(body, 'sessionID'));
+  if (!member || member.mem_num !== keyText(body, 'cardNum')) throw new RewardRefused(REWARD_TEXTS.badSession);
   return member;
 }
 
 /** A South African cell number in its 0XXXXXXXXX form. */
 export function cellOf(body: Body): string {
-  const cell = normaliseCell(optionalValue(body, 'mobile') ?? '');
+  const cell = normaliseCell(keyText(body, 'mobile'));
   if (!/^0[6-8]\d{8}$/.test(cell)) throw new RewardRefused(REWARD_TEXTS.badCell);
   return cell;
 }
@@ -81,24 +73,24 @@ export function randCents(text: string): number | undefined {
 
 /** A value typed in rand: positive, and within what one redemption may be. */
 export function typedCents(body: Body): number {
-  const cents = randCents(optionalValue(body, 'voucher') ?? '');
+  const cents = randCents(keyText(body, 'voucher'));
   if (cents === undefined || cents <= 0) throw new RewardRefused(REWARD_TEXTS.badValue);
   if (cents > MAX_REWARD_CENTS) throw new RewardRefused(REWARD_TEXTS.tooMuch);
   return cents;
 }
 
 export function giftCardCents(body: Body): number {
-  const cents = randCents(optionalValue(body, 'voucher') ?? '');
+  const cents = randCents(keyText(body, 'voucher'));
   if (cents === undefined || !GIFT_CARD_CENTS.includes(cents)) throw new RewardRefused(REWARD_TEXTS.badGiftCard);
   return cents;
 }
 
 /** The network and the airtime amount, which must be one the network sells. */
 export function airtimeOf(body: Body): { network: string; cents: number } {
-  const network = optionalValue(body, 'spNetwork') ?? '';
+  const network = keyText(body, 'spNetwork');
   const amounts = Object.hasOwn(AIRTIME_CENTS, network) ? AIRTIME_CENTS[network] : undefined;
   if (!amounts) throw new RewardRefused(REWARD_TEXTS.badNetwork);
-  const amount = optionalValue(body, 'airAmt') ?? '';
+  const amount = keyText(body, 'airAmt');
   const cents = /^\d{1,6}$/.test(amount) ? Number(amount) : NaN;
   if (!amounts.includes(cents)) throw new RewardRefused(REWARD_TEXTS.badAirtime);
   return { network, cents };

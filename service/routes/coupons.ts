@@ -9,10 +9,10 @@ import {
   couponMember,
   demoCampaigns,
   demoProducts,
-  keyText,
   today,
   type CouponProduct,
 } from '../coupons.ts';
+import { keyText } from '../dispatch.ts';
 import { BadRequest, ok, readBody, refuse, type Body } from '../envelope.ts';
 import type { ServiceContext, ServiceModule } from '../module.ts';
 import { record } from '../outbox.ts';

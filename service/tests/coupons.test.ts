@@ -66,10 +66,20 @@ describe('coupon-code.php for Checkers', () => {
 
   it.each([
     ['an unknown member', { userRef: '19999999' }, 'Please sign in to get coupon codes.'],
-    ['a cell number that is not one', { msisdn: '0821' }, 'Please enter a valid South African cell number, for example 0821234567.'],
+    [
+      'a cell number that is not one',
+      { msisdn: '0821' },
+      'Please enter a valid South African cell number, for example 0821234567.',
+    ],
     ['a coupon that does not exist', { coupon_id: 'toString' }, 'That coupon is no longer available.'],
   ])('refuses %s', async (_, change, html) => {
-    const { json } = await code({ userRef: '10000001', couponFor: 'checkers', msisdn: '0821234567', coupon_id: 'CK101', ...change });
+    const { json } = await code({
+      userRef: '10000001',
+      couponFor: 'checkers',
+      msisdn: '0821234567',
+      coupon_id: 'CK101',
+      ...change,
+    });
     expect(json).toEqual({ error: 1, html });
   });
 
