@@ -54,6 +54,7 @@ describe('coupons in Chromium', () => {
     await expect.poll(() => basket(page).textContent()).toBe('1Coupon');
     await pickProduct(page, 1, member.cell);
     await expect.poll(() => basket(page).textContent()).toBe('2Coupon');
+    await page.waitForTimeout(400);
     await snap(page, 'coupon-checkers');
 
     await button(page, 'Back').click();
@@ -98,6 +99,7 @@ describe('coupons in Chromium', () => {
     await button(page, 'Dis-Chem').click();
     await expect.poll(() => screenId(page)).toBe('user/coupon-dischem');
     await expect.poll(() => topScreen(page).locator('.coupon-save').first().textContent()).toBe('Save R 50');
+    await page.waitForTimeout(400);
     await snap(page, 'coupon-dischem');
     await topScreen(page)
       .getByRole('button', { name: /^MY COUPON CODE/ })
