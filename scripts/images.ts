@@ -48,9 +48,7 @@ function render(file: string): { out: string; width: number; height: number; byt
   });
   const png = resvg.render();
   const jpeg = rel.endsWith('.jpg.svg');
-  const data = jpeg
-    ? encodeJpeg({ data: png.pixels, width: png.width, height: png.height }, 86).data
-    : png.asPng();
+  const data = jpeg ? encodeJpeg({ data: png.pixels, width: png.width, height: png.height }, 86).data : png.asPng();
   const out = join(outDir, jpeg ? rel.replace(/\.svg$/, '') : rel.replace(/\.svg$/, '.png'));
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, data);
