@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { keyText } from './dispatch.ts';
-import { escapeHtml, type Body } from './envelope.ts';
+import { escapeHtml, own, type Body } from './envelope.ts';
 import { type MemberRow, memberBySession, normaliseCell } from './members.ts';
 import { record } from './outbox.ts';
 import { unitsFor } from './claims.ts';
@@ -88,7 +88,7 @@ export function giftCardCents(body: Body): number {
 /** The network and the airtime amount, which must be one the network sells. */
 export function airtimeOf(body: Body): { network: string; cents: number } {
   const network = keyText(body, 'spNetwork');
-  const amounts = Object.hasOwn(AIRTIME_CENTS, network) ? AIRTIME_CENTS[network] : undefined;
+  const amounts = own(AIRTIME_CENTS, network);
   if (!amounts) throw new RewardRefused(REWARD_TEXTS.badNetwork);
   const amount = keyText(body, 'airAmt');
   const cents = /^\d{1,6}$/.test(amount) ? Number(amount) : NaN;

@@ -14,14 +14,15 @@ import {
 } from '../coupons.ts';
 import { keyText } from '../dispatch.ts';
 import { BadRequest, ok, readBody, refuse, type Body } from '../envelope.ts';
+import { overLimit } from '../limits.ts';
+import type { MemberRow } from '../members.ts';
 import type { ServiceContext, ServiceModule } from '../module.ts';
 import { record } from '../outbox.ts';
 import { PictureCache, drawLogo } from '../pictures.ts';
 
 const saveText = (cents: number): string => `R${cents / 100}`;
 
-function checkersCode(db: Database, body: Body) {
-  const member = couponMember(db, body);
+function checkersCode(db: Database, body: Body, member: MemberRow) {
   const msisdn = couponCell(body);
   const product = db
     .prepare<[string], CouponProduct>('SELECT id, name, message, saving_cents FROM coupon_products WHERE id = ?')
@@ -60,9 +61,9 @@ function dischemCodeReply(db: Database, body: Body) {
   return ok(code);
 }
 
-function answer(run: () => unknown) {
+async function answer(run: () => unknown) {
   try {
-    return run();
+    return await run();
   } catch (err) {
     if (err instanceof CouponRefused) return refuse(err.message);
     throw err;
@@ -71,17 +72,23 @@ function answer(run: () => unknown) {
 
 const PICTURE_FILE = /^([A-Z]{2}\d{3})\.png$/;
 
-function routes(app: FastifyInstance, { db }: ServiceContext): void {
+function routes(app: FastifyInstance, { db, limits }: ServiceContext): void {
   app.post('/api/coupon-list.php', async (req) => {
     const body = readBody(req);
     return answer(() => couponList(db, keyText(body, 'couponFor')));
   });
 
-  app.post('/api/coupon-code.php', async (req) => {
+  app.post('/api/coupon-code.php', async (req, reply) => {
     const body = readBody(req);
-    return answer(() => {
+    return answer(async () => {
       const scheme = keyText(body, 'couponFor');
-      if (scheme === 'checkers') return checkersCode(db, body);
+      if (scheme === 'checkers') {
+        // Each code is texted to the number typed, so one member cannot text numbers without end.
+        const member = couponMember(db, body);
+        const wait = await limits.couponSms.take(req, member.mem_num);
+        if (wait !== undefined) return refuse(overLimit(reply, wait));
+        return checkersCode(db, body, member);
+      }
       if (scheme === 'dischem') return dischemCodeReply(db, body);
       throw new CouponRefused(COUPON_TEXTS.unknownScheme);
     });

@@ -19,11 +19,11 @@ import {
   type Order,
 } from '../rewards.ts';
 
-/** Runs one reward: the member and the order are read and checked first, then paid for at once. */
+/** Runs one reward: the order and its member are read and checked first, then paid for at once. */
 function reward(db: Database, body: Body, read: (body: Body) => Order & { done: string }): StatusEnvelope {
   try {
-    const member = rewardMember(db, body);
     const { done, ...order } = read(body);
+    const member = rewardMember(db, body);
     const { units } = placeOrder(db, member, order);
     return ok(orderDone(done, units), { currentUnits: member.current_units - units });
   } catch (err) {

@@ -105,3 +105,22 @@ describe('coupon-code.php for Dis-Chem', () => {
     expect(next.html).not.toBe(first.html);
   });
 });
+
+describe('the texts a member can have sent', () => {
+  const limited = useService({ limits: { couponSms: { perMember: 2, perAddress: 50, minutes: 60 } } });
+
+  it('stops Checkers codes once a member has had too many texted', async () => {
+    const pick = () =>
+      postJson(limited.svc().url, '/api/coupon-code.php', {
+        userRef: '10000004',
+        couponFor: 'checkers',
+        msisdn: '0607654321',
+        coupon_id: 'CK105',
+      });
+    expect((await pick()).json.error).toBe(0);
+    expect((await pick()).json.error).toBe(0);
+    const over = await pick();
+    expect(over.json).toEqual({ error: 1, html: 'Too many attempts. Please wait 60 minutes and try again.' });
+    expect(latest(limited.svc().db, { to: '0607654321' })).toHaveLength(2);
+  });
+});
