@@ -6,6 +6,7 @@ import type { Settings } from './config';
 import type { Ctx } from './core/context';
 import { guarded } from './core/guard';
 import { coreOperations } from './core/operations';
+import { formOperations } from './forms/operations';
 import type { Ports } from './core/ports';
 import { createProtocol } from './core/protocol';
 import { partnerOperations } from './partners/operations';
@@ -19,6 +20,7 @@ function operations(ctx: Ctx) {
     ...partnerOperations(ctx),
     ...accountOperations(ctx),
     ...transactionOperations(ctx),
+    ...formOperations(ctx),
   };
 }
 

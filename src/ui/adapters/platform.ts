@@ -36,10 +36,18 @@ export const windowTimers: Timers = {
 };
 
 export const systemBrowser: Browser = {
-  open(url) {
+  open(url, size) {
+    // A message address (a share by e-mail or text message) goes to the system's own app.
+    if (/^(mailto|sms):/i.test(url)) {
+      window.location.href = url;
+      return;
+    }
     if (!/^https?:\/\//i.test(url)) return;
     if (isNative()) void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url }));
-    else window.open(url, '_blank', 'noopener,noreferrer');
+    else {
+      const features = size ? `,width=${size.width},height=${size.height}` : '';
+      window.open(url, '_blank', `noopener,noreferrer${features}`);
+    }
   },
   dial(tel) {
     const digits = tel.replace(/[^\d+]/g, '');
