@@ -19,4 +19,6 @@ export interface ServiceModule {
   /** Runs at every start after all migrations; must leave existing rows alone. */
   seed?(db: Database): void;
   routes?(app: FastifyInstance, ctx: ServiceContext): void | Promise<void>;
+  /** Read-outs for testers, served with the outbox and switched off with it (TAVENU_OUTBOX=0). */
+  demoRoutes?(app: FastifyInstance, ctx: ServiceContext): void | Promise<void>;
 }

@@ -17,7 +17,7 @@ export type ServiceOptions = {
   log?: boolean;
   /** Password of the demo members that do not use their loyalty number (only used when they are first added). */
   demoPassword?: string;
-  /** Serve GET /demo/outbox (on unless set to false). */
+  /** Serve GET /demo/outbox and the other read-outs for testers (on unless set to false). */
   outbox?: boolean;
 };
 
@@ -47,6 +47,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     for (const m of modules) {
       if (m.name === 'outbox' && opts.outbox === false) continue;
       await m.routes?.(app, ctx);
+      if (opts.outbox !== false) await m.demoRoutes?.(app, ctx);
     }
 
     // The built client. Routes registered above are more specific than the static wildcard, so they win.

@@ -6,6 +6,7 @@ import { assetsModule } from './assets.ts';
 import { authModule } from './auth.ts';
 import { claimsModule } from './claims.ts';
 import { contentModule } from './content.ts';
+import { formsModule } from './forms.ts';
 import { partnersModule } from './partners.ts';
 
 /**
@@ -23,4 +24,5 @@ export const modules: ServiceModule[] = [
   partnersModule,
   // after the partners, whose shops it gives approval codes
   claimsModule,
+  formsModule,
 ];
