@@ -8,6 +8,7 @@ import { claimsModule } from './claims.ts';
 import { contentModule } from './content.ts';
 import { formsModule } from './forms.ts';
 import { partnersModule } from './partners.ts';
+import { stampsModule } from './stamps.ts';
 
 /**
  * Every part of the service, in the order their tables are created. To add endpoints, write a
@@ -24,5 +25,7 @@ export const modules: ServiceModule[] = [
   partnersModule,
   // after the partners, whose shops it gives approval codes
   claimsModule,
+  // after the partners, whose shops run the stamp programmes
+  stampsModule,
   formsModule,
 ];
