@@ -177,8 +177,9 @@ registerResult('sendUserFeedback', refusing(helpRequest));
 
 const tables = { enquiries: 'enquiries', nominations: 'nominations', help: 'help_requests' } as const;
 
-/** The latest forms of one kind, newest first, for testers. */
-function demoRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+/** The latest forms of one kind, newest first, for testers (with the other demo read-outs). */
+function routes(app: FastifyInstance, { db, settings }: ServiceContext): void {
+  if (!settings.demoRoutes) return;
   app.get<{ Params: { kind: string } }>('/demo/forms/:kind', async (req, reply) => {
     const kind = req.params.kind;
     if (!Object.hasOwn(tables, kind)) return reply.code(404).send(refuse('There are no such forms.'));
@@ -187,4 +188,4 @@ function demoRoutes(app: FastifyInstance, { db }: ServiceContext): void {
   });
 }
 
-export const formsModule: ServiceModule = { name: 'forms', migrations: formMigrations, demoRoutes };
+export const formsModule: ServiceModule = { name: 'forms', migrations: formMigrations, routes };
