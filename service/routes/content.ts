@@ -1,14 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-<<<<<<< HEAD
 import type { ServiceContext, ServiceModule } from '../module.ts';
 import type { Database } from 'better-sqlite3';
 import { ok, readBody, refuse, textOrNumber } from '../envelope.ts';
 import { isPageId, pageHtml, pageMigrations, seedPages } from '../page-store.ts';
-=======
-import type { ServiceModule } from '../module.ts';
-import { ok, own, readBody, refuse, textOrNumber } from '../envelope.ts';
-import { pages } from './pages.ts';
->>>>>>> main
 
 export const BANNERS = [1, 2, 3, 4, 5, 6].map((n) => `/banners/banner${n}.png`);
 export const SUB_BANNER = '/banners/sub.png';
@@ -31,14 +25,9 @@ function promotionsPage(db: Database): Record<string, unknown> {
 function routes(app: FastifyInstance, { db }: ServiceContext): void {
   app.post('/api/getPageContent.php', async (req) => {
     const pageID = textOrNumber(readBody(req), 'pageID').trim();
-<<<<<<< HEAD
     const id = /^\d$/.test(pageID) ? Number(pageID) : NaN;
     if (!isPageId(id)) return refuse('That page does not exist.');
     return id === 1 ? promotionsPage(db) : ok(pageHtml(db, id));
-=======
-    const page = own(byId, pageID);
-    return page ? page() : refuse('That page does not exist.');
->>>>>>> main
   });
 }
 
