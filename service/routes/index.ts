@@ -7,6 +7,7 @@ import { authModule } from './auth.ts';
 import { claimsModule } from './claims.ts';
 import { contentModule } from './content.ts';
 import { couponsModule } from './coupons.ts';
+import { formsModule } from './forms.ts';
 import { mapModule } from './map.ts';
 import { partnersModule } from './partners.ts';
 import { rewardsModule } from './rewards.ts';
@@ -32,6 +33,7 @@ export const modules: ServiceModule[] = [
   couponsModule,
   // after the partners, whose shops run the stamp programmes
   stampsModule,
+  formsModule,
   // reads the partners' table
   mapModule,
 ];

@@ -289,6 +289,7 @@ export function harness(settings: Partial<Settings> = {}) {
   const images = new FakeImages();
   const position = new FakePosition();
   const opened: string[] = [];
+  const windows: { url: string; width: number; height: number }[] = [];
   const errors: string[] = [];
   const ctx = createContext(
     state,
@@ -300,7 +301,13 @@ export function harness(settings: Partial<Settings> = {}) {
       credentials,
       camera,
       images,
-      browser: { open: (url) => opened.push(url), dial: (tel) => opened.push(`tel:${tel}`) },
+      browser: {
+        open: (url, size) => {
+          opened.push(url);
+          if (size) windows.push({ url, ...size });
+        },
+        dial: (tel) => opened.push(`tel:${tel}`),
+      },
       log: { error: (message, cause) => errors.push(`${message}: ${String(cause)}`) },
       position,
     },
@@ -321,6 +328,7 @@ export function harness(settings: Partial<Settings> = {}) {
     images,
     position,
     opened,
+    windows,
     errors,
     /** Lets every reply handler and continuation that can run, run. */
     settle: async () => {
