@@ -70,6 +70,10 @@ describe('the e-Wallet in Chromium', () => {
     const [sms] = await outbox(url, '0725550199');
     expect(sms?.body).toMatch(/^Tavenu: R29\.00 Vodacom airtime has been loaded/);
 
+    // The balance shown stays as at sign-in until the next one.
+    await openWallet(page);
+    expect(await points(page)).toBe(before);
+
     await page.reload();
     await expect.poll(() => page.getByRole('button', { name: 'E-WALLET', exact: true }).isEnabled()).toBe(true);
     await openWallet(page);
