@@ -1,6 +1,7 @@
 // The app core's operations as the controller carries them.
 import type { Ctx } from './context';
-import { loadpage, type ContentPage } from './content';
+import { fillTerms, loadpage, type ContentPage } from './content';
+import { openOutside, share, type OutsidePage, type ShareChannel } from './share';
 import * as shell from './shell';
 import { LogIn, logout } from './signin';
 import { pickSlip } from './slip';
@@ -26,5 +27,8 @@ export function coreOperations(ctx: Ctx) {
     loadpage: (pageID: ContentPage) => loadpage(ctx, pageID),
     deviceBack: () => deviceBack(ctx),
     ...tillOperations(ctx),
+    fillTerms: () => fillTerms(ctx),
+    share: (channel: ShareChannel) => share(ctx, channel),
+    openOutside: (page: OutsidePage) => openOutside(ctx, page),
   };
 }

@@ -20,5 +20,7 @@ export function platformPorts(): Ports {
     log: consoleLog,
     device: device(),
     till: till(),
+    // Loaded with the first map that asks for the position.
+    position: { current: (ms) => import('./position').then((m) => m.devicePosition.current(ms)) },
   };
 }
