@@ -4,7 +4,13 @@ import { pop, reset, top } from './stack';
 import type { State } from './state';
 
 /** Screens whose toolbar has no "Back" button; the device's back button takes the member home from them. */
-export const screensWithoutBack: ReadonlySet<string> = new Set(['start', 'home', 'user/welcome', 'reg_thanks']);
+export const screensWithoutBack: ReadonlySet<string> = new Set([
+  'start',
+  'home',
+  'user/welcome',
+  'reg_thanks',
+  'user/feed_thanks',
+]);
 
 export type BackStep = 'wait' | 'close-first-run' | 'pop' | 'home' | 'exit';
 
