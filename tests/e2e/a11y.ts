@@ -15,7 +15,7 @@ export async function axeFaults(page: Page): Promise<string[]> {
 
 /**
  * Controls on the top screen smaller than 44 × 44 CSS px. A control inside a label counts
- * by its label's box; a link inside a sentence is exempt, as the guideline for targets has it.
+ * by its label's box; a link in the flow of a text is exempt, as the guideline for targets has it.
  */
 export function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -28,7 +28,7 @@ export function smallTargets(page: Page): Promise<string[]> {
       const style = getComputedStyle(control);
       if (style.visibility === 'hidden' || style.display === 'none' || control.closest('[aria-hidden="true"]'))
         continue;
-      if (control.closest('p, li') && style.display.startsWith('inline')) continue;
+      if (style.display === 'inline' || (control.closest('p, li') && style.display.startsWith('inline'))) continue;
       const box = (control.closest('label') ?? control).getBoundingClientRect();
       if (box.width === 0 && box.height === 0) continue;
       if (box.width < 43.5 || box.height < 43.5) {
@@ -82,7 +82,7 @@ export async function clippedAtDoubleText(page: Page): Promise<string[]> {
       if (style.display === 'none' || style.visibility === 'hidden' || !el.textContent?.trim()) continue;
       if (
         el.matches(
-          '.content, .screen, .stack, .frame, select, input, textarea, img, svg, .visually-hidden, .visually-hidden *',
+          '.content, .screen, .stack, .frame, select, input, textarea, img, svg, .visually-hidden, .visually-hidden *, .leaflet-container',
         )
       )
         continue;

@@ -20,7 +20,11 @@ export type ScreenRow = { id: string; who: Who; steps: Step[]; shot?: string };
 
 const points = ['SHOP', 'EARN POINTS IN YOUR E-WALLET'];
 const discounts = ['SHOP', 'ON-THE-SPOT DISCOUNTS'];
-const redemption = [{ push: 'user/partner_redemption' }];
+const wallet = ['E-WALLET'];
+const redemption = [...wallet, 'SHOP'];
+const giftCards = [...wallet, 'GIFT CARDS'];
+const coupons = ['SHOP', 'GET RANDS OFF SELECTED PRODUCTS (COUPONS)'];
+const support = ['SUPPORT'];
 const profile = ['PROFILE'];
 const stamps = ['SHOP', 'COLLECT STAMPS FOR FREEBIES', { first: '.row' }];
 
@@ -33,8 +37,23 @@ export const screens: ScreenRow[] = [
   { id: 'updatepassword', who: 'guest', steps: ['LOGIN / SIGN UP', 'Forgot Password', { push: 'updatepassword' }] },
   { id: 'reg_thanks', who: 'guest', steps: [{ push: 'reg_thanks' }] },
   { id: 'aboutus', who: 'guest', steps: ['ABOUT US'] },
-  { id: 'contactUs', who: 'guest', steps: [{ push: 'contactUs' }] },
+  { id: 'contactUs', who: 'guest', steps: [...support, 'CONTACT US'] },
   { id: 'TandC', who: 'guest', steps: ['T&C’s'] },
+  { id: 'privacy', who: 'guest', steps: ['T&C’s', 'PRIVACY POLICY'] },
+  { id: 'feedback', who: 'guest', steps: ['LOGIN / SIGN UP', 'Problems?'] },
+  { id: 'support', who: 'guest', steps: support },
+  { id: 'howItWorks', who: 'guest', steps: [...support, 'TUTORIAL'] },
+  { id: 'tutorial', who: 'guest', steps: [...support, 'TUTORIAL', 'Tutorial cartoon'] },
+  { id: 'tutorial_vids', who: 'guest', steps: [...support, 'TUTORIAL', 'Tutorial videos'] },
+  { id: 'enquiery', who: 'guest', steps: [...support, 'ENQUIRE NOW'] },
+  { id: 'socialmedia', who: 'guest', steps: ['SOCIAL MEDIA'] },
+  { id: 'promotions', who: 'guest', steps: ['PROMOTIONS'] },
+  { id: 'nominate', who: 'guest', steps: ['SHOP', 'NOMINATE YOUR LOCAL SHOP'] },
+  { id: 'join/silver_gold', who: 'guest', steps: ['ABOUT US', /^Funeral Cover/] },
+  { id: 'join/workers', who: 'guest', steps: ['ABOUT US', /^Family Funeral Cover/] },
+  { id: 'join/health', who: 'guest', steps: ['ABOUT US', /^Affordable Medical/] },
+  { id: 'join/travel', who: 'guest', steps: ['ABOUT US', /^One-stop travel/] },
+  { id: 'join/charity', who: 'guest', steps: ['ABOUT US', /^EMERGENCY FOOD RELIEF/] },
   { id: 'shop', who: 'guest', steps: ['SHOP'], shot: 'shop-guest' },
   { id: 'partners/points', who: 'guest', steps: points },
   { id: 'partners/list', who: 'guest', steps: [...points, 'FOOD'] },
@@ -57,6 +76,7 @@ export const screens: ScreenRow[] = [
   { id: 'user/points_name', who: 'member', steps: [...points, /^Name:/] },
   { id: 'user/points_cat', who: 'member', steps: [...points, /^Category:/] },
   { id: 'user/points_reg', who: 'member', steps: [...points, /^Region:/] },
+  { id: 'user/points_close_by', who: 'member', steps: [...points, /^Close By:/] },
   {
     id: 'user/voucher_points',
     who: 'member',
@@ -66,15 +86,30 @@ export const screens: ScreenRow[] = [
   { id: 'user/dis_name', who: 'member', steps: [...discounts, /^Name:/] },
   { id: 'user/dis_cat', who: 'member', steps: [...discounts, /^Category:/] },
   { id: 'user/dis_reg', who: 'member', steps: [...discounts, /^Region:/] },
+  { id: 'user/discount_close_by', who: 'member', steps: [...discounts, /^Close By:/] },
   {
     id: 'user/voucher_discount',
     who: 'member',
     steps: [...discounts, /^Category:/, { pick: 'CATEGORY:', option: { index: 1 } }, { first: '.partner-item' }],
   },
+  { id: 'user/redemptions', who: 'member', steps: wallet },
+  { id: 'user/Grocery', who: 'member', steps: [...wallet, 'GROCERIES'] },
+  { id: 'user/Airtime', who: 'member', steps: [...wallet, 'AIRTIME'] },
+  { id: 'user/feedachild', who: 'member', steps: [...wallet, 'FEED A CHILD'] },
+  { id: 'user/feed_thanks', who: 'member', steps: [{ push: 'user/feed_thanks' }] },
+  { id: 'user/giftCard', who: 'member', steps: giftCards },
+  { id: 'user/boardmans_voucher', who: 'member', steps: [...giftCards, 'Boardmans'] },
+  { id: 'user/cna_voucher', who: 'member', steps: [...giftCards, 'CNA'] },
+  { id: 'user/edgars_voucher', who: 'member', steps: [...giftCards, 'Edgars'] },
+  { id: 'user/active_voucher', who: 'member', steps: [...giftCards, 'Edgars Active'] },
+  { id: 'user/jet_voucher', who: 'member', steps: [...giftCards, 'JET'] },
+  { id: 'user/jetmart_voucher', who: 'member', steps: [...giftCards, 'JET Mart'] },
+  { id: 'user/redsquare_voucher', who: 'member', steps: [...giftCards, 'Red Square'] },
   { id: 'user/partner_redemption', who: 'member', steps: redemption },
   { id: 'user/points_rem_name', who: 'member', steps: [...redemption, /^Name:/] },
   { id: 'user/points_rem_cat', who: 'member', steps: [...redemption, /^Category:/] },
   { id: 'user/points_rem_reg', who: 'member', steps: [...redemption, /^Region:/] },
+  { id: 'user/points_rem_close_by', who: 'member', steps: [...redemption, /^Close By:/] },
   {
     id: 'user/voucher_rem_points',
     who: 'member',
@@ -87,6 +122,11 @@ export const screens: ScreenRow[] = [
   { id: 'user/collectStamps', who: 'member', steps: [...stamps, /^Coffee Card/] },
   { id: 'user/freebiesList', who: 'member', steps: [...stamps, 'Check your Freebies'] },
   { id: 'user/benefitsList', who: 'member', steps: [{ push: 'user/benefitsList' }] },
+  { id: 'user/coupons', who: 'member', steps: coupons },
+  { id: 'user/coupon-checkers', who: 'member', steps: [...coupons, 'Checkers'] },
+  { id: 'user/coupon-checkers_code', who: 'member', steps: [{ push: 'user/coupon-checkers_code' }] },
+  { id: 'user/coupon-dischem', who: 'member', steps: [...coupons, 'Dis-Chem'] },
+  { id: 'user/coupon-dischem_code', who: 'member', steps: [{ push: 'user/coupon-dischem_code' }] },
 ];
 
 /** The gallery file of a row: its own shot name, or the screen id with / as -. */
