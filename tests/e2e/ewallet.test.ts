@@ -108,6 +108,10 @@ describe('the e-Wallet in Chromium', () => {
     expect(await topScreen(page).getByPlaceholder('Cell Number').inputValue()).toBe('0795550188');
     await button(page, 'back').click();
     await expect.poll(() => screenId(page)).toBe('user/giftCard');
+    await button(page, 'Problems?').click();
+    await expect.poll(() => screenId(page)).toBe('feedback');
+    await button(page, 'Back').click();
+    await expect.poll(() => screenId(page)).toBe('user/giftCard');
   });
 
   it('donates points: the answer on the overlay, then the thank-you screen alone', async () => {
