@@ -50,9 +50,9 @@ describe('the e-Wallet in Chromium', () => {
     await form.getByLabel('NETWORK:').selectOption({ label: 'MTN' });
     await form.getByLabel('AMOUNT:').selectOption({ label: 'R 30' });
     await form.getByLabel('NETWORK:').selectOption({ label: 'Vodacom' });
-    expect(await form.getByLabel('AMOUNT:').locator('option:checked').textContent()).toBe('');
+    expect(await form.getByLabel('AMOUNT:').locator('option:checked').textContent()).toBe('Select an amount');
     expect(await form.getByLabel('AMOUNT:').locator('option').allTextContents()).toEqual([
-      '',
+      'Select an amount',
       'R 5',
       'R 10',
       'R 12',
