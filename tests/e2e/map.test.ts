@@ -191,4 +191,15 @@ describe('close-by maps in Chromium', () => {
     await expect.poll(() => markers(page).count()).toBeGreaterThan(0);
     expect([log.searches, await alert.count()]).toEqual([1, 0]);
   });
+
+  it('says so when the map itself cannot be loaded', async () => {
+    const { page, context } = await phone('granted');
+    await context.route(/leaflet-view-.*\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await button(page, 'EARN POINTS IN YOUR E-WALLET').click();
+    await button(page, /^Close By:/).click();
+    await expect
+      .poll(() => topScreen(page).getByRole('alert').textContent())
+      .toContain('The map could not be loaded; check your connection, then open it again.');
+  });
 });
