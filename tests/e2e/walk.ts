@@ -30,9 +30,13 @@ async function step(page: Page, next: Step): Promise<void> {
   const top = topScreen(page);
   const before = await topKey(page);
   if (typeof next === 'string' || next instanceof RegExp) {
-    const named = top.getByRole('button', { name: next, exact: typeof next === 'string' });
-    const target = (await named.count()) > 0 ? named : top.getByRole('link', { name: next });
-    await target.first().click();
+    // the screen's code may still be loading: wait for the control, a button or a link
+    const exact = typeof next === 'string';
+    await top
+      .getByRole('button', { name: next, exact })
+      .or(top.getByRole('link', { name: next, exact }))
+      .first()
+      .click();
   } else if ('pick' in next) {
     const select = top.getByLabel(next.pick);
     await until(async () => (await select.locator('option').count()) > 1, `the ${next.pick} list`);
