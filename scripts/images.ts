@@ -1,10 +1,13 @@
 // Renders the app's artwork (art/**/*.svg) to the PNG assets under public/images/.
 // Each SVG carries its output size in its width/height attributes, so art/icons/SHOP.svg
-// becomes public/images/icons/SHOP.png at exactly that size.
+// becomes public/images/icons/SHOP.png at exactly that size. A source named *.jpg.svg
+// becomes a JPEG (art/109.jpg.svg → public/images/109.jpg) for pictures the app names so.
 //
 //   npx tsx scripts/images.ts            render everything
 //   npx tsx scripts/images.ts icons/     render only sources whose path contains "icons/"
 import { Resvg } from '@resvg/resvg-js';
+// jpeg-js comes with the audit tooling (lighthouse); only *.jpg.svg sources need it.
+import jpeg from 'jpeg-js';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,8 +47,11 @@ function render(file: string): { out: string; width: number; height: number; byt
     textRendering: 1,
   });
   const png = resvg.render();
-  const data = png.asPng();
-  const out = join(outDir, rel.replace(/\.svg$/, '.png'));
+  const asJpeg = rel.endsWith('.jpg.svg');
+  const data = asJpeg
+    ? jpeg.encode({ data: Buffer.from(png.pixels), width: png.width, height: png.height }, 88).data
+    : png.asPng();
+  const out = join(outDir, asJpeg ? rel.replace(/\.svg$/, '') : rel.replace(/\.svg$/, '.png'));
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, data);
   return { out: relative(root, out).split(sep).join('/'), width: png.width, height: png.height, bytes: data.length };
