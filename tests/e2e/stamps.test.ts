@@ -46,7 +46,7 @@ async function openRetailer(page: Page, name: string) {
 /** A screenshot once the screen's fade has ended. */
 async function look(page: Page, name: string) {
   await page.waitForTimeout(500);
-  await look(page, name);
+  await snap(page, name);
 }
 
 async function lastSms(url: string, cell: string): Promise<string> {
