@@ -14,6 +14,8 @@ export type Settings = {
   infoTel: string;
   insurerQuoteUrl: string;
   promoCashierCode: string;
+  /** Address of the map tiles, with {z}, {x}, {y} (and {s} for a sub-domain) in it. */
+  mapTileUrl: string;
 };
 
 export const defaultSettings: Settings = {
@@ -29,6 +31,7 @@ export const defaultSettings: Settings = {
   infoTel: '0861 828 368',
   insurerQuoteUrl: 'https://www.tavenu.co.za/health-quote',
   promoCashierCode: '1000000001',
+  mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
 };
 
 const envNames: Record<keyof Settings, string> = {
@@ -44,6 +47,7 @@ const envNames: Record<keyof Settings, string> = {
   infoTel: 'VITE_INFO_TEL',
   insurerQuoteUrl: 'VITE_INSURER_QUOTE_URL',
   promoCashierCode: 'VITE_PROMO_CASHIER_CODE',
+  mapTileUrl: 'VITE_MAP_TILE_URL',
 };
 
 export function readSettings(env: Record<string, unknown>): Settings {
@@ -53,22 +57,4 @@ export function readSettings(env: Record<string, unknown>): Settings {
     if (typeof value === 'string' && value !== '') settings[key] = value;
   }
   return settings;
-}
-
-const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
-
-/**
- * The service host as requests use it: the page's own origin when none is set,
- * and HTTPS for every host but a loopback one (the local demo service).
- */
-export function serviceOrigin(host: string, pageOrigin: string): string {
-  const raw = (host || pageOrigin).replace(/\/+$/, '');
-  let url: URL;
-  try {
-    url = new URL(raw.includes('://') ? raw : `https://${raw}`);
-  } catch {
-    return raw;
-  }
-  if (url.protocol === 'http:' && !loopback.test(url.hostname)) url.protocol = 'https:';
-  return url.origin;
 }

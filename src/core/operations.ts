@@ -1,6 +1,7 @@
 // The app core's operations as the controller carries them.
 import type { Ctx } from './context';
 import { loadpage, type ContentPage } from './content';
+import { dial, openLink } from './links';
 import * as shell from './shell';
 import { LogIn, logout } from './signin';
 import { pickSlip } from './slip';
@@ -22,5 +23,7 @@ export function coreOperations(ctx: Ctx) {
     closeFirstLogin: () => shell.closeFirstLogin(ctx),
     pickSlip: () => pickSlip(ctx),
     loadpage: (pageID: ContentPage) => loadpage(ctx, pageID),
+    openLink: (href: string) => openLink(ctx, href),
+    dial: (tel: string) => dial(ctx, tel),
   };
 }

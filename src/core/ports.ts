@@ -71,6 +71,7 @@ export interface Images {
 }
 
 export interface Browser {
+  /** Opens a web or e-mail address outside the client. */
   open(url: string): void;
   dial(tel: string): void;
 }

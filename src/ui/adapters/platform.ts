@@ -37,6 +37,8 @@ export const windowTimers: Timers = {
 
 export const systemBrowser: Browser = {
   open(url) {
+    // An e-mail address hands over to the mail app; the page stays where it is.
+    if (/^mailto:/i.test(url)) return void (window.location.href = url);
     if (!/^https?:\/\//i.test(url)) return;
     if (isNative()) void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url }));
     else window.open(url, '_blank', 'noopener,noreferrer');
