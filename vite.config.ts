@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { contentPolicyPlugin } from './scripts/content-policy-plugin';
+import { contentPolicyPlugin } from './scripts/content-policy-plugin.ts';
 
 // The demo service answers /api and the pictures that live on the service host.
 const serviceUrl = process.env.TAVENU_SERVICE_URL ?? 'http://127.0.0.1:8080';

@@ -2,7 +2,7 @@
 // built: the app itself, the service host, the map tiles, and the member's own pictures
 // (blob: addresses of a picked till slip). No inline script, no frames, no plugins.
 import type { Settings } from '../config';
-import { serviceOrigin } from './host';
+import { serviceOrigin } from './host.ts';
 
 /** The source of the map tiles: the origin of the tile address, a leading {s} as any sub-domain. */
 export function tileSource(template: string): string | undefined {
@@ -28,7 +28,8 @@ export function contentPolicy(settings: Settings, styleHashes: string[] = []): s
     ['style-src', self, ...styleHashes.map((hash) => `'sha256-${hash}'`)],
     ['img-src', self, 'blob:', service, tiles],
     ['connect-src', self, service],
-    ['font-src', self],
+    // Vant's icon font comes inside its style sheet, as a data: address.
+    ['font-src', self, 'data:'],
     ['media-src', self],
     ['worker-src', self],
     ['manifest-src', self],

@@ -78,7 +78,7 @@ describe('the Content-Security-Policy', () => {
       "style-src 'self' 'sha256-abc='",
       "img-src 'self' blob: https://svc.tavenu.co.za https://tile.openstreetmap.org",
       "connect-src 'self' https://svc.tavenu.co.za",
-      "font-src 'self'",
+      "font-src 'self' data:",
       "media-src 'self'",
       "worker-src 'self'",
       "manifest-src 'self'",
