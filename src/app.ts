@@ -12,6 +12,7 @@ import { partnerOperations } from './partners/operations';
 import * as shell from './core/shell';
 import { timeLimited } from './core/time-limit';
 import type { State } from './core/state';
+import { stampOperations } from './stamps/operations';
 import { transactionOperations } from './transactions/operations';
 
 function operations(ctx: Ctx) {
@@ -20,6 +21,7 @@ function operations(ctx: Ctx) {
     ...partnerOperations(ctx),
     ...accountOperations(ctx),
     ...transactionOperations(ctx),
+    ...stampOperations(ctx),
   };
 }
 
