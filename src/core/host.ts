@@ -104,6 +104,8 @@ export function serviceBackground(state: ApiPath, css: unknown): string {
  * against the service host), an e-mail address or a telephone number; '' for anything else.
  */
 export function linkAddress(state: ApiPath, href: unknown): string {
+  // A link to a place in the same page leads nowhere outside.
+  if (typeof href === 'string' && href.trim().startsWith('#')) return '';
   const url = parsed(state, href);
   return url && ['http:', 'https:', 'mailto:', 'tel:'].includes(url.protocol) ? url.href : '';
 }

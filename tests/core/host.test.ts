@@ -57,6 +57,7 @@ describe('links in service markup', () => {
       'tel:0861%20828%20368',
       'javascript:alert(1)',
       'data:text/html,x',
+      '#top',
       '',
     ])
       h.app.openLink(href);
