@@ -14,8 +14,12 @@ export type Settings = {
   infoTel: string;
   insurerQuoteUrl: string;
   promoCashierCode: string;
-  /** Address of the map tiles, with {z}, {x}, {y} (and {s} for a sub-domain) in it. */
-  mapTileUrl: string;
+  /** Address of the map tiles, with {z}, {x}, {y}, optionally {s} and {key} (the maps key). */
+  mapTiles: string;
+  /** Credit line the tile provider asks for (markup). */
+  mapAttribution: string;
+  /** Where the close-by map looks while no position is known: "latitude,longitude". */
+  mapHome: string;
 };
 
 export const defaultSettings: Settings = {
@@ -31,7 +35,9 @@ export const defaultSettings: Settings = {
   infoTel: '0861 828 368',
   insurerQuoteUrl: 'https://www.tavenu.co.za/health-quote',
   promoCashierCode: '1000000001',
-  mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapAttribution: '&copy; OpenStreetMap contributors',
+  mapHome: '-26.2041,28.0473',
 };
 
 const envNames: Record<keyof Settings, string> = {
@@ -47,7 +53,9 @@ const envNames: Record<keyof Settings, string> = {
   infoTel: 'VITE_INFO_TEL',
   insurerQuoteUrl: 'VITE_INSURER_QUOTE_URL',
   promoCashierCode: 'VITE_PROMO_CASHIER_CODE',
-  mapTileUrl: 'VITE_MAP_TILE_URL',
+  mapTiles: 'VITE_MAP_TILES',
+  mapAttribution: 'VITE_MAP_ATTRIBUTION',
+  mapHome: 'VITE_MAP_HOME',
 };
 
 export function readSettings(env: Record<string, unknown>): Settings {
@@ -57,4 +65,22 @@ export function readSettings(env: Record<string, unknown>): Settings {
     if (typeof value === 'string' && value !== '') settings[key] = value;
   }
   return settings;
+}
+
+const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/**
+ * The service host as requests use it: the page's own origin when none is set,
+ * and HTTPS for every host but a loopback one (the local demo service).
+ */
+export function serviceOrigin(host: string, pageOrigin: string): string {
+  const raw = (host || pageOrigin).replace(/\/+$/, '');
+  let url: URL;
+  try {
+    url = new URL(raw.includes('://') ? raw : `https://${raw}`);
+  } catch {
+    return raw;
+  }
+  if (url.protocol === 'http:' && !loopback.test(url.hostname)) url.protocol = 'https:';
+  return url.origin;
 }

@@ -21,7 +21,7 @@ export function tileSource(template: string): string | undefined {
 export function contentPolicy(settings: Settings, styleHashes: string[] = []): string {
   const self = "'self'";
   const service = settings.serviceHost ? serviceOrigin(settings.serviceHost, '') : undefined;
-  const tiles = tileSource(settings.mapTileUrl);
+  const tiles = tileSource(settings.mapTiles);
   const directives: (string | undefined)[][] = [
     ['default-src', self],
     ['script-src', self],

@@ -91,7 +91,7 @@ describe('the Content-Security-Policy', () => {
   });
 
   it('serves the service from the page origin when no host is set', () => {
-    const policy = contentPolicy({ ...defaultSettings, mapTileUrl: '' });
+    const policy = contentPolicy({ ...defaultSettings, mapTiles: '' });
     expect(policy).toContain("img-src 'self' blob:;");
     expect(policy).toContain("connect-src 'self';");
   });
