@@ -9,6 +9,7 @@ import { coreOperations } from './core/operations';
 import type { Ports } from './core/ports';
 import { createProtocol } from './core/protocol';
 import { partnerOperations } from './partners/operations';
+import { retailOperations } from './retail/operations';
 import * as shell from './core/shell';
 import type { State } from './core/state';
 import { transactionOperations } from './transactions/operations';
@@ -19,6 +20,7 @@ function operations(ctx: Ctx) {
     ...partnerOperations(ctx),
     ...accountOperations(ctx),
     ...transactionOperations(ctx),
+    ...retailOperations(ctx),
   };
 }
 

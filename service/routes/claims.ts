@@ -18,8 +18,10 @@ import {
   needsSlip,
   newAuthCode,
   newPin,
+  originOf,
   shopOf,
   unitsFor,
+  type ClaimOrigin,
 } from '../claims.ts';
 import { feedbackMigrations } from './feedback.ts';
 import { readClaim, slipFolder, storeSlip, type ClaimRequest } from '../claims-slips.ts';
@@ -139,8 +141,8 @@ function routes(app: FastifyInstance, { db }: ServiceContext): void {
             slip,
           );
           db.prepare(
-            `INSERT INTO redemptions (auth_hash, pin_hash, mem_num, partner_id, value_cents, units, claim_id, expires)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO redemptions (auth_hash, pin_hash, mem_num, partner_id, value_cents, units, claim_id, expires, origin)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           ).run(
             digest(authCode),
             digest(`${authCode}:${pin}`),
@@ -150,6 +152,7 @@ function routes(app: FastifyInstance, { db }: ServiceContext): void {
             units,
             claimId,
             expires,
+            originOf(body),
           );
           record(db, {
             channel: 'sms',
@@ -163,7 +166,6 @@ function routes(app: FastifyInstance, { db }: ServiceContext): void {
       if (reqType === 'completeOTP') {
         const mpacc = body.mpacc === undefined ? '' : textOrNumber(body, 'mpacc').trim();
         const session = body.sessionID === undefined ? '' : textOrNumber(body, 'sessionID').trim();
-        if (!sessionBelongsTo(db, mpacc, session)) throw new Refused(CLAIM_TEXTS.badSession);
         const auth = body.auth === undefined ? '' : textOrNumber(body, 'auth').trim();
         const pin = body.otp === undefined || body.otp === null ? '' : textOrNumber(body, 'otp').trim();
         type Row = {
@@ -175,12 +177,16 @@ function routes(app: FastifyInstance, { db }: ServiceContext): void {
           tries: number;
           status: string;
           expires: string;
+          origin: ClaimOrigin;
         };
         const row = db
           .prepare<[string], Row>(
-            'SELECT id, pin_hash, mem_num, units, claim_id, tries, status, expires FROM redemptions WHERE auth_hash = ?',
+            'SELECT id, pin_hash, mem_num, units, claim_id, tries, status, expires, origin FROM redemptions WHERE auth_hash = ?',
           )
           .get(digest(auth));
+        // A code the till asked for completes on code, PIN and member: the member proves their
+        // consent with the PIN from their own phone. The member's own codes need their session.
+        if (row?.origin !== 'till' && !sessionBelongsTo(db, mpacc, session)) throw new Refused(CLAIM_TEXTS.badSession);
         if (!row || row.mem_num !== mpacc) throw new Refused(CLAIM_TEXTS.unknownAuth);
         if (row.status === 'completed') throw new Refused(CLAIM_TEXTS.alreadyDone);
         if (row.status !== 'pending' || row.tries >= PIN_TRIES) throw new Refused(CLAIM_TEXTS.tooManyTries);
@@ -318,6 +324,10 @@ export const claimsModule: ServiceModule = {
       `,
     },
     ...feedbackMigrations,
+    {
+      id: 'claims/002-redemption-origin',
+      sql: `ALTER TABLE redemptions ADD COLUMN origin TEXT NOT NULL DEFAULT 'member' CHECK (origin IN ('member', 'till'));`,
+    },
   ],
   seed,
   routes,
