@@ -11,6 +11,7 @@ import { createProtocol } from './core/protocol';
 import { partnerOperations } from './partners/operations';
 import { retailOperations } from './retail/operations';
 import * as shell from './core/shell';
+import { timeLimited } from './core/time-limit';
 import type { State } from './core/state';
 import { transactionOperations } from './transactions/operations';
 
@@ -35,7 +36,12 @@ export type AppController = { [K in keyof Operations]: (...args: Parameters<Oper
 
 export function createContext(state: State, ports: Ports, settings: Settings, origin: string): Ctx {
   state.apiPath = `${origin}/api/`;
-  return { state, ports, settings, protocol: createProtocol(ports.http, () => state.apiPath) };
+  return {
+    state,
+    ports,
+    settings,
+    protocol: createProtocol(timeLimited(ports.http, ports.timers), () => state.apiPath),
+  };
 }
 
 export function createController(ctx: Ctx): AppController {
