@@ -63,7 +63,15 @@ function seedHistory(db: Database, partnerId: string, now: Date): void {
   HISTORY.forEach((c, i) => {
     const created = inMonth(now, c.monthsAgo, i);
     const done = c.redemption !== 'pending';
-    const info = claim.run(c.kind, c.mem, partnerId, c.cents, `DEMO-${partnerId}-${i + 1}`, done ? 'completed' : 'pending', created);
+    const info = claim.run(
+      c.kind,
+      c.mem,
+      partnerId,
+      c.cents,
+      `DEMO-${partnerId}-${i + 1}`,
+      done ? 'completed' : 'pending',
+      created,
+    );
     if (c.kind !== 'redemption') return;
     const never = randomBytes(16).toString('hex');
     redemption.run(
@@ -90,7 +98,9 @@ function seedHistory(db: Database, partnerId: string, now: Date): void {
 export function seedRetailers(db: Database, now = new Date()): void {
   const exists = db.prepare('SELECT 1 FROM retailers WHERE retail_id = ?');
   const partner = db.prepare<[string], { name: string; logo: string }>('SELECT name, logo FROM partners WHERE id = ?');
-  const add = db.prepare('INSERT INTO retailers (retail_id, partner_id, name, logo, password_hash) VALUES (?, ?, ?, ?, ?)');
+  const add = db.prepare(
+    'INSERT INTO retailers (retail_id, partner_id, name, logo, password_hash) VALUES (?, ?, ?, ?, ?)',
+  );
   for (const id of DEMO_RETAILERS) {
     if (exists.get(id)) continue;
     const shop = partner.get(id);

@@ -26,10 +26,7 @@ const otpEndpoint = 'loadTransOTP.php';
  * `uploadTextRefuses`: whether the text "400" in an upload's reply refuses too.
  */
 export async function requestPin(ctx: Ctx, photo: unknown, uploadTextRefuses: boolean, who?: Claimant): Promise<void> {
-  const pairs: Pairs = [
-    ...claimPairs(ctx, 'sendOTP', who),
-    ['cashierCode', numberField(ctx.state.data.cashierCode)],
-  ];
+  const pairs: Pairs = [...claimPairs(ctx, 'sendOTP', who), ['cashierCode', numberField(ctx.state.data.cashierCode)]];
   const sent = await sendClaim(ctx, otpEndpoint, pairs, pairs, slipOf(photo));
   if (!sent) return;
   if (isRefused(sent.reply, uploadTextRefuses && sent.uploaded)) return alert(ctx, refusal(messageOf(sent.reply)));
