@@ -13,6 +13,7 @@ import { retailOperations } from './retail/operations';
 import * as shell from './core/shell';
 import { timeLimited } from './core/time-limit';
 import type { State } from './core/state';
+import { stampOperations } from './stamps/operations';
 import { transactionOperations } from './transactions/operations';
 
 function operations(ctx: Ctx) {
@@ -21,6 +22,7 @@ function operations(ctx: Ctx) {
     ...partnerOperations(ctx),
     ...accountOperations(ctx),
     ...transactionOperations(ctx),
+    ...stampOperations(ctx),
     ...retailOperations(ctx),
   };
 }

@@ -8,6 +8,7 @@ import { claimsModule } from './claims.ts';
 import { contentModule } from './content.ts';
 import { partnersModule } from './partners.ts';
 import { retailModule } from './retail.ts';
+import { stampsModule } from './stamps.ts';
 
 /**
  * Every part of the service, in the order their tables are created. To add endpoints, write a
@@ -24,6 +25,8 @@ export const modules: ServiceModule[] = [
   partnersModule,
   // after the partners, whose shops it gives approval codes
   claimsModule,
-  // after the claims, whose shops sign in to the retailer console
+  // after the partners, whose shops run the stamp programmes
+  stampsModule,
+  // after the claims and the stamps, whose shops sign in to the retailer console
   retailModule,
 ];
