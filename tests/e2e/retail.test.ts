@@ -80,8 +80,8 @@ describe('retailer console in Chromium', () => {
       'Request a Campaign',
       'Log Out',
     ]);
-    expect(await topScreen(page).getByRole('button', { name: 'Back' }).count()).toBe(0);
     await look(page, 'retail-welcome');
+    expect(await topScreen(page).getByRole('button', { name: 'Back' }).count()).toBe(0);
 
     await button(page, 'Customer Feedback').click();
     await expect.poll(() => screenId(page)).toBe('retail/customer_feedback');
