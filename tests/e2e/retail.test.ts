@@ -81,7 +81,7 @@ describe('retailer console in Chromium', () => {
       'Log Out',
     ]);
     await look(page, 'retail-welcome');
-    expect(await topScreen(page).getByRole('button', { name: 'Back' }).count()).toBe(0);
+    expect(await button(page, 'Back').count()).toBe(0);
 
     await button(page, 'Customer Feedback').click();
     await expect.poll(() => screenId(page)).toBe('retail/customer_feedback');
@@ -148,7 +148,7 @@ describe('retailer console in Chromium', () => {
 
     await button(page, 'Log Out').click();
     await expect.poll(() => screenId(page)).toBe('retail/login');
-    expect(await page.locator('.screen').count()).toBe(1);
+    await expect.poll(() => page.locator('.screen').count()).toBe(1);
     expect(await field(page, 'Retail ID').inputValue()).toBe('');
     expect(await field(page, 'Password').inputValue()).toBe('');
   });
@@ -178,7 +178,7 @@ describe('retailer console in Chromium', () => {
     await button(page, 'SUBMIT').click();
     expect(await closeAlert(page, 'Thank you!', 'Continue')).toBe('Yay!');
     await expect.poll(() => screenId(page)).toBe('retail/welcome');
-    expect(await page.locator('.screen').count()).toBe(1);
+    await expect.poll(() => page.locator('.screen').count()).toBe(1);
 
     await button(page, 'Load Points').click();
     await expect.poll(() => screenId(page)).toBe('retail/load_points');
