@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceModule } from '../module.ts';
-import { ok, readBody, refuse, textOrNumber } from '../envelope.ts';
+import { ok, own, readBody, refuse, textOrNumber } from '../envelope.ts';
 import { pages } from './pages.ts';
 
 export const BANNERS = [1, 2, 3, 4, 5, 6].map((n) => `/banners/banner${n}.png`);
@@ -31,7 +31,7 @@ const byId: Record<string, () => Record<string, unknown>> = {
 function routes(app: FastifyInstance): void {
   app.post('/api/getPageContent.php', async (req) => {
     const pageID = textOrNumber(readBody(req), 'pageID').trim();
-    const page = Object.hasOwn(byId, pageID) ? byId[pageID] : undefined;
+    const page = own(byId, pageID);
     return page ? page() : refuse('That page does not exist.');
   });
 }

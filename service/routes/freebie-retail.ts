@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../module.ts';
 import { approvalCodeMatches, digest, newAuthCode, newPin, PIN_MINUTES, PIN_TRIES, Refused } from '../claims.ts';
-import { readClaim, slipFolder, storeSlip, type SlipPicture } from '../claims-slips.ts';
+import { readClaim, slipFolder, withSlip, type SlipPicture } from '../claims-slips.ts';
 import { dispatch, keyText, type Handler } from '../dispatch.ts';
 import { accepted, BadRequest, refuse, rejected, type Body } from '../envelope.ts';
 import { findMember, sessionBelongsTo, type MemberRow } from '../members.ts';
@@ -259,8 +259,8 @@ function collectStamps(db: Database, body: Body, slip: SlipPicture | undefined, 
   const seen = db.prepare('SELECT 1 FROM stamp_collections WHERE partner_id = ? AND receipt = ?');
   if (seen.get(shop.partner_id, receipt)) throw new Refused(FREEBIE_TEXTS.duplicate);
 
-  const file = storeSlip(folder(), slip);
-  const earned = db.transaction(() => {
+  // The slip is written with the collection, and only when it is recorded.
+  const earned = withSlip(db, folder, slip, (file) => {
     // Checked again inside the transaction, so two uploads at once cannot overfill the card.
     const free = freeTiles(progressOf(db, member.mem_num, card.token_code), card.required);
     if (quantity > free) throw new Refused(FREEBIE_TEXTS.tooMany(free));
@@ -270,7 +270,7 @@ function collectStamps(db: Database, body: Body, slip: SlipPicture | undefined, 
        VALUES (?, ?, ?, ?, ?, 'member', ?, ?)`,
     ).run(shop.partner_id, member.mem_num, card.token_code, receipt, quantity, file, slip.type);
     return addStamps(db, member.mem_num, card, quantity, shop.has_benefits === 1);
-  })();
+  });
   return accepted(earned > 0 ? FREEBIE_TEXTS.cardFull : FREEBIE_TEXTS.collected);
 }
 
