@@ -79,7 +79,8 @@ export const needsSlip = (cents: number | undefined): boolean => cents === undef
  * till sends none and names the member by the number typed there (text or a JSON number).
  */
 export type ClaimOrigin = 'member' | 'till';
-export const originOf = (body: Body): ClaimOrigin => (body.cardNum === undefined ? 'till' : 'member');
+export const originOf = (body: Body): ClaimOrigin =>
+  optionalTextOrNumber(body, 'cardNum') === undefined ? 'till' : 'member';
 
 /** The member a claim names; a claim from the member's phone is checked against its card number. */
 export function claimant(db: Database, body: Body): MemberRow {

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext, ServiceModule } from '../module.ts';
-import { BadRequest, escapeHtml, ok, readBody, refuse, text, type Body } from '../envelope.ts';
+import { BadRequest, escapeHtml, ok, optionalText, readBody, refuse, text, type Body } from '../envelope.ts';
+import { overLimit, type Limiter } from '../limits.ts';
 import { verifyPassword } from '../passwords.ts';
 import { monthOf, retailFigures, retailRatings } from '../retail-report.ts';
 import { seedRetailers } from '../retail-seed.ts';
@@ -24,15 +25,17 @@ type RetailerRow = { retail_id: string; partner_id: string; name: string; logo: 
 // A fixed hash to compare against when the retail ID is unknown, so both refusals take as long.
 const NO_RETAILER = 'scrypt$16384$8$1$00$00';
 
-async function retailLogin(db: Database, body: Body) {
+async function retailLogin(db: Database, body: Body, signIn: Limiter, req: FastifyRequest, reply: FastifyReply) {
   if (text(body, 'reqType') !== 'login') return refuse(RETAIL_TEXTS.badRequest);
-  const user = text(body, 'user').trim();
-  const pass = text(body, 'pass');
-  const retailer = db
-    .prepare<[string], RetailerRow>('SELECT * FROM retailers WHERE retail_id = ?')
-    .get(user.slice(0, 64));
-  const matches = await verifyPassword(pass, retailer?.password_hash ?? NO_RETAILER);
-  if (!retailer || !matches) return refuse(RETAIL_TEXTS.wrongLogin);
+  const user = text(body, 'user', 64).trim();
+  const pass = text(body, 'pass', 256);
+  const retailer = db.prepare<[string], RetailerRow>('SELECT * FROM retailers WHERE retail_id = ?').get(user);
+  // Every refused sign-in counts against the retail ID typed and the address.
+  const check = await signIn.attempt(req, `retail:${user}`, () =>
+    verifyPassword(pass, retailer?.password_hash ?? NO_RETAILER),
+  );
+  if (check.wait !== undefined) return refuse(overLimit(reply, check.wait));
+  if (!retailer || !check.passed) return refuse(RETAIL_TEXTS.wrongLogin);
   return ok(`Welcome, ${escapeHtml(retailer.name)}!`, {
     retailName: retailer.name,
     retailID: retailer.partner_id,
@@ -42,19 +45,12 @@ async function retailLogin(db: Database, body: Body) {
   });
 }
 
-/** A text key that may be left out, at most `max` characters once trimmed. */
-function field(body: Body, key: string, max: number): string {
-  const value = body[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new BadRequest(`"${key}" must be text.`);
-  const trimmed = value.trim();
-  if (trimmed.length > max) throw new BadRequest(`"${key}" is too long.`);
-  return trimmed;
-}
+/** A text key that may be left out, trimmed, at most `max` characters. */
+const field = (body: Body, key: string, max: number): string => (optionalText(body, key, max) ?? '').trim();
 
 /** A check box: true or false once touched, absent before. */
 function flag(body: Body, key: string): boolean | undefined {
-  const value = body[key];
+  const value = Object.hasOwn(body, key) ? body[key] : undefined;
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'boolean') throw new BadRequest(`"${key}" must be true or false.`);
   return value;
@@ -93,11 +89,12 @@ function requestCampaign(db: Database, body: Body) {
   return ok(RETAIL_TEXTS.campaignReceived);
 }
 
-function routes(app: FastifyInstance, { db }: ServiceContext): void {
-  app.post('/api/retailLogin.php', async (req) => retailLogin(db, readBody(req)));
+function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext): void {
+  app.post('/api/retailLogin.php', async (req, reply) => retailLogin(db, readBody(req), limits.signIn, req, reply));
   app.post('/api/requestCamp.php', async (req) => requestCampaign(db, readBody(req)));
 
   // For testers and end-to-end tests: the latest campaign requests.
+  if (!settings.demoRoutes) return;
   app.get('/demo/campaigns', async (_req, reply) => {
     reply.header('Cache-Control', 'no-store');
     return db
