@@ -68,24 +68,28 @@ describe('retailer console in Chromium', () => {
   it('signs in from home, shows the ratings and the seeded report, requests a campaign and signs out', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await signInShop(page, url);
-    const menu = await topScreen(page).locator('.retail-menu button').allTextContents();
-    expect(menu.map((t) => t.trim())).toEqual([
-      'Load Points',
-      'Load Discount',
-      'Load Redemption',
-      'Load Stamps',
-      'Enroll New Member',
-      'Customer Feedback',
-      'Overview Report',
-      'Request a Campaign',
-      'Log Out',
-    ]);
+    const menu = () => topScreen(page).locator('.retail-menu button').allInnerTexts();
+    await expect
+      .poll(menu)
+      .toEqual([
+        'Load Points',
+        'Load Discount',
+        'Load Redemption',
+        'Load Stamps',
+        'Enroll New Member',
+        'Customer Feedback',
+        'Overview Report',
+        'Request a Campaign',
+        'Log Out',
+      ]);
     await look(page, 'retail-welcome');
     expect(await button(page, 'Back').count()).toBe(0);
 
     await button(page, 'Customer Feedback').click();
     await expect.poll(() => screenId(page)).toBe('retail/customer_feedback');
-    expect(await topScreen(page).locator('.retail-score-value').allTextContents()).toEqual(['87.5 %', '75 %', '75 %']);
+    await expect
+      .poll(() => topScreen(page).locator('.retail-score-value').allTextContents())
+      .toEqual(['87.5 %', '75 %', '75 %']);
     await button(page, 'Back').click();
 
     await button(page, 'Overview Report').click();
