@@ -6,8 +6,10 @@ import { assetsModule } from './assets.ts';
 import { authModule } from './auth.ts';
 import { claimsModule } from './claims.ts';
 import { contentModule } from './content.ts';
+import { couponsModule } from './coupons.ts';
 import { partnersModule } from './partners.ts';
 import { retailModule } from './retail.ts';
+import { rewardsModule } from './rewards.ts';
 import { stampsModule } from './stamps.ts';
 
 /**
@@ -25,6 +27,9 @@ export const modules: ServiceModule[] = [
   partnersModule,
   // after the partners, whose shops it gives approval codes
   claimsModule,
+  // after the account, whose history it adds to
+  rewardsModule,
+  couponsModule,
   // after the partners, whose shops run the stamp programmes
   stampsModule,
   // after the claims and the stamps, whose shops sign in to the retailer console
