@@ -7,6 +7,7 @@ import { authModule } from './auth.ts';
 import { claimsModule } from './claims.ts';
 import { contentModule } from './content.ts';
 import { couponsModule } from './coupons.ts';
+import { formsModule } from './forms.ts';
 import { partnersModule } from './partners.ts';
 import { retailModule } from './retail.ts';
 import { rewardsModule } from './rewards.ts';
@@ -34,4 +35,5 @@ export const modules: ServiceModule[] = [
   stampsModule,
   // after the claims and the stamps, whose shops sign in to the retailer console
   retailModule,
+  formsModule,
 ];
