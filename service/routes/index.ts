@@ -8,6 +8,7 @@ import { claimsModule } from './claims.ts';
 import { contentModule } from './content.ts';
 import { couponsModule } from './coupons.ts';
 import { formsModule } from './forms.ts';
+import { mapModule } from './map.ts';
 import { partnersModule } from './partners.ts';
 import { retailModule } from './retail.ts';
 import { rewardsModule } from './rewards.ts';
@@ -36,4 +37,6 @@ export const modules: ServiceModule[] = [
   // after the claims and the stamps, whose shops sign in to the retailer console
   retailModule,
   formsModule,
+  // reads the partners' table
+  mapModule,
 ];
