@@ -101,11 +101,13 @@ export function seedRetailers(db: Database, now = new Date()): void {
   const add = db.prepare(
     'INSERT INTO retailers (retail_id, partner_id, name, logo, password_hash) VALUES (?, ?, ?, ?, ?)',
   );
+  // One hash for the demo shops that share the demo password: each scrypt run costs tens of ms at every new database.
+  let hash: string | undefined;
   for (const id of DEMO_RETAILERS) {
     if (exists.get(id)) continue;
     const shop = partner.get(id);
     if (!shop) continue;
-    const hash = hashPassword(demoRetailPassword());
+    hash ??= hashPassword(demoRetailPassword());
     db.transaction(() => {
       add.run(id, id, shop.name, shop.logo, hash);
       if (id === REPORT_RETAILER) seedHistory(db, id, now);
