@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentPolicyPlugin } from './scripts/content-policy-plugin.ts';
 
 // The demo service answers /api and the pictures that live on the service host.
 const serviceUrl = process.env.TAVENU_SERVICE_URL ?? 'http://127.0.0.1:8080';
@@ -50,7 +51,7 @@ const offline = VitePWA({
 
 export default defineConfig({
   // Pictures are files under public/ addressed as images/...; templates keep them as plain paths.
-  plugins: [vue({ template: { transformAssetUrls: false } }), offline],
+  plugins: [vue({ template: { transformAssetUrls: false } }), contentPolicyPlugin(), offline],
   base: './',
   build: { target: 'es2022', chunkSizeWarningLimit: 400, manifest: true },
   server: {

@@ -84,13 +84,3 @@ export function serviceOrigin(host: string, pageOrigin: string): string {
   if (url.protocol === 'http:' && !loopback.test(url.hostname)) url.protocol = 'https:';
   return url.origin;
 }
-
-/**
- * The origin requests go to, or '' when there is none: on a phone (or any page not served
- * over HTTP) the page's own origin is the app package, not the service, so only a set
- * service host will do.
- */
-export function requestOrigin(host: string, page: { origin: string; protocol: string }, native: boolean): string {
-  if (host === '' && (native || !/^https?:$/.test(page.protocol))) return '';
-  return serviceOrigin(host, page.origin);
-}

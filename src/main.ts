@@ -1,12 +1,14 @@
 import { createApp, reactive } from 'vue';
 import { createContext, createController } from './app';
-import { readSettings, requestOrigin } from './config';
+import { readSettings } from './config';
+import { requestOrigin } from './core/host';
 import { createState } from './core/state';
 import App from './ui/App.vue';
 import { platformPorts } from './ui/adapters';
 import { isNative } from './ui/adapters/native';
 import { startNativeShell } from './ui/adapters/native-shell';
 import { registerOfflineStart } from './ui/adapters/offline';
+import { keepLinksOutside } from './ui/outside-links';
 import { prefetch } from './ui/screens';
 import { appKey } from './ui/use-app';
 import './ui/styles.css';
@@ -20,6 +22,7 @@ const ctx = createContext(
   requestOrigin(settings.serviceHost, window.location, isNative()),
 );
 const app = createController(ctx);
+keepLinksOutside(document, (href) => app.openLink(href));
 
 // The start screen is on the stack before the first render, so it replaces the
 // identical markup of index.html without a flash.

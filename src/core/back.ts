@@ -10,6 +10,7 @@ export const screensWithoutBack: ReadonlySet<string> = new Set([
   'user/welcome',
   'reg_thanks',
   'user/feed_thanks',
+  'retail/welcome',
 ]);
 
 export type BackStep = 'wait' | 'close-first-run' | 'pop' | 'home' | 'exit';

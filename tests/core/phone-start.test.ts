@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { requestOrigin } from '../../src/config';
+import { requestOrigin } from '../../src/core/host';
 import { noServiceHost } from '../../src/core/texts';
 import { harness } from './fakes';
 
