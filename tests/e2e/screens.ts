@@ -1,5 +1,5 @@
 // Every screen of the client and how a person reaches it from `home`: signed out, signed
-// in as a member, or signed in as a retailer. The accessibility run walks each row and
+// in as a member, or signed in as a retailer (whose steps start on the console, `retail/welcome`). The accessibility run walks each row and
 // `npm run screens` photographs each for README's gallery, so both cover the same screens.
 export type Who = 'guest' | 'member' | 'retailer';
 
@@ -59,7 +59,7 @@ export const screens: ScreenRow[] = [
   { id: 'partners/list', who: 'guest', steps: [...points, 'FOOD'] },
   { id: 'partners/discount', who: 'guest', steps: discounts },
   { id: 'quickSearch', who: 'guest', steps: [{ fill: 'Quick search for a shop / deal', text: 'Amandla' }, 'Search'] },
-  { id: 'retail/enroll_member', who: 'guest', steps: [{ push: 'retail/enroll_member' }] },
+  { id: 'retail/login', who: 'guest', steps: [/^RETAILER LOGIN/] },
 
   { id: 'home', who: 'member', steps: [], shot: 'home-member' },
   { id: 'shop', who: 'member', steps: ['SHOP'], shot: 'shop-member' },
@@ -127,6 +127,15 @@ export const screens: ScreenRow[] = [
   { id: 'user/coupon-checkers_code', who: 'member', steps: [{ push: 'user/coupon-checkers_code' }] },
   { id: 'user/coupon-dischem', who: 'member', steps: [...coupons, 'Dis-Chem'] },
   { id: 'user/coupon-dischem_code', who: 'member', steps: [{ push: 'user/coupon-dischem_code' }] },
+
+  { id: 'retail/welcome', who: 'retailer', steps: [] },
+  { id: 'retail/load_points', who: 'retailer', steps: ['Load Points'] },
+  { id: 'retail/load_discount', who: 'retailer', steps: ['Load Discount'] },
+  { id: 'retail/load_redemption', who: 'retailer', steps: ['Load Redemption'] },
+  { id: 'retail/enroll_member', who: 'retailer', steps: ['Enroll New Member'] },
+  { id: 'retail/customer_feedback', who: 'retailer', steps: ['Customer Feedback'] },
+  { id: 'retail/overview_report', who: 'retailer', steps: ['Overview Report'] },
+  { id: 'retail/request_campaign', who: 'retailer', steps: ['Request a Campaign'] },
 ];
 
 /** The gallery file of a row: its own shot name, or the screen id with / as -. */

@@ -5,6 +5,8 @@ import { pushScreen, topScreen } from './page';
 import type { ScreenRow, Step } from './screens';
 
 export const member = { user: '10000001', pass: 'Tavenu2026' };
+/** A demo shop with its console (the demo service seeds its password). */
+export const retailer = { id: '111', pass: 'Retail2026' };
 
 const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
 
@@ -57,11 +59,20 @@ async function step(page: Page, next: Step): Promise<void> {
 
 export async function signIn(page: Page, who: ScreenRow['who']): Promise<void> {
   if (who === 'guest') return;
-  if (who === 'retailer') throw new Error('no retailer sign-in on this build yet');
-  await topScreen(page).getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
-  await topScreen(page).getByPlaceholder('Loyalty / Cell Number').fill(member.user);
-  await topScreen(page).getByPlaceholder('Password').fill(member.pass);
-  await topScreen(page).getByRole('button', { name: 'LOG IN', exact: true }).click();
+  const top = topScreen(page);
+  if (who === 'retailer') {
+    await top.getByRole('button', { name: /^RETAILER LOGIN/ }).click();
+    await top.getByPlaceholder('Retail ID', { exact: true }).fill(retailer.id);
+    await top.getByPlaceholder('Password', { exact: true }).fill(retailer.pass);
+    await top.getByRole('button', { name: 'LOG IN', exact: true }).click();
+    await until(async () => (await screenId(page)) === 'retail/welcome', 'the retailer console');
+    await still(page);
+    return;
+  }
+  await top.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
+  await top.getByPlaceholder('Loyalty / Cell Number').fill(member.user);
+  await top.getByPlaceholder('Password').fill(member.pass);
+  await top.getByRole('button', { name: 'LOG IN', exact: true }).click();
   await until(async () => (await screenId(page)) === 'home', 'home after signing in');
   await until(() => page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled(), 'the member tiles');
   await still(page);
