@@ -16,7 +16,8 @@ import type { MapScreenId } from './partners/map/screens';
 import { rewardOperations } from './rewards/operations';
 import * as shell from './core/shell';
 import { timeLimited } from './core/time-limit';
-import type { State } from './core/state';
+import { createState, type State, type SubsystemFields } from './core/state';
+import { rewardsFields } from './rewards/fields';
 import { stampOperations } from './stamps/operations';
 import { transactionOperations } from './transactions/operations';
 
@@ -31,6 +32,12 @@ function operations(ctx: Ctx) {
     ...stampOperations(ctx),
     ...formOperations(ctx),
   };
+}
+
+/** The state record with every subsystem's fields at their initial values. */
+export function createAppState(): State {
+  const subsystemFields: SubsystemFields = { ...rewardsFields() };
+  return createState(subsystemFields);
 }
 
 type Operations = ReturnType<typeof operations>;
