@@ -19,9 +19,10 @@ import { timeLimited } from './core/time-limit';
 import { createState, type State, type SubsystemFields } from './core/state';
 import { rewardsFields } from './rewards/fields';
 import { stampOperations } from './stamps/operations';
-import { transactionOperations } from './transactions/operations';
+import { transactionOperations, transactionScreensShown } from './transactions/operations';
 
 function operations(ctx: Ctx) {
+  const shown = screensShown(ctx);
   return {
     ...coreOperations(ctx),
     ...partnerOperations(ctx),
@@ -31,7 +32,13 @@ function operations(ctx: Ctx) {
     ...couponOperations(ctx),
     ...stampOperations(ctx),
     ...formOperations(ctx),
+    screenShown: (id: string) => shown[id]?.(),
   };
+}
+
+/** What each subsystem does when one of its screens comes on top of the stack, by screen id. */
+function screensShown(ctx: Ctx): Record<string, (() => unknown) | undefined> {
+  return { ...transactionScreensShown(ctx) };
 }
 
 /** The state record with every subsystem's fields at their initial values. */

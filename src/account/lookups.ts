@@ -142,3 +142,6 @@ export const entryText =
   (name: (entry: Row) => string) =>
   (option: Row | string): string =>
     typeof option === 'string' ? option : name(option);
+
+/** The member-number block shows unless the virtual card is chosen, so a fresh form shows it. */
+export const memberNumberBlock = (cardType: unknown): 'show' | 'hide' => (cardType === 'digital' ? 'hide' : 'show');

@@ -8,7 +8,7 @@ import { post, uploadSlip, type Answer } from '../core/request';
 import { reset } from '../core/stack';
 import { emptyScratch, scratchText } from '../core/state';
 import { alerts, busy, type AlertText } from '../core/texts';
-import { amountOf, claimKind, slipOf } from './claim-kind';
+import { amountOf, claimKind, filledAmount, slipOf } from './claim-kind';
 import { transactionAlerts } from './texts';
 
 export const feedbackScreen = 'user/feedback_form';
@@ -75,18 +75,13 @@ export async function thankAndRate(ctx: Ctx, before?: () => void): Promise<void>
   reset(ctx.state, feedbackScreen, 'fade');
 }
 
-const filled = (value: unknown) => {
-  const amount = amountOf(value);
-  return amount !== undefined && amount !== 0;
-};
-
 export async function claimPoints(ctx: Ctx, photo?: unknown): Promise<void> {
   const { data } = ctx.state;
   if (voucherStillLoading(ctx)) return alert(ctx, transactionAlerts.voucherLoading);
   const complete =
-    filled(data.pointsTransVal) &&
+    filledAmount(data.pointsTransVal) &&
     scratchText(data, 'pointsTransInv') !== '' &&
-    filled(data.cashierCode) &&
+    filledAmount(data.cashierCode) &&
     data.isPoints === 'yes';
   if (!complete) return alert(ctx, alerts.fillAll);
 

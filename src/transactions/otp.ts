@@ -6,24 +6,19 @@ import { alert, refusal } from '../core/report';
 import { post } from '../core/request';
 import { scratchText } from '../core/state';
 import { alerts } from '../core/texts';
-import { amountOf, slipOf } from './claim-kind';
+import { filledAmount, slipOf } from './claim-kind';
 import { transactionAlerts } from './texts';
 import { claimPairs, numberField, sendClaim, thankAndRate, voucherStillLoading } from './claims';
 
 const otpEndpoint = 'loadTransOTP.php';
 
-const filled = (value: unknown) => {
-  const amount = amountOf(value);
-  return amount !== undefined && amount !== 0;
-};
-
 export async function genereateOtp(ctx: Ctx, photo?: unknown): Promise<void> {
   const { state } = ctx;
   if (voucherStillLoading(ctx)) return alert(ctx, transactionAlerts.voucherLoading);
   const complete =
-    filled(state.data.pointsTransVal) &&
+    filledAmount(state.data.pointsTransVal) &&
     scratchText(state.data, 'pointsTransInv') !== '' &&
-    filled(state.data.cashierCode);
+    filledAmount(state.data.cashierCode);
   if (!complete) return alert(ctx, alerts.fillAll);
 
   const pairs = [...claimPairs(ctx, 'sendOTP'), ['cashierCode', numberField(state.data.cashierCode)] as const];
