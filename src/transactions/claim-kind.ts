@@ -17,12 +17,6 @@ export function amountOf(value: unknown): number | undefined {
   return undefined;
 }
 
-/** A required amount or code of a claim form: a number other than zero. */
-export function filledAmount(value: unknown): boolean {
-  const amount = amountOf(value);
-  return amount !== undefined && amount !== 0;
-}
-
 /** A chosen photo is always uploaded; an empty value counts as not below the threshold. */
 export function claimKind(value: unknown, slip: SlipImage | undefined): ClaimKind {
   if (slip) return 'upload';
