@@ -136,6 +136,11 @@ export const screens: ScreenRow[] = [
   { id: 'retail/customer_feedback', who: 'retailer', steps: ['Customer Feedback'] },
   { id: 'retail/overview_report', who: 'retailer', steps: ['Overview Report'] },
   { id: 'retail/request_campaign', who: 'retailer', steps: ['Request a Campaign'] },
+  { id: 'retail/load_stamps', who: 'retailer', steps: ['Load Stamps'] },
+  { id: 'retail/stampsList', who: 'retailer', steps: [{ push: 'retail/stampsList' }] },
+  { id: 'retail/collectStamps', who: 'retailer', steps: [{ push: 'retail/collectStamps' }] },
+  { id: 'retail/freebiesList', who: 'retailer', steps: [{ push: 'retail/freebiesList' }] },
+  { id: 'retail/benefitsList', who: 'retailer', steps: [{ push: 'retail/benefitsList' }] },
 ];
 
 /** The gallery file of a row: its own shot name, or the screen id with / as -. */
