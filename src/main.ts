@@ -5,7 +5,6 @@ import { requestOrigin } from './core/host';
 import App from './ui/App.vue';
 import { platformPorts } from './ui/adapters';
 import { isNative } from './ui/adapters/native';
-import { startNativeShell } from './ui/adapters/native-shell';
 import { registerOfflineStart } from './ui/adapters/offline';
 import { keepLinksOutside } from './ui/outside-links';
 import { prefetch } from './ui/screens';
@@ -27,7 +26,7 @@ keepLinksOutside(document, (href) => app.openLink(href));
 // identical markup of index.html without a flash.
 app.launch();
 createApp(App).provide(appKey, app).mount('#app');
-startNativeShell(state);
+if (isNative()) void import('./ui/adapters/native-shell').then((m) => m.startNativeShell(state));
 app.init();
 prefetch('home');
 registerOfflineStart();

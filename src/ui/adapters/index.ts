@@ -1,11 +1,9 @@
 import type { Ports } from '../../core/ports';
 import { camera, canvasImages } from './camera';
 import { credentialStore } from './credentials';
-import { device } from './device';
 import { lazyDialogs } from './dialogs';
 import { xhrHttp } from './http';
 import { consoleLog, localStore, systemBrowser, windowTimers } from './platform';
-import { till } from './till';
 
 export function platformPorts(): Ports {
   return {
@@ -18,8 +16,15 @@ export function platformPorts(): Ports {
     images: canvasImages,
     browser: systemBrowser,
     log: consoleLog,
-    device: device(),
-    till: till(),
+    // The back button, the till hold and their plugins load when first used, not with the start screen.
+    device: {
+      onBack: (handler) => void import('./device').then((m) => m.device().onBack(handler)),
+      exit: () => void import('./device').then((m) => m.device().exit()),
+    },
+    till: {
+      hold: () => import('./till').then((m) => m.till().hold()),
+      release: () => import('./till').then((m) => m.till().release()),
+    },
     // Loaded with the first map that asks for the position.
     position: { current: (ms) => import('./position').then((m) => m.devicePosition.current(ms)) },
   };
