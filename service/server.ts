@@ -1,6 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Fastify from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import { openDatabase, type Database } from './db.ts';
@@ -29,6 +30,16 @@ export type RunningService = {
 
 export const DEFAULT_DEMO_PASSWORD = 'Tavenu2026';
 
+/**
+ * Files whose names carry a hash of their content never change; the page and the service
+ * worker are checked at every start, so a new client is picked up at once; pictures for a day.
+ */
+export function cacheControlFor(path: string): string {
+  if (/[\\/]assets[\\/]/.test(path)) return 'public, max-age=31536000, immutable';
+  if (/\.(?:html|js|webmanifest)$/.test(path)) return 'no-cache';
+  return 'public, max-age=86400';
+}
+
 export async function startService(opts: ServiceOptions): Promise<RunningService> {
   const db = openDatabase(opts.dbPath, modules, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD });
   const app = Fastify({
@@ -38,6 +49,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
 
   try {
     installErrorHandling(app);
+    // gzip or brotli for the client's files and the larger JSON replies.
+    await app.register(fastifyCompress, { threshold: 1024 });
     // Slip uploads: one picture of at most 20 MB and a handful of text fields.
     await app.register(fastifyMultipart, {
       limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 32 },
@@ -52,7 +65,13 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     // The built client. Routes registered above are more specific than the static wildcard, so they win.
     const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
     if (staticDir && existsSync(staticDir) && statSync(staticDir).isDirectory()) {
-      await app.register(fastifyStatic, { root: staticDir, index: 'index.html', maxAge: '1h' });
+      await app.register(fastifyStatic, {
+        root: staticDir,
+        index: 'index.html',
+        cacheControl: false,
+        setHeaders: (reply: { header(name: string, value: string): unknown }, path: string) =>
+          reply.header('cache-control', cacheControlFor(path)),
+      });
     } else {
       app.get('/', async (_req, reply) =>
         reply
