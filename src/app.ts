@@ -10,7 +10,9 @@ import type { Ports } from './core/ports';
 import { createProtocol } from './core/protocol';
 import { partnerOperations } from './partners/operations';
 import * as shell from './core/shell';
+import { timeLimited } from './core/time-limit';
 import type { State } from './core/state';
+import { stampOperations } from './stamps/operations';
 import { transactionOperations } from './transactions/operations';
 
 function operations(ctx: Ctx) {
@@ -19,6 +21,7 @@ function operations(ctx: Ctx) {
     ...partnerOperations(ctx),
     ...accountOperations(ctx),
     ...transactionOperations(ctx),
+    ...stampOperations(ctx),
   };
 }
 
@@ -33,7 +36,12 @@ export type AppController = { [K in keyof Operations]: (...args: Parameters<Oper
 
 export function createContext(state: State, ports: Ports, settings: Settings, origin: string): Ctx {
   state.apiPath = `${origin}/api/`;
-  return { state, ports, settings, protocol: createProtocol(ports.http, () => state.apiPath) };
+  return {
+    state,
+    ports,
+    settings,
+    protocol: createProtocol(timeLimited(ports.http, ports.timers), () => state.apiPath),
+  };
 }
 
 export function createController(ctx: Ctx): AppController {

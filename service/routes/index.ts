@@ -7,6 +7,7 @@ import { authModule } from './auth.ts';
 import { claimsModule } from './claims.ts';
 import { contentModule } from './content.ts';
 import { partnersModule } from './partners.ts';
+import { stampsModule } from './stamps.ts';
 
 /**
  * Every part of the service, in the order their tables are created. To add endpoints, write a
@@ -23,4 +24,6 @@ export const modules: ServiceModule[] = [
   partnersModule,
   // after the partners, whose shops it gives approval codes
   claimsModule,
+  // after the partners, whose shops run the stamp programmes
+  stampsModule,
 ];

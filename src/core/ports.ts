@@ -4,18 +4,20 @@
 /** What came back from one HTTP exchange: no status when no reply arrived at all. */
 export type RawReply = { status: number | null; text: string };
 
+/** Aborting the signal ends the exchange at once (a request past its time limit). */
+type Exchange = { url: string; signal?: AbortSignal };
+
 export type HttpRequest =
-  | { method: 'GET'; url: string }
-  | { method: 'POST'; url: string; json: string }
-  | {
+  | ({ method: 'GET' } & Exchange)
+  | ({ method: 'POST'; json: string } & Exchange)
+  | ({
       method: 'POST';
-      url: string;
       form: { fields: [string, string][]; file?: { field: string; name: string; blob: Blob } };
       onProgress: (sent: number, total: number) => void;
-    };
+    } & Exchange);
 
 export interface Http {
-  /** Never rejects: a failed connection answers `{ status: null }`. */
+  /** Never rejects: a failed connection, or an aborted one, answers `{ status: null }`. */
   send(request: HttpRequest): Promise<RawReply>;
 }
 

@@ -160,6 +160,8 @@ function createShell() {
     shownDivs: {} as Record<string, boolean>,
     /** The partner id of the latest voucher request still waiting for its reply; '' once it is answered or failed. */
     voucherAwaiting: '',
+    /** The retailer whose freebies the waiting PIN request is for; '' when no PIN is awaited. */
+    otpRetailId: '',
   };
 }
 

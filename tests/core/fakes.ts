@@ -31,6 +31,8 @@ export type Sent = {
   fields?: [string, string][];
   file?: { field: string; name: string; blob: Blob };
   settled: boolean;
+  /** The client gave up on it (its time limit ran out). */
+  aborted: boolean;
   reply(body: unknown, status?: number): void;
   answer(status: number, text: string): void;
   offline(): void;
@@ -47,8 +49,9 @@ export class FakeHttp implements Http {
         method: request.method,
         endpoint,
         settled: false,
+        aborted: false,
         answer: (status, text) => {
-          if (entry.settled) throw new Error(`${endpoint} answered twice`);
+          if (entry.settled) throw new Error(`${endpoint} answered after it ended`);
           entry.settled = true;
           resolve({ status, text });
         },
@@ -59,6 +62,10 @@ export class FakeHttp implements Http {
         },
         progress: (sent, total) => ('form' in request ? request.onProgress(sent, total) : undefined),
       };
+      request.signal?.addEventListener('abort', () => {
+        entry.aborted = entry.settled = true;
+        resolve({ status: null, text: '' });
+      });
       if ('json' in request) {
         entry.raw = request.json;
         entry.body = JSON.parse(request.json);

@@ -159,6 +159,26 @@ describe('start-up and sign-in in Chromium', () => {
     expect(await page.locator('.banner-img').count()).toBe(0);
   });
 
+  it('ends a sign-in the service never answers after 30 s with the member alert and the overlay down', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await page.clock.install();
+    const stalled: string[] = [];
+    // The service takes the request and never answers it.
+    await page.route('**/api/login.php', (route) => void stalled.push(route.request().url()));
+    await page.goto(url);
+    await signIn(page, '10000001', 'Tavenu2026');
+    await page.getByTestId('busy-text').getByText('Processing, please wait...').waitFor();
+    await page.clock.fastForward(29_000);
+    expect(await page.locator('.busy').isVisible()).toBe(true);
+    await page.clock.fastForward(1_000);
+    const alert = page.getByRole('dialog').filter({ hasText: 'Request failed. Try Again!' });
+    await alert.waitFor();
+    expect(await page.locator('.busy').count()).toBe(0);
+    expect(stalled).toHaveLength(1);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    expect(await screenId(page)).toBe('login');
+  });
+
   it('shows service markup in a message as text, running none of it', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await page.route('**/api/login.php', (route) =>

@@ -9,7 +9,7 @@ export const xhrHttp: Http = {
       xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
       xhr.onerror = () => resolve({ status: null, text: '' });
       xhr.onabort = xhr.onerror;
-      xhr.ontimeout = xhr.onerror;
+      request.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
       if (request.method === 'GET') {
         xhr.send();
       } else if ('json' in request) {

@@ -1,0 +1,26 @@
+import { refuse, textOrNumber, type Body } from './envelope.ts';
+import type { ServiceContext } from './module.ts';
+
+// Endpoints that serve several requests, told apart by `reqType`: each keeps a table of
+// handlers, and adding a request is adding a row.
+
+export type Handler = (body: Body, ctx: ServiceContext) => unknown;
+
+export const UNSUPPORTED = 'This request is not supported.';
+
+/** A key sent as text or a number, trimmed; '' when absent. */
+export function keyText(body: Body, key: string): string {
+  return body[key] === undefined || body[key] === null ? '' : textOrNumber(body, key).trim();
+}
+
+/** Runs the handler the request's `reqType` names; any other request is refused. */
+export function dispatch(
+  handlers: Readonly<Record<string, Handler>>,
+  body: Body,
+  ctx: ServiceContext,
+  unsupported: () => unknown = () => refuse(UNSUPPORTED),
+): unknown {
+  const reqType = keyText(body, 'reqType');
+  const handler = Object.hasOwn(handlers, reqType) ? handlers[reqType] : undefined;
+  return handler ? handler(body, ctx) : unsupported();
+}

@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../module.ts';
+import { dispatch, keyText, type Handler } from '../dispatch.ts';
+import { readBody, refuse } from '../envelope.ts';
+import { STAMP_TEXTS, benefitTiers, programmeOf } from '../stamps.ts';
+
+// retailStamps.php: the stamp programme as the retailer console reaches it, and the benefit
+// tiers the member's app lists. Add a request by adding a handler to the table.
+
+/** The tiers of a shop with a stamp programme, lowest first (none when it runs no tiers). */
+const getBenefitList: Handler = (body, { db }) => {
+  const programme = programmeOf(db, keyText(body, 'partnerId'));
+  if (!programme) return refuse(STAMP_TEXTS.unknownShop);
+  return { error: 0, html: benefitTiers(db, programme.partner_id) };
+};
+
+export const retailStampHandlers: Record<string, Handler> = {
+  getBenefitList,
+};
+
+export function retailStampsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post('/api/retailStamps.php', async (req) => dispatch(retailStampHandlers, readBody(req), ctx));
+}

@@ -1,0 +1,120 @@
+// The member's stamp cards: the retailers with a programme, their cards, one card's tiles,
+// and the collection of stamps with a till slip.
+import type { Ctx } from '../core/context';
+import { isRecord, isRefused, messageOf } from '../core/envelope';
+import { alert, hideBusy, refusal, showBusy } from '../core/report';
+import { post, uploadSlip } from '../core/request';
+import { push } from '../core/stack';
+import { emptyScratch, type State } from '../core/state';
+import { alerts, busy } from '../core/texts';
+import { slipOf } from '../transactions/claim-kind';
+import { feedbackScreen } from '../transactions/claims';
+import { buildTiles, htmlRows, toggleTile, tokenRows, type StampTile } from './cards';
+import { stampAlerts } from './texts';
+
+export const stampsEndpoint = 'freebieRetail.php';
+
+/** Empties the stamp fields a finished collection or redemption leaves behind. */
+export function clearStampFields(state: State): void {
+  state.retailerList = [];
+  state.retailId = '';
+  state.tokenIndicator = '';
+  state.tokenList = [];
+  state.tokenCode = '';
+  state.stampList = [];
+  state.stampCount = 0;
+}
+
+const memberPairs = (state: State) =>
+  [
+    ['mpacc', state.userMpacc],
+    ['sessionID', state.sessionId],
+  ] as const;
+
+export async function getFreebieRetailList(ctx: Ctx): Promise<void> {
+  const { state } = ctx;
+  state.retailerList = [];
+  const answer = await post(ctx, stampsEndpoint, [['reqType', 'getList'], ...memberPairs(state)]);
+  if (!answer) return;
+  hideBusy(ctx);
+  state.retailerList = htmlRows(answer.reply);
+  push(state, 'user/freebies', 'fade');
+}
+
+export async function getRetailStamps(ctx: Ctx, partnerId: unknown, tokenIndicator: unknown): Promise<void> {
+  const { state } = ctx;
+  state.retailId = typeof partnerId === 'string' || typeof partnerId === 'number' ? String(partnerId) : '';
+  state.tokenIndicator = typeof tokenIndicator === 'string' ? tokenIndicator : '';
+  state.tokenList = [];
+  state.hasBenefits = false;
+  const answer = await post(ctx, stampsEndpoint, [
+    ['reqType', 'getStampsList'],
+    ...memberPairs(state),
+    ['partnerId', state.retailId],
+    ['tokenIndicator', state.tokenIndicator],
+  ]);
+  if (!answer) return;
+  hideBusy(ctx);
+  const html = isRecord(answer.reply) ? answer.reply.html : undefined;
+  const reply = isRecord(answer.reply) ? answer.reply : {};
+  state.tokenList = tokenRows(isRecord(html) ? html.tokenItem : undefined);
+  // `benefit` may come beside `html` or inside it; a "0" or "false" text is no flag.
+  state.hasBenefits = flag(reply.benefit ?? (isRecord(html) ? html.benefit : undefined));
+  push(state, 'user/stampsList', 'fade');
+}
+
+/** A flag from the service: true, 1, or a text other than "", "0" and "false". */
+export function flag(value: unknown): boolean {
+  if (typeof value === 'string') return !['', '0', 'false'].includes(value.trim().toLowerCase());
+  return value === true || (typeof value === 'number' && value !== 0);
+}
+
+export async function collectFreeStamps(ctx: Ctx, tokenCode: unknown): Promise<void> {
+  const { state } = ctx;
+  state.tokenCode = typeof tokenCode === 'string' || typeof tokenCode === 'number' ? String(tokenCode) : '';
+  state.stampList = [];
+  state.stampCount = 0;
+  emptyScratch(state);
+  const answer = await post(ctx, stampsEndpoint, [
+    ['reqType', 'getStampsList'],
+    ...memberPairs(state),
+    ['partnerId', state.retailId],
+    ['tokenIndicator', state.tokenIndicator],
+    ['tokenCode', state.tokenCode],
+  ]);
+  if (!answer) return;
+  hideBusy(ctx);
+  state.stampList = buildTiles(isRecord(answer.reply) ? answer.reply.html : undefined);
+  push(state, 'user/collectStamps', 'fade');
+}
+
+export function countStamps(ctx: Ctx, index: number): void {
+  const { state } = ctx;
+  state.stampCount += toggleTile(state.stampList[index] as StampTile | undefined);
+}
+
+export async function processStamps(ctx: Ctx, photo?: unknown): Promise<void> {
+  const { state } = ctx;
+  const partnerId = state.retailId;
+  const pairs = [
+    ['reqType', 'collectStamps'],
+    ['cardNumber', state.userMpacc],
+    ['attendant', state.data.cashierCode],
+    ['receiptNumber', state.data.invNo],
+    ['quantity', state.stampCount],
+    ['productCode', state.tokenCode],
+    ['partnerId', partnerId],
+  ] as const;
+  const slip = slipOf(photo);
+  if (!slip) return alert(ctx, stampAlerts.slipNeeded);
+  showBusy(ctx, busy.processing);
+  const answer = await uploadSlip(ctx, stampsEndpoint, pairs, slip);
+  if (!answer) return;
+  // The upload's reply may carry its code as a number or as text.
+  if (isRefused(answer.reply, true)) return alert(ctx, refusal(messageOf(answer.reply)));
+  await alert(ctx, alerts.claimAccepted);
+  emptyScratch(state);
+  clearStampFields(state);
+  state.partner_id = partnerId;
+  push(state, feedbackScreen, 'fade');
+}
