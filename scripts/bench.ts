@@ -23,6 +23,10 @@ const ms = (v: number) => `${v.toFixed(0)} ms`;
 const kb = (v: number) => `${(v / 1024).toFixed(0)} KB`;
 const times = (v: number) => `${v.toFixed(2)} ×`;
 
+// `npm run bench -- home list` runs only those measures and leaves README as it is.
+const only = process.argv.slice(2);
+const wanted = (name: string) => only.length === 0 || only.includes(name);
+
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'tavenu-bench-'));
   const service = await startService({ port: 0, dbPath: join(dir, 'bench.sqlite'), staticDir: 'dist' });
@@ -42,71 +46,84 @@ async function main() {
       goal: '≤ 64 KB',
     });
 
-    const paint = await startPaint(browser, service.url);
-    report({
-      what: 'start screen: first contentful paint',
-      figure: ms(paint.app),
-      ratio: `${times(paint.app / paint.bare)} a static page with the same logo and text (${ms(paint.bare)})`,
-      goal: '≤ 1.1 ×',
-    });
+    if (wanted('paint')) {
+      const paint = await startPaint(browser, service.url);
+      report({
+        what: 'start screen: first contentful paint',
+        figure: ms(paint.app),
+        ratio: `${times(paint.app / paint.bare)} a static page with the same logo and text (${ms(paint.bare)})`,
+        goal: '≤ 1.1 ×',
+      });
+    }
 
-    const home = await homeReady(browser, service.url);
-    report({
-      what: '`home` ready after the start-up wait',
-      figure: ms(home),
-      ratio: `${(home / START_WAIT_MS).toFixed(3)} of the ${START_WAIT_MS} ms the client waits`,
-      goal: '≤ 50 ms',
-    });
+    if (wanted('home')) {
+      const home = await homeReady(browser, service.url);
+      report({
+        what: '`home` ready after the start-up wait',
+        figure: ms(home),
+        ratio: `${(home / START_WAIT_MS).toFixed(3)} of the ${START_WAIT_MS} ms the client waits`,
+        goal: '≤ 50 ms',
+      });
+    }
 
-    const list = await longList(browser, service.url);
-    report({
-      what: `lookup screen of ${LIST_SIZE.toLocaleString('en')} partners`,
-      figure: ms(list.app),
-      ratio: `${times(list.app / list.plain)} a plain innerHTML render of the same rows (${ms(list.plain)})`,
-      goal: '≤ 1.5 ×',
-    });
-    report({
-      what: 'scroll through it: p95 frame',
-      figure: `${list.p95.toFixed(1)} ms`,
-      ratio: `${times(list.p95 / FRAME_MS)} a 60 Hz frame`,
-      goal: '≤ 1 ×',
-    });
+    if (wanted('list')) {
+      const list = await longList(browser, service.url);
+      report({
+        what: `lookup screen of ${LIST_SIZE.toLocaleString('en')} partners`,
+        figure: ms(list.app),
+        ratio: `${times(list.app / list.plain)} a plain innerHTML render of the same rows (${ms(list.plain)})`,
+        goal: '≤ 1.5 ×',
+      });
+      report({
+        what: 'scroll through it: p95 frame',
+        figure: `${list.p95.toFixed(1)} ms`,
+        ratio: `${times(list.p95 / FRAME_MS)} a 60 Hz frame`,
+        goal: '≤ 1 ×',
+      });
+    }
 
-    const heap = await stackedHeap(browser, service.url);
-    report({
-      what: 'heap per stacked results screen (20 partners)',
-      figure: kb(heap.perScreen),
-      ratio: `${(heap.perScreen / heap.before).toFixed(3)} of the heap at home (${kb(heap.before)})`,
-      goal: '≤ 50 KB',
-    });
-    report({
-      what: `heap after popping ${STACKED} of them`,
-      figure: kb(heap.after),
-      ratio: `${times(heap.after / heap.before)} the heap before pushing`,
-      goal: '≤ 1.05 ×',
-    });
+    if (wanted('heap')) {
+      const heap = await stackedHeap(browser, service.url);
+      report({
+        what: 'heap per stacked results screen (20 partners)',
+        figure: kb(heap.perScreen),
+        ratio: `${(heap.perScreen / heap.before).toFixed(3)} of the heap at home (${kb(heap.before)})`,
+        goal: '≤ 50 KB',
+      });
+      report({
+        what: `heap after popping ${STACKED} of them`,
+        figure: kb(heap.after),
+        ratio: `${times(heap.after / heap.before)} the heap before pushing`,
+        goal: '≤ 1.05 ×',
+      });
+    }
 
-    const slip = await slipScale(browser, service.url);
-    report({
-      what: 'till slip 4000 × 3000 scaled and shown',
-      figure: ms(slip.app),
-      ratio: `${times(slip.app / slip.bare)} one bare canvas drawImage (${ms(slip.bare)})`,
-      goal: '≤ 3 ×',
-    });
+    if (wanted('slip')) {
+      const slip = await slipScale(browser, service.url);
+      report({
+        what: 'till slip 4000 × 3000 scaled and shown',
+        figure: ms(slip.app),
+        ratio: `${times(slip.app / slip.bare)} one bare canvas drawImage (${ms(slip.bare)})`,
+        goal: '≤ 3 ×',
+      });
+    }
 
-    const audit = await lighthouseAudit(service.url);
-    report({
-      what: 'Lighthouse mobile: Performance',
-      figure: String(audit.performance),
-      ratio: `FCP ${(audit.fcp / 1000).toFixed(1)} s, LCP ${(audit.lcp / 1000).toFixed(1)} s, CLS ${audit.cls.toFixed(3)}; Accessibility ${audit.accessibility}, Best Practices ${audit.bestPractices}, SEO ${audit.seo}`,
-      goal: '≥ 95, CLS < 0.05',
-    });
+    if (wanted('lighthouse')) {
+      const audit = await lighthouseAudit(service.url);
+      report({
+        what: 'Lighthouse mobile: Performance',
+        figure: String(audit.performance),
+        ratio: `FCP ${(audit.fcp / 1000).toFixed(1)} s, LCP ${(audit.lcp / 1000).toFixed(1)} s, CLS ${audit.cls.toFixed(3)}; Accessibility ${audit.accessibility}, Best Practices ${audit.bestPractices}, SEO ${audit.seo}`,
+        goal: '≥ 95, CLS < 0.05',
+      });
+    }
   } finally {
     await browser.close();
     await service.close();
     rmSync(`dist/${STATIC_PAGE}`, { force: true });
     rmSync(dir, { recursive: true, force: true });
   }
+  if (only.length) return;
   const chromium = execFileSync(process.env.CHROMIUM_PATH ?? 'chromium', ['--version'], { encoding: 'utf8' }).trim();
   writePerformance(
     'README.md',

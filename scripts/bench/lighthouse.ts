@@ -2,7 +2,7 @@
 import { createServer } from 'node:net';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from './browser';
+import { chromiumPath, RUNS } from './browser';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -25,7 +25,7 @@ export type Audit = {
   cls: number;
 };
 
-export async function lighthouseAudit(url: string): Promise<Audit> {
+async function audit(url: string): Promise<Audit> {
   const port = await freePort();
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -48,4 +48,11 @@ export async function lighthouseAudit(url: string): Promise<Audit> {
   } finally {
     await browser.close();
   }
+}
+
+/** The median run of five, by Performance score: one audit swings with the machine's load. */
+export async function lighthouseAudit(url: string): Promise<Audit> {
+  const runs: Audit[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await audit(url));
+  return runs.sort((a, b) => a.performance - b.performance)[RUNS >> 1]!;
 }
