@@ -27,10 +27,12 @@ export async function stackedHeap(browser: Browser, url: string) {
     const partners = manyPartners(20).map((p) => ({ ...p, partner_type: 'Points' }));
     await page.route('**/api/getSearchResult.php', (route) => route.fulfill({ json: partners }));
     await signIn(page, url);
-    // One push and pop first, so the results screen's code is loaded before the baseline.
-    await search(page);
-    await back(page);
-    await page.waitForTimeout(500);
+    // One whole round first: the screen's code loads, and the engine compiles and tunes the code
+    // that pushing and popping runs (about 0.7 MB the first time, a tenth of it the second, no
+    // DOM node or listener left behind). What a round keeps after that is what the screens keep.
+    for (let i = 0; i < STACKED; i++) await search(page);
+    for (let i = 0; i < STACKED; i++) await back(page);
+    await page.waitForTimeout(1000);
     const before = await heapUsed(cdp);
     for (let i = 0; i < STACKED; i++) await search(page);
     await page.waitForTimeout(500);
