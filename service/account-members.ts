@@ -1,18 +1,18 @@
 // Reading and writing member accounts for registration, password and profile requests.
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { BadRequest, type Body } from './envelope.ts';
+import { BadRequest, optionalText, own, type Body } from './envelope.ts';
 import { CITIES, PROVINCES } from './account-places.ts';
 
 /** A value the client sends as text, as a number, or as a whole lookup entry; '' when left out. */
 export function loose(body: Body, key: string, entryName?: string): string {
-  const v = body[key];
+  const v = Object.hasOwn(body, key) ? body[key] : undefined;
   if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v.trim();
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  if (entryName && typeof v === 'object' && !Array.isArray(v)) {
-    const name = (v as Record<string, unknown>)[entryName];
-    if (typeof name === 'string') return name.trim();
+  if (typeof v === 'string') return optionalText(body, key)!.trim();
+  if (entryName && typeof v === 'object' && !Array.isArray(v) && Object.hasOwn(v, entryName)) {
+    const entry = v as Body;
+    if (typeof entry[entryName] === 'string') return optionalText(entry, entryName)!.trim();
   }
   throw new BadRequest(`"${key}" must be text.`);
 }
@@ -22,7 +22,7 @@ export const sent = (body: Body, key: string): boolean => Object.hasOwn(body, ke
 
 /** The province's name for a code ("GAUT"), or the text itself when it already is a name. */
 export function provinceName(text: string): string {
-  return Object.hasOwn(PROVINCES, text) ? PROVINCES[text]! : text;
+  return own(PROVINCES, text) ?? text;
 }
 
 /** The province code for a code or a name, or undefined. */
@@ -82,14 +82,38 @@ export function maskEmail(email: string): string {
   return shown + email.slice(at);
 }
 
-/** The next free loyalty number in the programme's own range (10000000 to 19999999). */
-export function nextMemberNumber(db: Database): string {
+/**
+ * Loyalty numbers: the service gives virtual cards numbers of its own range; plastic cards are
+ * printed with numbers of another, so a card typed in at registration can never take a number
+ * the service would give next.
+ */
+export const VIRTUAL_NUMBERS = { first: 10000001, last: 19999999 } as const;
+export const PLASTIC_NUMBERS = { first: 20000000, last: 29999999 } as const;
+
+export const isPlasticCardNumber = (text: string): boolean =>
+  /^\d{8}$/.test(text) && Number(text) >= PLASTIC_NUMBERS.first && Number(text) <= PLASTIC_NUMBERS.last;
+
+/**
+ * The next free number of the virtual range, or undefined when none is left: the one after the
+ * highest in use, else (in a database that already holds a number at the top) the lowest gap.
+ */
+export function nextMemberNumber(db: Database): string | undefined {
+  const { first, last } = VIRTUAL_NUMBERS;
   const row = db
-    .prepare<[], { top: number | null }>(
-      "SELECT MAX(CAST(mem_num AS INTEGER)) AS top FROM members WHERE mem_num BETWEEN '10000000' AND '19999999'",
+    .prepare<[string, string], { top: number | null }>(
+      'SELECT MAX(CAST(mem_num AS INTEGER)) AS top FROM members WHERE mem_num BETWEEN ? AND ?',
     )
-    .get();
-  const next = Math.max(row?.top ?? 0, 10000000) + 1;
-  if (next > 19999999) throw new Error('no loyalty numbers left');
-  return String(next);
+    .get(String(first), String(last));
+  const next = Math.max(row?.top ?? 0, first - 1) + 1;
+  if (next <= last) return String(next);
+  const gap = db
+    .prepare<[string, string, number], { n: number }>(
+      `SELECT CAST(a.mem_num AS INTEGER) + 1 AS n FROM members a
+       WHERE a.mem_num BETWEEN ? AND ? AND CAST(a.mem_num AS INTEGER) < ?
+         AND NOT EXISTS (SELECT 1 FROM members b WHERE b.mem_num = CAST(CAST(a.mem_num AS INTEGER) + 1 AS TEXT))
+       ORDER BY n LIMIT 1`,
+    )
+    .get(String(first), String(last), last);
+  if (gap) return String(gap.n);
+  return db.prepare('SELECT 1 FROM members WHERE mem_num = ?').get(String(first)) ? undefined : String(first);
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { disableFS, imageSize } from 'image-size';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { Database } from 'better-sqlite3';
@@ -12,39 +13,26 @@ import { readBody, type Body } from './envelope.ts';
 
 export type SlipPicture = { bytes: Buffer; type: 'png' | 'jpeg'; width: number; height: number };
 
-/** Width and height from the header of a PNG or a JPEG; undefined for anything else. */
+// Only ever given bytes: the library would read a file for a path, which no request may name.
+disableFS(true);
+
+/** Larger than any till slip the client sends (it scales them to fit 800 x 800). */
+export const SLIP_MAX_SIDE = 10_000;
+
+/** Type, width and height decoded from the header of a PNG or a JPEG; undefined for anything else. */
 export function pictureSize(bytes: Uint8Array): Omit<SlipPicture, 'bytes'> | undefined {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length >= 24 && png.every((b, i) => bytes[i] === b)) {
-    return { type: 'png', width: view.getUint32(16), height: view.getUint32(20) };
+  try {
+    const { type, width, height } = imageSize(bytes);
+    const kind = type === 'png' ? 'png' : type === 'jpg' ? 'jpeg' : undefined;
+    if (!kind || !width || !height) return undefined;
+    return { type: kind, width, height };
+  } catch {
+    return undefined;
   }
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
-  let at = 2;
-  while (at + 4 <= bytes.length) {
-    if (bytes[at] !== 0xff) return undefined;
-    const marker = bytes[at + 1]!;
-    if (marker === 0xff) {
-      at += 1;
-      continue;
-    }
-    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-      at += 2;
-      continue;
-    }
-    const length = view.getUint16(at + 2);
-    if (length < 2) return undefined;
-    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-    if (isFrame) {
-      if (at + 9 > bytes.length) return undefined;
-      return { type: 'jpeg', height: view.getUint16(at + 5), width: view.getUint16(at + 7) };
-    }
-    at += 2 + length;
-  }
-  return undefined;
 }
 
 export const SLIP_NOT_PICTURE = 'The till slip must be a PNG or JPEG picture.';
+export const SLIP_TOO_BIG = 'The till slip picture is too large. Please take the picture again.';
 
 export type ClaimRequest = { body: Body; slip?: SlipPicture };
 
@@ -54,7 +42,8 @@ export type ClaimRequest = { body: Body; slip?: SlipPicture };
  */
 export async function readClaim(req: FastifyRequest): Promise<ClaimRequest> {
   if (!req.isMultipart()) return { body: readBody(req) };
-  const body: Body = {};
+  // No prototype: a part named "__proto__" or "constructor" is just a key like any other.
+  const body: Body = Object.create(null) as Body;
   let bytes: Buffer | undefined;
   for await (const part of req.parts()) {
     if (part.type === 'file') {
@@ -66,9 +55,8 @@ export async function readClaim(req: FastifyRequest): Promise<ClaimRequest> {
   }
   if (bytes === undefined || bytes.length === 0) return { body };
   const size = pictureSize(bytes);
-  if (!size || size.width === 0 || size.height === 0) {
-    throw new Refused(SLIP_NOT_PICTURE);
-  }
+  if (!size) throw new Refused(SLIP_NOT_PICTURE);
+  if (size.width > SLIP_MAX_SIDE || size.height > SLIP_MAX_SIDE) throw new Refused(SLIP_TOO_BIG);
   return { body, slip: { bytes, ...size } };
 }
 
@@ -80,10 +68,35 @@ export function slipFolder(db: Database): string {
   return mkdtempSync(join(tmpdir(), 'tavenu-slips-'));
 }
 
-/** Writes the picture under a new random name and answers that name. */
-export function storeSlip(folder: string, slip: SlipPicture): string {
-  mkdirSync(folder, { recursive: true });
-  const name = `${randomUUID()}.${slip.type === 'png' ? 'png' : 'jpg'}`;
-  writeFileSync(join(folder, name), slip.bytes, { flag: 'wx' });
-  return name;
+/** A new random file name for the picture, of the service's own choosing. */
+export const slipName = (slip: SlipPicture): string => `${randomUUID()}.${slip.type === 'png' ? 'png' : 'jpg'}`;
+
+/**
+ * Runs `record` (the database writes of a claim) in one transaction with the picture written as
+ * its last step: a write that fails rolls the claim back, and a claim that rolls back after the
+ * write takes its file with it. No slip is left behind without its claim.
+ */
+export function withSlip<T>(
+  db: Database,
+  folder: () => string,
+  slip: SlipPicture | undefined,
+  record: (file: string | null) => T,
+): T {
+  const name = slip ? slipName(slip) : null;
+  let written: string | undefined;
+  try {
+    return db.transaction(() => {
+      const result = record(name);
+      if (slip && name) {
+        const dir = folder();
+        mkdirSync(dir, { recursive: true });
+        written = join(dir, name);
+        writeFileSync(written, slip.bytes, { flag: 'wx' });
+      }
+      return result;
+    })();
+  } catch (err) {
+    if (written) rmSync(written, { force: true });
+    throw err;
+  }
 }

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { BadRequest, optionalText, textOrNumber, type Body } from './envelope.ts';
+import { BadRequest, optionalText, optionalTextOrNumber, type Body } from './envelope.ts';
 import { UNITS_PER_RAND, findMember, type MemberRow } from './members.ts';
 import { CARD_PREFIX as cardPrefix } from './routes/assets.ts';
 
@@ -58,9 +58,8 @@ export const digest = (text: string): string => createHash('sha256').update(text
 
 /** A key sent as text or a number ("4321" and 4321 alike); undefined when absent or empty. */
 function optionalNumberText(body: Body, key: string): string | undefined {
-  const value = body[key];
-  if (value === undefined || value === null || value === '') return undefined;
-  return textOrNumber(body, key).trim();
+  const value = optionalTextOrNumber(body, key)?.trim();
+  return value === '' ? undefined : value;
 }
 
 /** An amount in rand as whole cents; undefined when not sent. */
@@ -110,9 +109,10 @@ export function shopOf(db: Database, body: Body, role: ShopRole): Shop {
   return shop;
 }
 
-export function checkApproval(shop: Shop, body: Body): void {
+/** Whether the claim carries the shop's approval code. */
+export function approvalMatches(shop: Shop, body: Body): boolean {
   const code = optionalNumberText(body, 'cashierCode');
-  if (code === undefined || !approvalCodeMatches(code, shop.code_hash)) throw new Refused(CLAIM_TEXTS.wrongApproval);
+  return code !== undefined && code.length <= 64 && approvalCodeMatches(code, shop.code_hash);
 }
 
 export function invoiceOf(body: Body, required: boolean): string {

@@ -44,6 +44,22 @@ export function escapeHtml(s: string): string {
 
 export type Body = Record<string, unknown>;
 
+/**
+ * `table[key]` when the key is one of the table's own; never an inherited member, so a request
+ * naming "constructor" or "toString" finds nothing. Use it for every lookup by a key a request sent.
+ */
+export function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/** Longest text the helpers below accept for one key unless the caller gives another limit. */
+export const MAX_TEXT = 4000;
+
+function limited(key: string, v: string, max: number): string {
+  if (v.length > max) throw new BadRequest(`"${key}" is too long.`);
+  return v;
+}
+
 /** The JSON object the client posted, or a BadRequest saying why there is none. */
 export function readBody(req: FastifyRequest): Body {
   const body = req.body;
@@ -58,29 +74,41 @@ function missing(key: string): BadRequest {
   return new BadRequest(`The request is missing "${key}".`);
 }
 
+// The readers below take only the body's own keys, refuse wrong types and text longer than
+// `max` (MAX_TEXT unless given) with a BadRequest, which the service answers as a JSON refusal.
+
+/** The body's own value for the key: a key inherited from Object.prototype reads as left out. */
+const valueOf = (body: Body, key: string): unknown => (Object.hasOwn(body, key) ? body[key] : undefined);
+
 /** A key that must hold text (the empty text included). */
-export function text(body: Body, key: string): string {
-  const v = body[key];
+export function text(body: Body, key: string, max = MAX_TEXT): string {
+  const v = valueOf(body, key);
   if (v === undefined || v === null) throw missing(key);
   if (typeof v !== 'string') throw new BadRequest(`"${key}" must be text.`);
-  return v;
+  return limited(key, v, max);
 }
 
 /** A key that may be left out; null reads as left out. */
-export function optionalText(body: Body, key: string): string | undefined {
-  const v = body[key];
+export function optionalText(body: Body, key: string, max = MAX_TEXT): string | undefined {
+  const v = valueOf(body, key);
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw new BadRequest(`"${key}" must be text.`);
-  return v;
+  return limited(key, v, max);
 }
 
 /** A key the client sends as text or as a JSON number ("1" and 1 alike); answered as text. */
-export function textOrNumber(body: Body, key: string): string {
-  const v = body[key];
+export function textOrNumber(body: Body, key: string, max = MAX_TEXT): string {
+  const v = valueOf(body, key);
   if (v === undefined || v === null) throw missing(key);
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  if (typeof v === 'string') return v;
+  if (typeof v === 'string') return limited(key, v, max);
   throw new BadRequest(`"${key}" must be text or a number.`);
+}
+
+/** Like textOrNumber, for a key that may be left out: undefined when absent or null. */
+export function optionalTextOrNumber(body: Body, key: string, max = MAX_TEXT): string | undefined {
+  const v = valueOf(body, key);
+  return v === undefined || v === null ? undefined : textOrNumber(body, key, max);
 }
 
 /** Text of the refusal for the errors Fastify raises itself before a handler runs. */
@@ -88,6 +116,17 @@ function refusalText(err: FastifyError): string {
   switch (err.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'The request is too large.';
+    // Multipart uploads (till slips): one picture of at most 20 MB with a few text fields.
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return 'The till slip picture is larger than 20 MB. Please choose a smaller picture.';
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return 'The upload has too many parts. Please send one till slip picture with the claim.';
+    case 'FST_PROTO_VIOLATION':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+    case 'FST_MP_PREMATURE_CLOSE':
+      return 'The upload could not be read. Please try again.';
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return 'The request must be sent as JSON.';

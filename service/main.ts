@@ -17,6 +17,12 @@ if (!/^\d{1,5}$/.test(portText) || port > 65535) {
 }
 const host = env.TAVENU_HOST || '127.0.0.1';
 
+const sessionText = env.TAVENU_SESSION_MINUTES || '';
+if (sessionText !== '' && !/^[1-9]\d{0,6}$/.test(sessionText)) {
+  console.error(`TAVENU_SESSION_MINUTES must be a whole number of minutes, not "${sessionText}".`);
+  process.exit(1);
+}
+
 try {
   const service = await startService({
     port,
@@ -26,6 +32,8 @@ try {
     log: env.TAVENU_LOG === '1',
     demoPassword: env.TAVENU_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     outbox: env.TAVENU_OUTBOX !== '0',
+    limits: env.TAVENU_RATE_LIMITS !== '0',
+    sessionMinutes: sessionText === '' ? undefined : Number(sessionText),
   });
   console.log(`Tavenu demo service on ${service.url}`);
 

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { verifyPassword } from './passwords.ts';
 
 export type MemberRow = {
   mem_num: string;
@@ -25,6 +26,8 @@ export type MemberRow = {
   total_used: number;
   total_discount_cents: number;
   card_key: string;
+  temp_password_hash: string;
+  temp_expires: string;
 };
 
 /** Points are worth ten to the rand. */
@@ -64,21 +67,39 @@ function digest(sessionId: string): string {
   return createHash('sha256').update(sessionId).digest('hex');
 }
 
-/** Starts a new session for the member and returns its id (32 hex characters). */
-export function createSession(db: Database, memNum: string): string {
+/** A session lasts a day unless the service's setting says otherwise. */
+export const DEFAULT_SESSION_MINUTES = 24 * 60;
+
+const now = (): string => new Date().toISOString();
+
+/** Starts a new session for the member, lasting `minutes`, and returns its id (32 hex characters). */
+export function createSession(db: Database, memNum: string, minutes = DEFAULT_SESSION_MINUTES): string {
   const sessionId = randomBytes(16).toString('hex');
-  db.prepare('INSERT INTO sessions (token_hash, mem_num) VALUES (?, ?)').run(digest(sessionId), memNum);
+  const expires = new Date(Date.now() + minutes * 60_000).toISOString();
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE mem_num = ? AND expires <= ?').run(memNum, now());
+    db.prepare('INSERT INTO sessions (token_hash, mem_num, expires) VALUES (?, ?, ?)').run(
+      digest(sessionId),
+      memNum,
+      expires,
+    );
+  })();
   return sessionId;
 }
 
-/** The member a session id belongs to, or undefined for an unknown id. */
+/** The member a session id belongs to, or undefined for an unknown or ended session. */
 export function memberBySession(db: Database, sessionId: string): MemberRow | undefined {
   if (!/^[0-9a-f]{32}$/.test(sessionId)) return undefined;
   return db
-    .prepare<[string], MemberRow>(
-      'SELECT m.* FROM sessions s JOIN members m ON m.mem_num = s.mem_num WHERE s.token_hash = ?',
+    .prepare<[string, string], MemberRow>(
+      'SELECT m.* FROM sessions s JOIN members m ON m.mem_num = s.mem_num WHERE s.token_hash = ? AND s.expires > ?',
     )
-    .get(digest(sessionId));
+    .get(digest(sessionId), now());
+}
+
+/** Ends every session of the member but the one given (when it is the member's). */
+export function endSessions(db: Database, memNum: string, keep?: string): void {
+  db.prepare('DELETE FROM sessions WHERE mem_num = ? AND token_hash <> ?').run(memNum, digest(keep ?? ''));
 }
 
 /** True when the session id is one of this member's sessions. */
@@ -131,4 +152,31 @@ export function memberReply(member: MemberRow): Record<string, string | number> 
     dob: dobFromIdNumber(member.id_number),
     title: member.title,
   };
+}
+
+/** A temporary password from a reset works this long, next to the member's own. */
+export const TEMPORARY_PASSWORD_HOURS = 24;
+
+/** Which of the member's passwords `pass` is: the member's own, a temporary one still valid, or neither. */
+export async function passwordKind(member: MemberRow, pass: string): Promise<'own' | 'temporary' | undefined> {
+  if (await verifyPassword(pass, member.password_hash)) return 'own';
+  const live = member.temp_password_hash !== '' && member.temp_expires > now();
+  return live && (await verifyPassword(pass, member.temp_password_hash)) ? 'temporary' : undefined;
+}
+
+/** Adds a temporary password; the member's own keeps working until it is used or expires. */
+export function addTemporaryPassword(db: Database, memNum: string, hash: string): void {
+  const expires = new Date(Date.now() + TEMPORARY_PASSWORD_HOURS * 3_600_000).toISOString();
+  db.prepare('UPDATE members SET temp_password_hash = ?, temp_expires = ? WHERE mem_num = ?').run(
+    hash,
+    expires,
+    memNum,
+  );
+}
+
+/** The member's password from now on (a new one, or the temporary one once used); meets any demand to reset. */
+export function replacePassword(db: Database, memNum: string, hash: string): void {
+  db.prepare(
+    "UPDATE members SET password_hash = ?, must_reset = 0, temp_password_hash = '', temp_expires = '' WHERE mem_num = ?",
+  ).run(hash, memNum);
 }

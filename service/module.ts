@@ -1,11 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
+import type { Limits } from './limits.ts';
 
 /** One step of the database layout. Ids are unique across the whole service and never change once shipped. */
 export type Migration = { id: string; sql: string };
 
+/** Settings every module may read (see ServiceOptions in server.ts). */
+export type ServiceSettings = {
+  /** How long a sign-in session lasts. */
+  sessionMinutes: number;
+  /** Whether the testers' routes under /demo/ (outbox, uploads) are served. */
+  demoRoutes: boolean;
+};
+
 export type ServiceContext = {
   db: Database;
+  settings: ServiceSettings;
+  /** Abuse limits for anything that checks a secret or sends a message (see limits.ts). */
+  limits: Limits;
 };
 
 /**

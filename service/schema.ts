@@ -46,6 +46,19 @@ export const coreMigrations: Migration[] = [
       CREATE INDEX sessions_member ON sessions(mem_num);
     `,
   },
+  {
+    // Sessions end at this time; sessions from before the column read as ended.
+    id: 'core/003-session-expiry',
+    sql: `ALTER TABLE sessions ADD COLUMN expires TEXT NOT NULL DEFAULT '';`,
+  },
+  {
+    // A password reset adds a temporary password next to the member's own, until it is used or expires.
+    id: 'core/004-temporary-passwords',
+    sql: `
+      ALTER TABLE members ADD COLUMN temp_password_hash TEXT NOT NULL DEFAULT '';
+      ALTER TABLE members ADD COLUMN temp_expires TEXT NOT NULL DEFAULT '';
+    `,
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. Safe to run at every start. */

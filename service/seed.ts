@@ -3,7 +3,10 @@ import type { MemberRow } from './members.ts';
 import { hashPassword } from './passwords.ts';
 
 /** A member row as the demo starts it; the hash, the reset mark and the card key are made when it is added. */
-type DemoMember = Omit<MemberRow, 'password_hash' | 'must_reset' | 'card_key'> & {
+type DemoMember = Omit<
+  MemberRow,
+  'password_hash' | 'must_reset' | 'card_key' | 'temp_password_hash' | 'temp_expires'
+> & {
   /** 'demo' uses the demo password setting, 'number' the loyalty number itself (a first-time user). */
   password: 'demo' | 'number';
   must_reset?: boolean;
@@ -147,6 +150,30 @@ export const demoMembers: DemoMember[] = [
     current_units: 0,
     total_earned: 0,
     total_used: 0,
+    total_discount_cents: 0,
+  },
+  {
+    // Spends points on rewards in the end-to-end tests: no other test reads its balance.
+    mem_num: '10000009',
+    cell: '0741112233',
+    password: 'demo',
+    title: 'Mr',
+    first_name: 'Bongani',
+    last_name: 'Khumalo',
+    gender: 'Male',
+    id_number: '9007155123086',
+    email: 'bongani.khumalo@example.co.za',
+    address1: '3 Jan Smuts Avenue',
+    address2: '',
+    suburb: 'Parktown',
+    city: 'Johannesburg',
+    province: 'Gauteng',
+    postal_code: '2193',
+    tier: 'Gold',
+    community: 'Jozi Savers',
+    current_units: 6000,
+    total_earned: 7500,
+    total_used: 1500,
     total_discount_cents: 0,
   },
 ];

@@ -4,9 +4,13 @@ import Fastify from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import { openDatabase, type Database } from './db.ts';
 import { JSON_BODY_LIMIT, installErrorHandling } from './envelope.ts';
 import { modules } from './routes/index.ts';
+import { createLimits, type LimitSettings } from './limits.ts';
+import { DEFAULT_SESSION_MINUTES } from './members.ts';
+import type { ServiceContext } from './module.ts';
 
 export type ServiceOptions = {
   port?: number;
@@ -18,13 +22,19 @@ export type ServiceOptions = {
   log?: boolean;
   /** Password of the demo members that do not use their loyalty number (only used when they are first added). */
   demoPassword?: string;
-  /** Serve GET /demo/outbox (on unless set to false). */
+  /** Serve GET /demo/outbox and GET /demo/uploads (on unless set to false). */
   outbox?: boolean;
+  /** Abuse limits on sign-in, password reset, approval codes and PINs (limits.ts); false turns them off. */
+  limits?: LimitSettings;
+  /** How long a sign-in session lasts, in minutes (default a day). */
+  sessionMinutes?: number;
 };
 
 export type RunningService = {
   url: string;
   db: Database;
+  /** Every route the service answers, as registered (for tests that visit them all). */
+  routes: { method: string; url: string }[];
   close(): Promise<void>;
 };
 
@@ -47,6 +57,11 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     bodyLimit: JSON_BODY_LIMIT,
   });
 
+  const routes: RunningService['routes'] = [];
+  app.addHook('onRoute', ({ method, url }) => {
+    for (const m of [method].flat()) if (m !== 'HEAD') routes.push({ method: m, url });
+  });
+
   try {
     installErrorHandling(app);
     // gzip or brotli for the client's files and the larger JSON replies.
@@ -56,9 +71,19 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 32 },
     });
 
-    const ctx = { db };
+    // Only the limiters that endpoints create count requests: no limit applies to a route by itself.
+    await app.register(fastifyRateLimit, { global: false });
+
+    const ctx: ServiceContext = {
+      db,
+      settings: {
+        sessionMinutes: opts.sessionMinutes ?? DEFAULT_SESSION_MINUTES,
+        demoRoutes: opts.outbox !== false,
+      },
+      limits: createLimits(app, opts.limits ?? true),
+    };
     for (const m of modules) {
-      if (m.name === 'outbox' && opts.outbox === false) continue;
+      if (m.name === 'outbox' && !ctx.settings.demoRoutes) continue;
       await m.routes?.(app, ctx);
     }
 
@@ -96,6 +121,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   return {
     url: `http://${shownHost}:${port}/`,
     db,
+    routes,
     async close() {
       if (closed) return;
       closed = true;

@@ -1,16 +1,22 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { ServiceContext, ServiceModule } from '../module.ts';
-import { escapeHtml, ok, readBody, refuse, text, type Body } from '../envelope.ts';
+import { escapeHtml, ok, own, readBody, refuse, text, type Body } from '../envelope.ts';
 import {
+  TEMPORARY_PASSWORD_HOURS,
+  addTemporaryPassword,
   centsToRands,
   dobFromIdNumber,
+  endSessions,
   findMember,
   findMemberByLogin,
   normaliseCell,
+  passwordKind,
+  replacePassword,
   sessionBelongsTo,
   type MemberRow,
 } from '../members.ts';
+import { overLimit } from '../limits.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { record } from '../outbox.ts';
 import { cityRows, suburbRows } from '../account-places.ts';
@@ -20,6 +26,7 @@ import {
   EMAIL,
   GENDERS,
   TITLES,
+  isPlasticCardNumber,
   knownCity,
   loose,
   maskEmail,
@@ -40,6 +47,8 @@ export const ACCOUNT_TEXTS = {
   email: 'Please enter a valid e-mail address, for example name@example.co.za.',
   terms: 'Please accept the terms and conditions to join Tavenu.',
   cardNumber: 'Please enter the 8-digit member number printed on your plastic card.',
+  cardRange: 'That is not the number of a Tavenu plastic card. Please check the number printed on the card.',
+  noNumbers: 'We cannot register new members at the moment. Please try again later or contact Tavenu support.',
   cardTaken: 'That plastic card number is already in use. Please check the number on the card.',
   idTaken:
     'A member with this ID number is already registered. Please sign in, or use Forgot Password if you do not know your password.',
@@ -81,6 +90,7 @@ function register(db: Database, body: Body) {
     (!EMAIL.test(email) && ACCOUNT_TEXTS.email) ||
     (loose(body, 'Terms') !== 'yes' && ACCOUNT_TEXTS.terms) ||
     (cardType === 'physical' && !/^\d{8}$/.test(cardNumber) && ACCOUNT_TEXTS.cardNumber) ||
+    (cardType === 'physical' && !isPlasticCardNumber(cardNumber) && ACCOUNT_TEXTS.cardRange) ||
     undefined;
   if (problem) return refuse(problem);
 
@@ -89,16 +99,17 @@ function register(db: Database, body: Body) {
   if (cardType === 'physical' && findMember(db, cardNumber)) return refuse(ACCOUNT_TEXTS.cardTaken);
 
   const memNum = cardType === 'physical' ? cardNumber : nextMemberNumber(db);
+  if (memNum === undefined) return refuse(ACCOUNT_TEXTS.noNumbers);
   const city = loose(body, 'City', 'distname');
   const row = {
     mem_num: memNum,
     cell,
     // A first-time member signs in with the loyalty number as password and is asked to change it.
     password_hash: hashPassword(memNum),
-    title: TITLES[loose(body, 'title')] ?? '',
+    title: own(TITLES, loose(body, 'title')) ?? '',
     first_name: firstName,
     last_name: lastName,
-    gender: GENDERS[loose(body, 'gender')] ?? '',
+    gender: own(GENDERS, loose(body, 'gender')) ?? '',
     id_number: idNumber,
     email,
     address1: loose(body, 'Address1'),
@@ -156,37 +167,50 @@ function lookup(db: Database, body: Body) {
   return refuse(ACCOUNT_TEXTS.badRequest);
 }
 
-/** A new password for the member, which also meets any demand to reset it. */
-function setPassword(db: Database, memNum: string, pass: string): void {
-  db.prepare('UPDATE members SET password_hash = ?, must_reset = 0 WHERE mem_num = ?').run(hashPassword(pass), memNum);
-}
-
-function resetPassword(db: Database, body: Body) {
+async function resetPassword({ db, limits }: ServiceContext, req: FastifyRequest, reply: FastifyReply) {
+  const body = readBody(req);
   if (text(body, 'reqType') !== 'restPass') return refuse(ACCOUNT_TEXTS.badRequest);
-  const member = findMemberByLogin(db, loose(body, 'MPAcc'));
+  const typed = loose(body, 'MPAcc');
+  const member = findMemberByLogin(db, typed);
+  // Every reset counts: each one sends an e-mail.
+  const wait = await limits.passwordReset.take(req, member?.mem_num ?? normaliseCell(typed));
+  if (wait !== undefined) return refuse(overLimit(reply, wait));
   if (!member) return refuse(ACCOUNT_TEXTS.unknownNumber);
   if (!EMAIL.test(member.email)) return refuse(ACCOUNT_TEXTS.noEmail);
+  // The temporary password comes next to the member's own, which keeps working: a reset asked
+  // for by someone else locks nobody out.
   const temporary = temporaryPassword();
-  setPassword(db, member.mem_num, temporary);
+  addTemporaryPassword(db, member.mem_num, hashPassword(temporary));
   record(db, {
     channel: 'email',
     recipient: member.email,
     subject: 'Your temporary Tavenu password',
     body:
       `Hello ${member.first_name},\n\nYour temporary Tavenu password is: ${temporary}\n\n` +
-      `Sign in with your loyalty number ${member.mem_num} and this password, then change it to a password of your choice under Profile.`,
+      `Sign in with your loyalty number ${member.mem_num} and this password within ${TEMPORARY_PASSWORD_HOURS} hours, ` +
+      'then change it to a password of your choice under Profile. If you did not ask for it, ignore this e-mail: ' +
+      'your password stays as it is.',
   });
   return ok(`A temporary password has been e-mailed to ${escapeHtml(maskEmail(member.email))}.`);
 }
 
-async function changePassword(db: Database, body: Body) {
+async function changePassword({ db, limits }: ServiceContext, req: FastifyRequest, reply: FastifyReply) {
+  const body = readBody(req);
   const member = findMemberByLogin(db, loose(body, 'member'));
   const newPass = text(body, 'password');
   const oldPass = text(body, 'oldpassword');
   if (!member) return refuse(ACCOUNT_TEXTS.unknownNumber);
-  if (!(await verifyPassword(oldPass, member.password_hash))) return refuse(ACCOUNT_TEXTS.wrongOldPassword);
+  // The old password is checked like a sign-in, under the same limit.
+  const check = await limits.signIn.attempt(req, member.mem_num, async () =>
+    Boolean(await passwordKind(member, oldPass)),
+  );
+  if (check.wait !== undefined) return refuse(overLimit(reply, check.wait));
+  if (!check.passed) return refuse(ACCOUNT_TEXTS.wrongOldPassword);
   if (passwordProblems(newPass)) return refuse(ACCOUNT_TEXTS.passwordRules);
-  setPassword(db, member.mem_num, newPass);
+  replacePassword(db, member.mem_num, hashPassword(newPass));
+  // Whoever else knew the old password is signed out; the session that made the change, when
+  // the request names it, stays.
+  endSessions(db, member.mem_num, loose(body, 'sessionId'));
   return ok(ACCOUNT_TEXTS.passwordChanged);
 }
 
@@ -251,11 +275,12 @@ async function transactions(db: Database, body: Body) {
   };
 }
 
-function routes(app: FastifyInstance, { db }: ServiceContext): void {
+function routes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
   app.post('/api/register.php', async (req) => register(db, readBody(req)));
   app.post('/api/provlist.php', async (req) => lookup(db, readBody(req)));
-  app.post('/api/restpass.php', async (req) => resetPassword(db, readBody(req)));
-  app.post('/api/updatepass.php', async (req) => changePassword(db, readBody(req)));
+  app.post('/api/restpass.php', async (req, reply) => resetPassword(ctx, req, reply));
+  app.post('/api/updatepass.php', async (req, reply) => changePassword(ctx, req, reply));
   app.post('/api/updateProfile.php', async (req) => updateProfile(db, readBody(req)));
   app.post('/api/translistList.php', async (req) => transactions(db, readBody(req)));
 }

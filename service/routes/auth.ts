@@ -1,8 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext, ServiceModule } from '../module.ts';
 import { escapeHtml, ok, readBody, refuse, text } from '../envelope.ts';
-import { createSession, findMemberByLogin, memberReply } from '../members.ts';
-import { verifyPassword } from '../passwords.ts';
+import {
+  createSession,
+  findMemberByLogin,
+  memberReply,
+  normaliseCell,
+  passwordKind,
+  replacePassword,
+} from '../members.ts';
+import { overLimit } from '../limits.ts';
 
 export const LOGIN_TEXTS = {
   unknown: 'We could not find that number. Please sign up to join Tavenu.',
@@ -11,19 +18,27 @@ export const LOGIN_TEXTS = {
   badRequest: 'This sign-in request is not supported.',
 };
 
-function routes(app: FastifyInstance, { db }: ServiceContext): void {
-  app.post('/api/login.php', async (req) => {
+function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext): void {
+  app.post('/api/login.php', async (req, reply) => {
     const body = readBody(req);
     if (text(body, 'reqType') !== 'login') return refuse(LOGIN_TEXTS.badRequest);
     const user = text(body, 'user');
     const pass = text(body, 'pass');
 
+    // Every refused sign-in counts against the member (or the number typed) and the address.
     const member = findMemberByLogin(db, user);
+    const wait = await limits.signIn.take(req, member?.mem_num ?? normaliseCell(user.trim()));
+    if (wait !== undefined) return refuse(overLimit(reply, wait));
     if (!member) return refuse(LOGIN_TEXTS.unknown, 2);
-    if (member.must_reset) return refuse(LOGIN_TEXTS.mustReset, 3);
-    if (!(await verifyPassword(pass, member.password_hash))) return refuse(LOGIN_TEXTS.wrongPassword, 1);
+    const kind = await passwordKind(member, pass);
+    // A member who must reset gets in with the temporary password only.
+    if (member.must_reset && kind !== 'temporary') return refuse(LOGIN_TEXTS.mustReset, 3);
+    if (!kind) return refuse(LOGIN_TEXTS.wrongPassword, 1);
+    await limits.signIn.refund(req, member.mem_num);
+    // Signing in with the temporary password makes it the member's password.
+    if (kind === 'temporary') replacePassword(db, member.mem_num, member.temp_password_hash);
 
-    const sessionId = createSession(db, member.mem_num);
+    const sessionId = createSession(db, member.mem_num, settings.sessionMinutes);
     const { memNum, ...rest } = memberReply(member);
     return ok(`Welcome back, ${escapeHtml(member.first_name)}!`, { memNum, sessionId, ...rest });
   });

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext, ServiceModule } from '../module.ts';
-import { accepted, rejected, textOrNumber, type CodeEnvelope } from '../envelope.ts';
+import { accepted, optionalTextOrNumber, rejected, type Body, type CodeEnvelope } from '../envelope.ts';
+import { overLimit } from '../limits.ts';
 import { record } from '../outbox.ts';
 import { sessionBelongsTo } from '../members.ts';
 import {
@@ -10,7 +11,7 @@ import {
   PIN_TRIES,
   Refused,
   amountCents,
-  checkApproval,
+  approvalMatches,
   claimant,
   digest,
   hashApprovalCode,
@@ -20,23 +21,26 @@ import {
   newPin,
   shopOf,
   unitsFor,
+  type Shop,
 } from '../claims.ts';
 import { feedbackMigrations } from './feedback.ts';
-import { readClaim, slipFolder, storeSlip, type ClaimRequest } from '../claims-slips.ts';
+import { readClaim, slipFolder, withSlip, type ClaimRequest, type SlipPicture } from '../claims-slips.ts';
 
 /** The approval code every demo shop starts with, unless the setting gives another. */
 export const demoApprovalCode = (): string => process.env.TAVENU_DEMO_APPROVAL_CODE || '4321';
 
 type Kind = 'points' | 'discount' | 'redemption';
 
-function saveClaim(
+type ClaimFields = { mem: string; partner: string; cents: number | undefined; invoice: string };
+
+/** Inserts the claim row (inside the caller's transaction) and answers its id. */
+function insertClaim(
   db: Database,
-  folder: () => string,
   kind: Kind,
-  fields: { mem: string; partner: string; cents: number | undefined; invoice: string },
-  slip: ClaimRequest['slip'],
-): number {
-  const file = slip ? storeSlip(folder(), slip) : null;
+  fields: ClaimFields,
+  slip: SlipPicture | undefined,
+  file: string | null,
+) {
   const info = db
     .prepare(
       `INSERT INTO claims (kind, mem_num, partner_id, value_cents, invoice, slip_file, slip_type, slip_width, slip_height)
@@ -72,30 +76,38 @@ async function answer(
 }
 
 function reqTypeOf(claim: ClaimRequest): string {
-  return claim.body.reqType === undefined ? '' : textOrNumber(claim.body, 'reqType');
+  return optionalTextOrNumber(claim.body, 'reqType') ?? '';
 }
 
 const unsupported = () => rejected('This request is not supported.');
 
-function routes(app: FastifyInstance, { db }: ServiceContext): void {
+function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext): void {
   let folder: string | undefined;
   const slips = () => (folder ??= slipFolder(db));
 
-  app.post('/api/uploadPoints.php', (req) =>
-    answer(req, ({ body, slip }) => {
+  /** Wrong approval codes count against the member and the address. */
+  async function approve(req: FastifyRequest, reply: FastifyReply, member: string, shop: Shop, body: Body) {
+    const check = await limits.approvalCode.attempt(req, member, () => approvalMatches(shop, body));
+    if (check.wait !== undefined) throw new Refused(overLimit(reply, check.wait));
+    if (!check.passed) throw new Refused(CLAIM_TEXTS.wrongApproval);
+  }
+
+  app.post('/api/uploadPoints.php', (req, reply) =>
+    answer(req, async ({ body, slip }) => {
       if (reqTypeOf({ body }) !== 'claimPoints') return unsupported();
       const member = claimant(db, body);
       const shop = shopOf(db, body, 'points');
       const cents = amountCents(body);
       if (cents === undefined) throw new Refused(CLAIM_TEXTS.badValue);
       const invoice = invoiceOf(body, true);
-      checkApproval(shop, body);
+      await approve(req, reply, member.mem_num, shop, body);
       if (needsSlip(cents) && !slip) throw new Refused(CLAIM_TEXTS.slipNeeded);
       const seen = db
         .prepare("SELECT 1 FROM claims WHERE kind = 'points' AND partner_id = ? AND invoice = ?")
         .get(shop.partner_id, invoice);
       if (seen) throw new Refused(CLAIM_TEXTS.duplicate);
-      saveClaim(db, slips, 'points', { mem: member.mem_num, partner: shop.partner_id, cents, invoice }, slip);
+      const fields = { mem: member.mem_num, partner: shop.partner_id, cents, invoice };
+      withSlip(db, slips, slip, (file) => insertClaim(db, 'points', fields, slip, file));
       return accepted(CLAIM_TEXTS.accepted);
     }),
   );
@@ -108,13 +120,14 @@ function routes(app: FastifyInstance, { db }: ServiceContext): void {
       const cents = amountCents(body);
       const invoice = invoiceOf(body, false);
       if (needsSlip(cents) && !slip) throw new Refused(CLAIM_TEXTS.slipNeeded);
-      saveClaim(db, slips, 'discount', { mem: member.mem_num, partner: shop.partner_id, cents, invoice }, slip);
+      const fields = { mem: member.mem_num, partner: shop.partner_id, cents, invoice };
+      withSlip(db, slips, slip, (file) => insertClaim(db, 'discount', fields, slip, file));
       return accepted(CLAIM_TEXTS.discountAccepted);
     }),
   );
 
-  app.post('/api/loadTransOTP.php', (req) =>
-    answer(req, ({ body, slip }) => {
+  app.post('/api/loadTransOTP.php', (req, reply) =>
+    answer(req, async ({ body, slip }) => {
       const reqType = reqTypeOf({ body });
       if (reqType === 'sendOTP') {
         const member = claimant(db, body);
@@ -122,7 +135,7 @@ function routes(app: FastifyInstance, { db }: ServiceContext): void {
         const cents = amountCents(body);
         if (cents === undefined) throw new Refused(CLAIM_TEXTS.badValue);
         const invoice = invoiceOf(body, true);
-        checkApproval(shop, body);
+        await approve(req, reply, member.mem_num, shop, body);
         if (needsSlip(cents) && !slip) throw new Refused(CLAIM_TEXTS.slipNeeded);
         const units = unitsFor(cents);
         if (member.current_units < units) throw new Refused(CLAIM_TEXTS.lowBalance);
@@ -130,14 +143,9 @@ function routes(app: FastifyInstance, { db }: ServiceContext): void {
         const pin = newPin();
         const authCode = newAuthCode();
         const expires = new Date(Date.now() + PIN_MINUTES * 60_000).toISOString();
-        db.transaction(() => {
-          const claimId = saveClaim(
-            db,
-            slips,
-            'redemption',
-            { mem: member.mem_num, partner: shop.partner_id, cents, invoice },
-            slip,
-          );
+        const fields = { mem: member.mem_num, partner: shop.partner_id, cents, invoice };
+        withSlip(db, slips, slip, (file) => {
+          const claimId = insertClaim(db, 'redemption', fields, slip, file);
           db.prepare(
             `INSERT INTO redemptions (auth_hash, pin_hash, mem_num, partner_id, value_cents, units, claim_id, expires)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -156,16 +164,16 @@ function routes(app: FastifyInstance, { db }: ServiceContext): void {
             recipient: member.cell,
             body: `Tavenu: your OTP pin for R${rands(cents)} (${units} points) at ${shop.name} is ${pin}. It expires in ${PIN_MINUTES} minutes.`,
           });
-        })();
+        });
         return accepted(CLAIM_TEXTS.pinSent, { authCode });
       }
 
       if (reqType === 'completeOTP') {
-        const mpacc = body.mpacc === undefined ? '' : textOrNumber(body, 'mpacc').trim();
-        const session = body.sessionID === undefined ? '' : textOrNumber(body, 'sessionID').trim();
+        const mpacc = (optionalTextOrNumber(body, 'mpacc') ?? '').trim();
+        const session = (optionalTextOrNumber(body, 'sessionID') ?? '').trim();
         if (!sessionBelongsTo(db, mpacc, session)) throw new Refused(CLAIM_TEXTS.badSession);
-        const auth = body.auth === undefined ? '' : textOrNumber(body, 'auth').trim();
-        const pin = body.otp === undefined || body.otp === null ? '' : textOrNumber(body, 'otp').trim();
+        const auth = (optionalTextOrNumber(body, 'auth') ?? '').trim();
+        const pin = (optionalTextOrNumber(body, 'otp') ?? '').trim();
         type Row = {
           id: number;
           pin_hash: string;
@@ -185,7 +193,10 @@ function routes(app: FastifyInstance, { db }: ServiceContext): void {
         if (row.status === 'completed') throw new Refused(CLAIM_TEXTS.alreadyDone);
         if (row.status !== 'pending' || row.tries >= PIN_TRIES) throw new Refused(CLAIM_TEXTS.tooManyTries);
         if (Date.parse(row.expires) < Date.now()) throw new Refused(CLAIM_TEXTS.expired);
-        if (digest(`${auth}:${pin}`) !== row.pin_hash) {
+        // Wrong PINs count per redemption (PIN_TRIES) and against the member and the address.
+        const check = await limits.pin.attempt(req, mpacc, () => digest(`${auth}:${pin}`) === row.pin_hash);
+        if (check.wait !== undefined) throw new Refused(overLimit(reply, check.wait));
+        if (!check.passed) {
           db.prepare('UPDATE redemptions SET tries = tries + 1 WHERE id = ?').run(row.id);
           throw new Refused(CLAIM_TEXTS.wrongPin);
         }
@@ -210,6 +221,7 @@ function routes(app: FastifyInstance, { db }: ServiceContext): void {
   );
 
   // For testers and end-to-end tests: the latest claims and the size of each slip received.
+  if (!settings.demoRoutes) return;
   app.get<{ Querystring: { limit?: unknown } }>('/demo/uploads', async (req, reply) => {
     const limit =
       typeof req.query.limit === 'string' && /^\d{1,3}$/.test(req.query.limit)

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { registerResult } from '../app-results.ts';
-import { BadRequest, ok, refuse, textOrNumber, type Body, type StatusEnvelope } from '../envelope.ts';
+import { BadRequest, ok, optionalTextOrNumber, refuse, type Body, type StatusEnvelope } from '../envelope.ts';
 import { findMember } from '../members.ts';
 import type { Migration } from '../module.ts';
 
@@ -39,8 +39,7 @@ export const feedbackMigrations: Migration[] = [
   },
 ];
 
-const keyText = (body: Body, key: string): string =>
-  body[key] === undefined || body[key] === null ? '' : textOrNumber(body, key).trim();
+const keyText = (body: Body, key: string): string => (optionalTextOrNumber(body, key) ?? '').trim();
 
 function knownShop(db: Database, partnerId: string): boolean {
   return db.prepare('SELECT 1 FROM partner_approvals WHERE partner_id = ?').get(partnerId) !== undefined;

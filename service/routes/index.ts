@@ -6,7 +6,11 @@ import { assetsModule } from './assets.ts';
 import { authModule } from './auth.ts';
 import { claimsModule } from './claims.ts';
 import { contentModule } from './content.ts';
+import { couponsModule } from './coupons.ts';
+import { formsModule } from './forms.ts';
+import { mapModule } from './map.ts';
 import { partnersModule } from './partners.ts';
+import { rewardsModule } from './rewards.ts';
 import { stampsModule } from './stamps.ts';
 
 /**
@@ -24,6 +28,12 @@ export const modules: ServiceModule[] = [
   partnersModule,
   // after the partners, whose shops it gives approval codes
   claimsModule,
+  // after the account, whose history it adds to
+  rewardsModule,
+  couponsModule,
   // after the partners, whose shops run the stamp programmes
   stampsModule,
+  formsModule,
+  // reads the partners' table
+  mapModule,
 ];

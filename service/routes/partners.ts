@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { registerResult } from '../app-results.ts';
-import { type Body, optionalText, readBody, text, textOrNumber } from '../envelope.ts';
+import { type Body, optionalText, own, readBody, text, textOrNumber } from '../envelope.ts';
 import type { ServiceContext, ServiceModule } from '../module.ts';
 import {
   type Directory,
@@ -92,7 +92,7 @@ registerResult(
 );
 registerResult(
   'MapPartnerVoucher',
-  voucher((b) => MAP_TYPES[optionalText(b, 'partnerType') ?? ''] ?? 'discount'),
+  voucher((b) => own(MAP_TYPES, optionalText(b, 'partnerType') ?? '') ?? 'discount'),
 );
 
 function routes(app: FastifyInstance, { db }: ServiceContext): void {

@@ -63,10 +63,32 @@ describe('register.php', () => {
   });
 
   it('uses the plastic card number as loyalty number', async () => {
-    const { json } = await post('register.php', applicant({ cardType: 'physical', MemberNo: '18880001' }));
-    expect(json).toMatchObject({ error: 0, memNum: '18880001' });
-    const again = await post('register.php', applicant({ cardType: 'physical', MemberNo: '18880001' }));
+    const { json } = await post('register.php', applicant({ cardType: 'physical', MemberNo: '20880001' }));
+    expect(json).toMatchObject({ error: 0, memNum: '20880001' });
+    const again = await post('register.php', applicant({ cardType: 'physical', MemberNo: '20880001' }));
     expect(again.json.error).toBe(1);
+  });
+
+  it('takes plastic cards only from their own range, so virtual numbers never run into one', async () => {
+    for (const MemberNo of ['19999999', '10000007', '30000000', '00000001']) {
+      const { json } = await post('register.php', applicant({ cardType: 'physical', MemberNo }));
+      expect(json, MemberNo).toMatchObject({ error: 1, html: expect.stringContaining('Tavenu plastic card') });
+    }
+    expect((await post('register.php', applicant({ cardType: 'physical', MemberNo: '29999999' }))).json.error).toBe(0);
+    const next = await post('register.php', applicant());
+    expect(next.json).toMatchObject({ error: 0, memNum: expect.stringMatching(/^1\d{7}$/) });
+  });
+
+  it('still gives virtual numbers when one at the top of the range is taken already', async () => {
+    const db = svc().db;
+    db.prepare(
+      "INSERT INTO members (mem_num, cell, password_hash, first_name, last_name) VALUES ('19999999', '0999999999', 'x', 'A', 'B')",
+    ).run();
+    const numbers = [];
+    for (let i = 0; i < 2; i++) numbers.push((await post('register.php', applicant())).json.memNum);
+    expect(numbers.every((n) => typeof n === 'string' && n < '19999999')).toBe(true);
+    expect(new Set(numbers).size).toBe(2);
+    db.prepare("DELETE FROM members WHERE mem_num = '19999999'").run();
   });
 
   it.each([
@@ -116,7 +138,6 @@ describe('passwords', () => {
     const [mail] = await outbox('reset.me@example.co.za');
     const temporary = /password is: (\S+)/.exec(mail!.body)?.[1] ?? '';
     expect(temporary).toMatch(/^(?=.*[a-z])(?=.*[A-Z])(?=.*\d).{10}$/);
-    expect((await login(memNum, memNum)).error).toBe(1);
 
     const change = (password: string, oldpassword: string) =>
       post('updatepass.php', { member: memNum, password, oldpassword });
@@ -129,6 +150,7 @@ describe('passwords', () => {
     expect((await change('Sunny2026', temporary)).json).toMatchObject({ error: 0 });
     expect((await login(memNum, 'Sunny2026')).error).toBe(0);
     expect((await login(memNum, temporary)).error).toBe(1);
+    expect((await login(memNum, memNum)).error).toBe(1);
   });
 
   it('lets a member who must reset sign in again after the reset', async () => {

@@ -95,6 +95,8 @@ describe('pictureSize', () => {
     ['a JPEG with a segment before its frame', jpegHeader(640, 480), { type: 'jpeg', width: 640, height: 480 }],
     ['text', Buffer.from('not a picture at all, really'), undefined],
     ['a cut-off JPEG', jpegHeader(640, 480).subarray(0, 12), undefined],
+    ['the PNG signature before junk', Buffer.concat([png(8, 8).subarray(0, 8), Buffer.alloc(40, 0x41)]), undefined],
+    ['a GIF', Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64'), undefined],
   ])('reads %s', (_, bytes, size) => {
     expect(pictureSize(bytes)).toEqual(size);
   });
@@ -187,10 +189,59 @@ describe('uploadPoints.php', () => {
     };
     const notPicture = await upload('/api/uploadPoints.php', fields, { bytes: Buffer.from('hello'), name: 'a.png' });
     expect(notPicture.json).toEqual({ code: 400, message: 'The till slip must be a PNG or JPEG picture.' });
+    const wide = await upload('/api/uploadPoints.php', fields, { bytes: png(20_000, 1), name: 'wide.png' });
+    expect(wide.json).toEqual({
+      code: 400,
+      message: 'The till slip picture is too large. Please take the picture again.',
+    });
     const huge = Buffer.concat([png(10, 10), Buffer.alloc(21 * 1024 * 1024)]);
     const tooLarge = await upload('/api/uploadPoints.php', fields, { bytes: huge, name: 'big.png' });
-    expect(tooLarge.status).toBe(413);
+    expect(tooLarge).toEqual({
+      status: 413,
+      json: { error: 1, html: 'The till slip picture is larger than 20 MB. Please choose a smaller picture.' },
+    });
     expect((await uploads()).some((u) => u.invoice === 'UP-2')).toBe(false);
+  });
+
+  it('answers an upload of too many parts with its own sentence', async () => {
+    const form = new FormData();
+    for (let i = 0; i < 40; i++) form.append(`field${i}`, 'x');
+    form.append('file', new Blob([new Uint8Array(png(4, 4))], { type: 'image/png' }), 'a.png');
+    form.append('file', new Blob([new Uint8Array(png(4, 4))], { type: 'image/png' }), 'b.png');
+    const res = await fetch(new URL('/api/uploadPoints.php', svc().url), { method: 'POST', body: form });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({
+      error: 1,
+      html: 'The upload has too many parts. Please send one till slip picture with the claim.',
+    });
+  });
+
+  it('keeps no slip of a claim that was not recorded', async () => {
+    const before = readdirSync(slipDir).length;
+    const claims = () => (svc().db.prepare('SELECT count(*) AS n FROM claims').get() as { n: number }).n;
+    const recorded = claims();
+    // The text message is the last write of a PIN request: failing it undoes the claim.
+    svc().db.exec("CREATE TEMP TRIGGER no_sms BEFORE INSERT ON outbox BEGIN SELECT RAISE(ABORT, 'no sms'); END");
+    try {
+      const { status } = await upload(
+        '/api/loadTransOTP.php',
+        {
+          reqType: 'sendOTP',
+          transVal: '600',
+          transInv: 'RB-1',
+          partId: 'R1',
+          mpacc: '10000005',
+          cardNum: '6278640110000005',
+          cashierCode: '4321',
+        },
+        { bytes: png(600, 400), name: 'slip.png' },
+      );
+      expect(status).toBe(500);
+    } finally {
+      svc().db.exec('DROP TRIGGER no_sms');
+    }
+    expect(claims()).toBe(recorded);
+    expect(readdirSync(slipDir)).toHaveLength(before);
   });
 });
 

@@ -30,7 +30,14 @@ export async function restPass(ctx: Ctx): Promise<void> {
   push(state, 'updatepassword', 'fade');
 }
 
-type Change = { member: string; oldPass: string; newPass: string; again: string };
+type Change = {
+  member: string;
+  oldPass: string;
+  newPass: string;
+  again: string;
+  /** The signed-in member's session: the service keeps it when it ends the member's other sessions. */
+  sessionId?: string;
+};
 
 /** The client's own checks, first failure first; undefined when the change may go. */
 function changeRefusal({ member, oldPass, newPass, again }: Change): AlertText | undefined {
@@ -54,6 +61,7 @@ async function sendChange(ctx: Ctx, change: Change): Promise<string | undefined>
       ['member', change.member],
       ['password', change.newPass],
       ['oldpassword', change.oldPass],
+      ...(change.sessionId ? [['sessionId', change.sessionId] as [string, string]] : []),
     ],
     alerts.requestFailedMember,
   );
@@ -89,6 +97,7 @@ export async function updateCurPass(ctx: Ctx): Promise<void> {
     oldPass: state.userPass,
     newPass,
     again: scratchText(state.data, 'pu_newPassR'),
+    sessionId: state.sessionId,
   });
   if (html === undefined) return;
   await replaceStoredPassword(ctx, newPass);

@@ -97,7 +97,10 @@ describe('updatePass', () => {
 });
 
 describe('updateCurPass', () => {
-  async function signedIn(fields: Record<string, unknown>, member = { userMpacc: '10000001', userPass: 'Old1' }) {
+  async function signedIn(
+    fields: Record<string, unknown>,
+    member = { userMpacc: '10000001', userPass: 'Old1', sessionId: 'a'.repeat(32) },
+  ) {
     const h = harness();
     Object.assign(h.state, member, { loggedIn: true, guest: false });
     await h.credentials.set('user', '0821234567');
@@ -112,7 +115,9 @@ describe('updateCurPass', () => {
 
   it('takes the member and old password from the session; success updates session and stored password', async () => {
     const h = await signedIn({ pu_newPass: 'New12', pu_newPassR: 'New12' });
-    expect(h.http.last('updatepass.php').raw).toBe('{"member":"10000001","password":"New12","oldpassword":"Old1"}');
+    expect(h.http.last('updatepass.php').raw).toBe(
+      `{"member":"10000001","password":"New12","oldpassword":"Old1","sessionId":"${'a'.repeat(32)}"}`,
+    );
     await h.reply('updatepass.php', { error: 0, html: 'Changed' });
     expect(h.state.userPass).toBe('New12');
     expect(Object.fromEntries(h.credentials.values)).toEqual({ user: '0821234567', pass: 'New12' });
@@ -134,7 +139,10 @@ describe('updateCurPass', () => {
   });
 
   it('with nobody signed in stops at the first check', async () => {
-    const h = await signedIn({ pu_newPass: 'New12', pu_newPassR: 'New12' }, { userMpacc: '', userPass: '' });
+    const h = await signedIn(
+      { pu_newPass: 'New12', pu_newPassR: 'New12' },
+      { userMpacc: '', userPass: '', sessionId: '' },
+    );
     expect(h.http.sent).toEqual([]);
     expect(h.dialogs.shown.map((d) => d.message)).toEqual([fill]);
     await h.press();

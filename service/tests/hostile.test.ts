@@ -1,0 +1,172 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { registeredResults } from '../app-results.ts';
+import { useService, type Json } from './helpers.ts';
+import { SAMPLE_REQUESTS } from './samples.ts';
+
+// Every endpoint, fed every kind of bad value in every key it reads: the service answers each with
+// a JSON refusal (or a normal answer), never a 500, and keeps serving.
+
+const { svc } = useService({ limits: false });
+
+const HOSTILE: [string, unknown][] = [
+  ['constructor', 'constructor'],
+  ['__proto__', '__proto__'],
+  ['toString', 'toString'],
+  ['hasOwnProperty', 'hasOwnProperty'],
+  ['zero', 0],
+  ['a negative number', -1],
+  ['a huge number', 1e308],
+  ['a fraction', 0.5],
+  ['true', true],
+  ['null', null],
+  ['an empty list', []],
+  ['a list', ['10000001']],
+  ['an empty object', {}],
+  ['an object with prototype names', { constructor: 'x', toString: 'y', distname: 'toString' }],
+  ['a nested object', { a: { b: { c: { d: [{}] } } } }],
+  ['100 000 characters', 'x'.repeat(100_000)],
+  ['a NUL', '\u0000'],
+  ['quotes', `' OR 1=1 -- "`],
+];
+
+/** Every key some handler reads through the envelope helpers, found in the service's source. */
+function keysRead(): string[] {
+  const dir = join(import.meta.dirname, '..');
+  const files = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter(
+    (f) => f.endsWith('.ts') && !f.startsWith('tests'),
+  );
+  const reader =
+    /\b(?:text|optionalText|textOrNumber|optionalTextOrNumber|loose|keyText|optionalNumberText|amountCents|sent)\(\s*\w+\s*,\s*'([A-Za-z_]\w*)'/g;
+  const keys = new Set<string>();
+  for (const f of files) for (const m of readFileSync(join(dir, f), 'utf8').matchAll(reader)) keys.add(m[1]!);
+  return [...keys].sort();
+}
+
+type Answer = { status: number; type: string | null; raw: string };
+
+async function post(path: string, body: unknown): Promise<Answer> {
+  const res = await fetch(new URL(path, svc().url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, type: res.headers.get('content-type'), raw: await res.text() };
+}
+
+/** A refusal or an answer in one of the service's shapes. */
+function expectJsonAnswer(what: string, a: Answer): void {
+  expect(a.status, `${what}: ${a.raw.slice(0, 200)}`).toBeLessThan(500);
+  expect(a.type, what).toMatch(/^application\/json/);
+  const json = JSON.parse(a.raw) as unknown;
+  const shaped =
+    Array.isArray(json) ||
+    (typeof json === 'object' && json !== null && ('error' in json || 'code' in json || 'success' in json));
+  expect(shaped, `${what}: ${a.raw.slice(0, 200)}`).toBe(true);
+}
+
+/** Runs the requests a few at a time. */
+async function inBatches<T>(items: T[], run: (item: T) => Promise<void>, size = 16): Promise<void> {
+  for (let i = 0; i < items.length; i += size) await Promise.all(items.slice(i, i + size).map(run));
+}
+
+/** The bodies to try on one endpoint: each key of a sample replaced by each hostile value, and all at once. */
+function variants(sample: Json, keys: string[]): [string, Json][] {
+  const out: [string, Json][] = [];
+  for (const [name, value] of HOSTILE) {
+    for (const key of keys) out.push([`${key} = ${name}`, { ...sample, [key]: value }]);
+    out.push([
+      `every key = ${name}`,
+      { ...Object.fromEntries(keys.map((k) => [k, value])), ...pick(sample, 'reqType', 'type') },
+    ]);
+  }
+  return out;
+}
+
+const pick = (o: Json, ...keys: string[]): Json => Object.fromEntries(keys.filter((k) => k in o).map((k) => [k, o[k]]));
+
+describe('every endpoint under hostile input', () => {
+  it('answers every POST endpoint with JSON, never a 500', async () => {
+    const allKeys = keysRead();
+    expect(allKeys).toEqual(expect.arrayContaining(['reqType', 'user', 'pass', 'title', 'gender', 'partnerId']));
+    const posts = svc().routes.filter((r) => r.method === 'POST');
+    const cases: [string, string, Json][] = [];
+    for (const { url } of posts) {
+      const samples = SAMPLE_REQUESTS.filter((s) => s.path === url);
+      if (url === '/api/app-results.php') {
+        for (const reqType of registeredResults()) {
+          const sample = samples.find((s) => s.body.reqType === reqType)?.body ?? { reqType };
+          const keys = Object.keys(sample).length === 1 ? allKeys : Object.keys(sample);
+          for (const [what, body] of variants(
+            sample,
+            keys.filter((k) => k !== 'reqType'),
+          ))
+            cases.push([`${url} ${reqType} ${what}`, url, body]);
+        }
+        continue;
+      }
+      const bodies = samples.length > 0 ? samples.map((s) => s.body) : [{}];
+      for (const sample of bodies) {
+        const keys = Object.keys(sample).length > 0 ? Object.keys(sample) : allKeys;
+        for (const [what, body] of variants(sample, keys)) cases.push([`${url} ${what}`, url, body]);
+      }
+    }
+    await inBatches(cases, async ([what, url, body]) => expectJsonAnswer(what, await post(url, body)));
+  }, 120_000);
+
+  it('answers GET endpoints named with prototype names and odd queries without a 500', async () => {
+    const gets = svc().routes.filter((r) => r.method === 'GET' && !r.url.includes('*'));
+    const names = [
+      'constructor',
+      '__proto__',
+      'toString',
+      'constructor.png',
+      '..%2F..%2Fetc%2Fpasswd',
+      'x'.repeat(5000),
+    ];
+    const urls = gets.flatMap(({ url }) =>
+      url.includes(':')
+        ? names.map((n) => url.replace(/:\w+/g, n))
+        : names.map((n) => `${url}?limit=${n}&text=${n}&to=${n}`),
+    );
+    await inBatches(urls, async (url) => {
+      const res = await fetch(new URL(url, svc().url));
+      await res.arrayBuffer();
+      expect(res.status, url).toBeLessThan(500);
+    });
+  });
+
+  it('takes multipart fields named after prototype members as plain keys', async () => {
+    for (const path of ['/api/uploadPoints.php', '/api/uploadDiscount.php', '/api/loadTransOTP.php']) {
+      const form = new FormData();
+      for (const name of ['__proto__', 'constructor', 'toString', 'reqType', 'mpacc', 'partId'])
+        form.append(name, 'constructor');
+      const res = await fetch(new URL(path, svc().url), { method: 'POST', body: form });
+      expectJsonAnswer(path, { status: res.status, type: res.headers.get('content-type'), raw: await res.text() });
+    }
+  });
+
+  it('registers with a title and gender of "constructor" as a member without either', async () => {
+    const a = await post('/api/register.php', {
+      ...SAMPLE_REQUESTS.find((s) => s.path === '/api/register.php')!.body,
+      cardType: 'digital',
+      IDNum: '9001015800087',
+      CellNumber: '0831112233',
+      EmailAddress: 'proto@example.co.za',
+      title: 'constructor',
+      gender: 'toString',
+    });
+    expect(a.status).toBe(200);
+    const memNum = String((JSON.parse(a.raw) as Json).memNum);
+    expect(svc().db.prepare('SELECT title, gender FROM members WHERE mem_num = ?').get(memNum)).toEqual({
+      title: '',
+      gender: '',
+    });
+  });
+
+  it('is still serving', async () => {
+    const a = await post('/api/login.php', { reqType: 'login', user: '10000001', pass: 'Tavenu2026' });
+    expect((JSON.parse(a.raw) as Json).error).toBe(0);
+  });
+});
