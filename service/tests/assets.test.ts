@@ -80,7 +80,10 @@ describe('with a built client', () => {
   writeFileSync(join(dir, 'images', 'myPos.png'), 'not the marker');
   writeFileSync(join(dir, 'images', 'icons', 'LOGIN.png'), 'client icon');
   mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'assets', 'index-Ab12Cd34.js'), `export const screens = ${JSON.stringify('x'.repeat(4000))};`);
+  writeFileSync(
+    join(dir, 'assets', 'index-Ab12Cd34.js'),
+    `export const screens = ${JSON.stringify('x'.repeat(4000))};`,
+  );
   const { svc: withClient } = useService({ staticDir: dir });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
