@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { contentPolicyPlugin } from './scripts/content-policy-plugin.ts';
 
 // The demo service answers /api and the pictures that live on the service host.
 const serviceUrl = process.env.TAVENU_SERVICE_URL ?? 'http://127.0.0.1:8080';
@@ -31,7 +32,7 @@ function deferAppStyles(): Plugin {
 
 export default defineConfig({
   // Pictures are files under public/ addressed as images/...; templates keep them as plain paths.
-  plugins: [vue({ template: { transformAssetUrls: false } }), deferAppStyles()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), deferAppStyles(), contentPolicyPlugin()],
   base: './',
   build: { target: 'es2022', chunkSizeWarningLimit: 400, manifest: true },
   server: {

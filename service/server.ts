@@ -5,6 +5,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
+import { builtContentPolicy } from './content-policy.ts';
 import { openDatabase, type Database } from './db.ts';
 import { JSON_BODY_LIMIT, installErrorHandling } from './envelope.ts';
 import { modules } from './routes/index.ts';
@@ -90,12 +91,15 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     // The built client. Routes registered above are more specific than the static wildcard, so they win.
     const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
     if (staticDir && existsSync(staticDir) && statSync(staticDir).isDirectory()) {
+      const policy = builtContentPolicy(staticDir);
       await app.register(fastifyStatic, {
         root: staticDir,
         index: 'index.html',
         cacheControl: false,
-        setHeaders: (reply: { header(name: string, value: string): unknown }, path: string) =>
-          reply.header('cache-control', cacheControlFor(path)),
+        setHeaders: (res, path) => {
+          res.header('cache-control', cacheControlFor(path));
+          if (policy && path.endsWith('.html')) res.header('Content-Security-Policy', policy);
+        },
       });
     } else {
       app.get('/', async (_req, reply) =>
