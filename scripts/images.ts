@@ -1,10 +1,13 @@
 // Renders the app's artwork (art/**/*.svg) to the PNG assets under public/images/.
 // Each SVG carries its output size in its width/height attributes, so art/icons/SHOP.svg
-// becomes public/images/icons/SHOP.png at exactly that size.
+// becomes public/images/icons/SHOP.png at exactly that size. A source named X.jpg.svg
+// becomes the JPEG X.jpg (for pictures the app names as JPEGs).
 //
 //   npx tsx scripts/images.ts            render everything
 //   npx tsx scripts/images.ts icons/     render only sources whose path contains "icons/"
 import { Resvg } from '@resvg/resvg-js';
+// jpeg-js comes with lighthouse, a development dependency of the project.
+import { encode as encodeJpeg } from 'jpeg-js';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,8 +47,9 @@ function render(file: string): { out: string; width: number; height: number; byt
     textRendering: 1,
   });
   const png = resvg.render();
-  const data = png.asPng();
-  const out = join(outDir, rel.replace(/\.svg$/, '.png'));
+  const jpeg = rel.endsWith('.jpg.svg');
+  const data = jpeg ? encodeJpeg({ data: png.pixels, width: png.width, height: png.height }, 86).data : png.asPng();
+  const out = join(outDir, jpeg ? rel.replace(/\.svg$/, '') : rel.replace(/\.svg$/, '.png'));
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, data);
   return { out: relative(root, out).split(sep).join('/'), width: png.width, height: png.height, bytes: data.length };

@@ -23,6 +23,8 @@ export const LIMIT_RULES = {
   passwordReset: { perMember: 3, perAddress: 30, minutes: 60 },
   approvalCode: { perMember: 10, perAddress: 100, minutes: 15 },
   pin: { perMember: 10, perAddress: 100, minutes: 15 },
+  /** Coupon codes, each texted to the number typed. */
+  couponSms: { perMember: 30, perAddress: 200, minutes: 60 },
 } satisfies Record<string, LimitRule>;
 
 export type LimitName = keyof typeof LIMIT_RULES;

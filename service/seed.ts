@@ -152,6 +152,30 @@ export const demoMembers: DemoMember[] = [
     total_used: 0,
     total_discount_cents: 0,
   },
+  {
+    // Spends points on rewards in the end-to-end tests: no other test reads its balance.
+    mem_num: '10000009',
+    cell: '0741112233',
+    password: 'demo',
+    title: 'Mr',
+    first_name: 'Bongani',
+    last_name: 'Khumalo',
+    gender: 'Male',
+    id_number: '9007155123086',
+    email: 'bongani.khumalo@example.co.za',
+    address1: '3 Jan Smuts Avenue',
+    address2: '',
+    suburb: 'Parktown',
+    city: 'Johannesburg',
+    province: 'Gauteng',
+    postal_code: '2193',
+    tier: 'Gold',
+    community: 'Jozi Savers',
+    current_units: 6000,
+    total_earned: 7500,
+    total_used: 1500,
+    total_discount_cents: 0,
+  },
 ];
 
 /** Adds the demo members that are not there yet; members already present (and their passwords) stay as they are. */

@@ -2,6 +2,7 @@
 // Each subsystem exports its operations as a record over the shared context; they are
 // spread in here so that a view calls `app.LogIn()` or `app.pointsVoucher(id)`.
 import { accountOperations } from './account/operations';
+import { couponOperations } from './coupons/operations';
 import type { Settings } from './config';
 import type { Ctx } from './core/context';
 import { guarded } from './core/guard';
@@ -9,6 +10,7 @@ import { coreOperations } from './core/operations';
 import type { Ports } from './core/ports';
 import { createProtocol } from './core/protocol';
 import { partnerOperations } from './partners/operations';
+import { rewardOperations } from './rewards/operations';
 import * as shell from './core/shell';
 import { timeLimited } from './core/time-limit';
 import type { State } from './core/state';
@@ -21,6 +23,8 @@ function operations(ctx: Ctx) {
     ...partnerOperations(ctx),
     ...accountOperations(ctx),
     ...transactionOperations(ctx),
+    ...rewardOperations(ctx),
+    ...couponOperations(ctx),
     ...stampOperations(ctx),
   };
 }

@@ -6,7 +6,9 @@ import { assetsModule } from './assets.ts';
 import { authModule } from './auth.ts';
 import { claimsModule } from './claims.ts';
 import { contentModule } from './content.ts';
+import { couponsModule } from './coupons.ts';
 import { partnersModule } from './partners.ts';
+import { rewardsModule } from './rewards.ts';
 import { stampsModule } from './stamps.ts';
 
 /**
@@ -24,6 +26,9 @@ export const modules: ServiceModule[] = [
   partnersModule,
   // after the partners, whose shops it gives approval codes
   claimsModule,
+  // after the account, whose history it adds to
+  rewardsModule,
+  couponsModule,
   // after the partners, whose shops run the stamp programmes
   stampsModule,
 ];

@@ -79,6 +79,23 @@ export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
       { reqType: 'MapPartnerVoucher', partnerId: '101', partnerType: 'Points', cardNum: '6278640110000001' },
       { reqType: 'setupFeedback', partId: '101', mpacc: '10000001' },
       { reqType: 'feedback', question1: '100', question2: '50', question3: '0', partId: '101', mpacc: '10000001' },
+      ...[
+        'redeemFood',
+        'redeemBoardmansGc',
+        'redeemCNAGc',
+        'redeemEdgarsGc',
+        'redeemActiveGc',
+        'redeemJetGc',
+        'redeemJetMartGc',
+        'redeemRedSGc',
+      ].map((reqType) => ({
+        reqType,
+        mobile: '0821234567',
+        voucher: 'R50.00',
+        cardNum: '10000001',
+        sessionID: '0'.repeat(32),
+      })),
+      { reqType: 'redeemDonateChild', voucher: '10', cardNum: '10000001', sessionID: '0'.repeat(32) },
     ] as Json[]
   ).map((body) => ({ path: '/api/app-results.php', body })),
   {
@@ -124,4 +141,22 @@ export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
     path: '/api/loadTransOTP.php',
     body: { reqType: 'completeOTP', otp: 12345, auth: '0'.repeat(32), mpacc: '10000001', sessionID: '0'.repeat(32) },
   },
+  {
+    path: '/api/redeemAir.php',
+    body: {
+      reqType: 'redeemAir',
+      mobile: '0821234567',
+      airAmt: '500',
+      spNetwork: 'Vodacom',
+      cardNum: '10000001',
+      sessionID: '0'.repeat(32),
+    },
+  },
+  { path: '/api/coupon-list.php', body: { couponFor: 'checkers' } },
+  { path: '/api/coupon-list.php', body: { couponFor: 'dischem' } },
+  {
+    path: '/api/coupon-code.php',
+    body: { userRef: '10000001', couponFor: 'checkers', msisdn: '0821234567', coupon_id: 'CK101' },
+  },
+  { path: '/api/coupon-code.php', body: { userRef: '10000001', couponFor: 'dischem' } },
 ];

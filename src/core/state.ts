@@ -96,14 +96,17 @@ function createFields() {
     feedbackQ2: '',
     feedbackQ3: '',
 
-    couponList: [] as Row[],
+    /** The last coupon-list reply (an object holding the list), or an empty list. */
+    couponList: [] as Row[] | Row,
     couponCodeList: [] as Row[],
     couponCode: '',
+    topCoupBan: '',
 
     transList: [] as Row[],
     discountList: [] as Row[],
 
-    selectedAir: '',
+    /** The airtime form's choice: a row of `selectedAirData` and the `cents` of an amount. */
+    selectedAir: {} as { network?: Row; airOption?: string },
     selectedAirData: airtimeTable() as AirNetwork[],
 
     regCityDD: [] as Row[],

@@ -11,6 +11,7 @@ export const iconPaths = {
   home: 'M3.5 11L12 4l8.5 7M6 9.5V20h4.5v-5.5h3V20H18V9.5',
   heart: 'M12 20l-7.4-7.2a4.6 4.6 0 0 1 6.5-6.5l.9.9.9-.9a4.6 4.6 0 0 1 6.5 6.5z',
   menu: 'M4 6.5h16M4 12h16M4 17.5h16',
+  zoom: 'M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13zM15.5 15.5L20 20M8 10.5h5M10.5 8v5',
 } as const;
 
 export type IconName = keyof typeof iconPaths;

@@ -68,11 +68,7 @@ export async function snap(page: Page, name: string): Promise<void> {
 /** The screen on top of the stack. */
 export const topScreen = (page: Page) => page.locator('.screen:not(.below)').last();
 
-/**
- * Pushes a screen through the controller of the running client. The redemption directory
- * has no entry on the phone yet (its e-Wallet hub comes with a later feature), so its tests
- * open it this way.
- */
+/** Pushes a screen through the controller of the running client, for screens with no entry on the phone yet. */
 export const pushScreen = (page: Page, id: string) =>
   page.evaluate((screen) => {
     type Controller = { push(id: string): void };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { pushScreen, snap, topScreen, useBrowser } from './browser';
+import { snap, topScreen, useBrowser } from './browser';
 
 const browser = useBrowser();
 
@@ -45,6 +45,13 @@ async function closeAlert(page: Page, message: string | RegExp, buttonText: stri
   expect(await box.locator('.van-dialog__message').textContent()).toMatch(message);
   await box.getByRole('button', { name: buttonText }).click();
   await box.waitFor({ state: 'hidden' });
+}
+
+/** The redemption directory, reached from home through the e-Wallet hub. */
+async function openRedemptions(page: Page) {
+  await page.getByRole('button', { name: 'E-WALLET', exact: true }).click();
+  await button(page, 'SHOP').click();
+  await expect.poll(() => screenId(page)).toBe('user/partner_redemption');
 }
 
 /** Picks the first category of a directory's category screen and opens its first partner. */
@@ -203,7 +210,7 @@ describe('partner transactions in Chromium', () => {
   it('redeems points with a PIN from the outbox and shows the lower balance at the next sign-in', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await signIn(page, url);
-    await pushScreen(page, 'user/partner_redemption');
+    await openRedemptions(page);
     await button(page, /Category:/).click();
     await firstPartner(page);
     await expect.poll(() => screenId(page)).toBe('user/voucher_rem_points');
@@ -231,7 +238,7 @@ describe('partner transactions in Chromium', () => {
     await expect
       .poll(() => page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled(), { timeout: 5000 })
       .toBe(true);
-    await pushScreen(page, 'user/partner_redemption');
+    await openRedemptions(page);
     await expect
       .poll(() => topScreen(page).locator('.wallet-box').textContent())
       .toMatch(new RegExp(`^${before - 450} points`));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pushScreen, snap, topScreen, useBrowser } from './browser';
+import { snap, topScreen, useBrowser } from './browser';
 import { manyPartners } from './many-partners';
 
 const browser = useBrowser();
@@ -146,7 +146,8 @@ describe('partner directories in Chromium', () => {
   it('redemption directory: the e-Wallet balance, then by category and by name to the redemption voucher', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await signIn(page, url);
-    await pushScreen(page, 'user/partner_redemption');
+    await page.getByRole('button', { name: 'E-WALLET', exact: true }).click();
+    await button(page, 'SHOP').click();
     await expect.poll(() => screenId(page)).toBe('user/partner_redemption');
     const balance = (await topScreen(page).locator('.wallet-box').textContent())!.trim();
     expect(balance).toMatch(/^\d+ points equivalent to R\d+\.\d{2}$/);

@@ -1,0 +1,83 @@
+// Coupon lists and codes: the Checkers group's products picked into a basket of codes,
+// and one Dis-Chem code for the member.
+import type { Ctx } from '../core/context';
+import { htmlOf, isRecord, textOf } from '../core/envelope';
+import { alert, hideBusy, refusal } from '../core/report';
+import { post } from '../core/request';
+import { push } from '../core/stack';
+import { alerts } from '../core/texts';
+import { isCheckersCode, isDischemCode } from './lists';
+import { couponAlerts, couponTexts } from './texts';
+
+const banners: Record<number, string> = {
+  1: 'images/Checkers.jpg',
+  2: 'images/CheckersHyper.jpg',
+  3: 'images/Shoprite.jpg',
+};
+
+/** A code reply that is not a code: the service's own words when it gave some. */
+const notACode = (reply: unknown) => {
+  const html = htmlOf(reply);
+  return html.trim() !== '' ? refusal(html) : alerts.requestFailed;
+};
+
+async function loadList(ctx: Ctx, couponFor: 'checkers' | 'dischem', screen: string): Promise<void> {
+  const { state } = ctx;
+  state.couponList = [];
+  const answer = await post(ctx, 'coupon-list.php', [['couponFor', couponFor]]);
+  if (!answer) return;
+  hideBusy(ctx);
+  state.couponList = isRecord(answer.reply) ? answer.reply : [];
+  push(state, screen, 'fade');
+}
+
+export function loadCheckersCoupons(ctx: Ctx, banner: number): Promise<void> {
+  ctx.ports.local.set('couponList', '');
+  ctx.state.topCoupBan = banners[banner] ?? '';
+  return loadList(ctx, 'checkers', 'user/coupon-checkers');
+}
+
+export const loadDischemCoupons = (ctx: Ctx): Promise<void> => loadList(ctx, 'dischem', 'user/coupon-dischem');
+
+/** The number the prompt suggests: the last one confirmed, else the member's contact number. */
+export function suggestedCell(ctx: Ctx): string {
+  const stored = ctx.ports.local.get('cell');
+  return stored ? stored : ctx.state.ContactNumber;
+}
+
+export async function getCheckersCouponCode(ctx: Ctx, couponId: unknown): Promise<void> {
+  const { state, ports } = ctx;
+  const cell = await ports.dialogs.prompt(couponTexts.cellPrompt, suggestedCell(ctx));
+  if (typeof cell !== 'string' || cell.length < 10) return alert(ctx, couponAlerts.badCell);
+  ports.local.set('cell', cell);
+  const answer = await post(ctx, 'coupon-code.php', [
+    ['userRef', state.userMpacc],
+    ['couponFor', 'checkers'],
+    ['msisdn', cell],
+    ['coupon_id', couponId],
+  ]);
+  if (!answer) return;
+  if (!isCheckersCode(answer.reply)) return alert(ctx, notACode(answer.reply));
+  hideBusy(ctx);
+  state.couponCodeList.push(answer.reply);
+  ports.local.set('couponList', JSON.stringify(state.couponCodeList));
+  ports.dialogs.toast(couponTexts.added);
+}
+
+export function showCheckersCouponCodes(ctx: Ctx): void {
+  push(ctx.state, 'user/coupon-checkers_code', 'fade');
+}
+
+export async function getDischemCouponCode(ctx: Ctx): Promise<void> {
+  const { state } = ctx;
+  state.couponCode = '';
+  const answer = await post(ctx, 'coupon-code.php', [
+    ['userRef', state.userMpacc],
+    ['couponFor', 'dischem'],
+  ]);
+  if (!answer) return;
+  if (!isDischemCode(answer.reply)) return alert(ctx, notACode(answer.reply));
+  hideBusy(ctx);
+  state.couponCode = textOf(answer.reply, 'html');
+  push(state, 'user/coupon-dischem_code', 'fade');
+}

@@ -1,0 +1,19 @@
+// The coupons as the controller carries them.
+import type { Ctx } from '../core/context';
+import {
+  getCheckersCouponCode,
+  getDischemCouponCode,
+  loadCheckersCoupons,
+  loadDischemCoupons,
+  showCheckersCouponCodes,
+} from './coupons';
+
+export function couponOperations(ctx: Ctx) {
+  return {
+    loadCheckersCoupons: (banner: number) => loadCheckersCoupons(ctx, banner),
+    loadDischemCoupons: () => loadDischemCoupons(ctx),
+    getCheckersCouponCode: (couponId: unknown) => getCheckersCouponCode(ctx, couponId),
+    showCheckersCouponCodes: () => showCheckersCouponCodes(ctx),
+    getDischemCouponCode: () => getDischemCouponCode(ctx),
+  };
+}

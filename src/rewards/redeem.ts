@@ -1,0 +1,80 @@
+// Spending e-Wallet points on rewards: airtime, groceries, gift cards and the donation.
+// The client checks only the cell number; the service checks values and the balance.
+import type { Ctx } from '../core/context';
+import { htmlOf, isDone } from '../core/envelope';
+import { alert, notice, refusal, success } from '../core/report';
+import { post } from '../core/request';
+import { reset } from '../core/stack';
+import { emptyScratch, scratchText } from '../core/state';
+import { alerts } from '../core/texts';
+import type { Pairs } from '../core/protocol';
+import { chosenNetwork } from './airtime';
+import type { GiftCardOperation } from './brands';
+import { rewardAlerts } from './texts';
+
+export const thanksScreen = 'user/feed_thanks';
+
+/**
+ * The member's own session goes with every reward: the loyalty number alone is printed on the
+ * card, and it must not be enough to spend someone's points.
+ */
+const member = (ctx: Ctx): Pairs => [
+  ['cardNum', ctx.state.userMpacc],
+  ['sessionID', ctx.state.sessionId],
+];
+
+/** A reward sent to a cell number: the number is checked, then the service's answer is shown. */
+async function redeem(ctx: Ctx, endpoint: string, pairs: Pairs): Promise<void> {
+  if (scratchText(ctx.state.data, 'CellNum') === '') return alert(ctx, rewardAlerts.noCell);
+  const answer = await post(ctx, endpoint, [...pairs, ...member(ctx)]);
+  if (!answer) return;
+  const html = htmlOf(answer.reply);
+  if (!isDone(answer.reply)) return alert(ctx, refusal(html));
+  await alert(ctx, success(html));
+  emptyScratch(ctx.state);
+  reset(ctx.state, 'home');
+}
+
+/** Airtime: with no network chosen the button does nothing at all. */
+export function redeemAir(ctx: Ctx): Promise<void> | undefined {
+  const { state } = ctx;
+  const network = chosenNetwork(state);
+  if (!network) return undefined;
+  return redeem(ctx, 'redeemAir.php', [
+    ['reqType', 'redeemAir'],
+    ['mobile', state.data.CellNum],
+    ['airAmt', state.selectedAir.airOption],
+    ['spNetwork', network.network],
+  ]);
+}
+
+/** Groceries and the seven gift cards: the value as the form holds it, and the cell number. */
+export function redeemVoucher(ctx: Ctx, reqType: 'redeemFood' | GiftCardOperation): Promise<void> {
+  const { data } = ctx.state;
+  return redeem(ctx, 'app-results.php', [
+    ['reqType', reqType],
+    ['mobile', data.CellNum],
+    ['voucher', data.voucher],
+  ]);
+}
+
+/**
+ * The donation shows the service's answer on the overlay for 2 seconds. Only a donation the
+ * service carried out leads to the thank-you screen; a refusal returns to the form as it was.
+ */
+export async function redeemDonateChild(ctx: Ctx): Promise<void> {
+  const { state } = ctx;
+  const answer = await post(ctx, 'app-results.php', [
+    ['reqType', 'redeemDonateChild'],
+    ['voucher', state.data.voucher],
+    ...member(ctx),
+  ]);
+  if (!answer) return;
+  const done = isDone(answer.reply);
+  const html = htmlOf(answer.reply) || (done ? '' : alerts.requestFailed.message);
+  notice(ctx, html, 2000, () => {
+    if (!done) return;
+    emptyScratch(state);
+    reset(state, thanksScreen);
+  });
+}

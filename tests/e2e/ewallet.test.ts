@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { snap, topScreen, useBrowser } from './browser';
+
+const browser = useBrowser();
+
+const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
+const button = (page: Page, name: string | RegExp) => topScreen(page).getByRole('button', { name, exact: true });
+const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true });
+const stackIds = (page: Page) =>
+  page.locator('.screen').evaluateAll((screens) => screens.map((s) => s.getAttribute('data-screen')));
+
+type Message = { recipient: string; body: string };
+const outbox = async (url: string, to: string): Promise<Message[]> =>
+  (await (await fetch(`${url}demo/outbox?to=${to}&limit=5`)).json()) as Message[];
+
+/** The member whose points these roads spend; no other test reads its balance. */
+const spender = { number: '10000009', cell: '0741112233' };
+
+async function signIn(page: Page, url: string, number: string) {
+  page.setDefaultTimeout(10_000);
+  await page.goto(url);
+  await page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
+  await page.getByPlaceholder('Loyalty / Cell Number').fill(number);
+  await page.getByPlaceholder('Password').fill('Tavenu2026');
+  await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
+  await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
+  await expect.poll(() => page.getByRole('button', { name: 'E-WALLET', exact: true }).isEnabled()).toBe(true);
+}
+
+async function openWallet(page: Page) {
+  await page.getByRole('button', { name: 'E-WALLET', exact: true }).click();
+  await expect.poll(() => screenId(page)).toBe('user/redemptions');
+}
+
+const points = async (page: Page) =>
+  Number(
+    /^(\d+) points equivalent to R/.exec((await topScreen(page).locator('.balance-box').textContent()) ?? '')?.[1],
+  );
+
+async function closeAlert(page: Page, message: string | RegExp, title: string, buttonText: string) {
+  const box = dialog(page);
+  await box.waitFor();
+  expect(await box.locator('.van-dialog__header').textContent()).toBe(title);
+  expect(await box.locator('.van-dialog__message').textContent()).toMatch(message);
+  await box.getByRole('button', { name: buttonText }).click();
+  await box.waitFor({ state: 'hidden' });
+}
+
+describe('the e-Wallet in Chromium', () => {
+  it('buys airtime from home, and the next sign-in shows the lower balance', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await signIn(page, url, spender.number);
+    await openWallet(page);
+    const before = await points(page);
+    expect(before).toBeGreaterThanOrEqual(290);
+    expect(await topScreen(page).locator('.bottom-bar').count()).toBe(0);
+    await page.waitForTimeout(400);
+    await snap(page, 'ewallet-hub');
+
+    await button(page, 'AIRTIME').click();
+    const form = topScreen(page);
+    await form.getByLabel('NETWORK:').selectOption({ label: 'MTN' });
+    await form.getByLabel('AMOUNT:').selectOption({ label: 'R 30' });
+    await form.getByLabel('NETWORK:').selectOption({ label: 'Vodacom' });
+    expect(await form.getByLabel('AMOUNT:').locator('option:checked').textContent()).toBe('');
+    expect(await form.getByLabel('AMOUNT:').locator('option').allTextContents()).toEqual([
+      '',
+      'R 5',
+      'R 10',
+      'R 12',
+      'R 29',
+      'R 55',
+      'R 110',
+      'R 275',
+    ]);
+    await form.getByLabel('AMOUNT:').selectOption({ label: 'R 29' });
+    await form.getByPlaceholder('Cell Number').fill(' 0725550199 ');
+    await snap(page, 'airtime-filled');
+    await button(page, 'REDEEM').click();
+    await closeAlert(page, /^Your R29\.00 Vodacom airtime is on its way to 0725550199 by SMS\./, 'Yay!', 'Continue');
+    await expect.poll(() => stackIds(page)).toEqual(['home']);
+    const [sms] = await outbox(url, '0725550199');
+    expect(sms?.body).toMatch(/^Tavenu: R29\.00 Vodacom airtime has been loaded/);
+
+    await page.reload();
+    await expect.poll(() => page.getByRole('button', { name: 'E-WALLET', exact: true }).isEnabled()).toBe(true);
+    await openWallet(page);
+    expect(await points(page)).toBe(before - 290);
+  });
+
+  it('refuses a gift card above the balance and keeps the form', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await signIn(page, url, '10000006');
+    await openWallet(page);
+    await button(page, 'GIFT CARDS').click();
+    await page.waitForTimeout(400);
+    await snap(page, 'gift-cards');
+    await button(page, 'JET').click();
+    await expect.poll(() => screenId(page)).toBe('user/jet_voucher');
+    const form = topScreen(page);
+    expect(await form.locator('.toolbar-title').textContent()).toBe('JET Gift Cards');
+    await button(page, 'REDEEM').click();
+    await closeAlert(page, 'No cell number entered!', 'Sorry!', 'OK');
+    await form.getByLabel('VALUE:').selectOption({ label: 'R100.00' });
+    await form.getByPlaceholder('Cell Number').fill('0795550188');
+    await button(page, 'REDEEM').click();
+    await closeAlert(page, 'Your points balance is too low for this redemption.', 'Sorry!', 'OK');
+    expect(await screenId(page)).toBe('user/jet_voucher');
+    expect(await form.getByLabel('VALUE:').locator('option:checked').textContent()).toBe('R100.00');
+    expect(await form.getByPlaceholder('Cell Number').inputValue()).toBe('0795550188');
+    await snap(page, 'gift-card-refused');
+
+    await button(page, 'Back').click();
+    await button(page, 'Red Square').click();
+    await expect.poll(() => screenId(page)).toBe('user/redsquare_voucher');
+    expect(await topScreen(page).getByPlaceholder('Cell Number').inputValue()).toBe('0795550188');
+    await button(page, 'back').click();
+    await expect.poll(() => screenId(page)).toBe('user/giftCard');
+  });
+
+  it('donates points: the answer on the overlay, then the thank-you screen alone', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await signIn(page, url, spender.number);
+    await openWallet(page);
+    await button(page, 'FEED A CHILD').click();
+    const form = topScreen(page);
+    await form.getByPlaceholder('Voucher Value').fill('10');
+    await snap(page, 'feed-a-child');
+    await button(page, 'SUBMIT').click();
+    await expect
+      .poll(() => page.getByTestId('busy-text').textContent())
+      .toBe('Thank you for your R10.00 donation: it feeds a child. 100 points have been taken from your e-Wallet.');
+    await expect.poll(() => stackIds(page), { timeout: 4000 }).toEqual(['user/feed_thanks']);
+    await expect.poll(() => page.locator('.busy').count()).toBe(0);
+    await page.waitForTimeout(400);
+    await snap(page, 'feed-thanks');
+    await button(page, 'HOME').click();
+    await expect.poll(() => stackIds(page)).toEqual(['home']);
+  });
+});
