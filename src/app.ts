@@ -7,6 +7,7 @@ import type { Settings } from './config';
 import type { Ctx } from './core/context';
 import { guarded } from './core/guard';
 import { coreOperations } from './core/operations';
+import { formOperations } from './forms/operations';
 import type { Ports } from './core/ports';
 import { createProtocol } from './core/protocol';
 import { partnerOperations } from './partners/operations';
@@ -26,6 +27,7 @@ function operations(ctx: Ctx) {
     ...rewardOperations(ctx),
     ...couponOperations(ctx),
     ...stampOperations(ctx),
+    ...formOperations(ctx),
   };
 }
 

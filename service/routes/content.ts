@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServiceModule } from '../module.ts';
-import { ok, own, readBody, refuse, textOrNumber } from '../envelope.ts';
-import { pages } from './pages.ts';
+import type { ServiceContext, ServiceModule } from '../module.ts';
+import type { Database } from 'better-sqlite3';
+import { ok, readBody, refuse, textOrNumber } from '../envelope.ts';
+import { isPageId, pageHtml, pageMigrations, seedPages } from '../page-store.ts';
 
 export const BANNERS = [1, 2, 3, 4, 5, 6].map((n) => `/banners/banner${n}.png`);
 export const SUB_BANNER = '/banners/sub.png';
 
 /** Page 1 carries the look of the client as well as the promotions text. */
-function promotionsPage(): Record<string, unknown> {
-  return ok(pages.promotions, {
+function promotionsPage(db: Database): Record<string, unknown> {
+  return ok(pageHtml(db, 1), {
     topbarBG: '#0f766e',
     footerBG: '#134e4a',
     Banner1: BANNERS[0],
@@ -21,19 +22,13 @@ function promotionsPage(): Record<string, unknown> {
   });
 }
 
-const byId: Record<string, () => Record<string, unknown>> = {
-  '1': promotionsPage,
-  '3': () => ok(pages.about),
-  '4': () => ok(pages.contact),
-  '5': () => ok(pages.terms),
-};
-
-function routes(app: FastifyInstance): void {
+function routes(app: FastifyInstance, { db }: ServiceContext): void {
   app.post('/api/getPageContent.php', async (req) => {
     const pageID = textOrNumber(readBody(req), 'pageID').trim();
-    const page = own(byId, pageID);
-    return page ? page() : refuse('That page does not exist.');
+    const id = /^\d$/.test(pageID) ? Number(pageID) : NaN;
+    if (!isPageId(id)) return refuse('That page does not exist.');
+    return id === 1 ? promotionsPage(db) : ok(pageHtml(db, id));
   });
 }
 
-export const contentModule: ServiceModule = { name: 'content', routes };
+export const contentModule: ServiceModule = { name: 'content', migrations: pageMigrations, seed: seedPages, routes };

@@ -7,6 +7,7 @@ import { authModule } from './auth.ts';
 import { claimsModule } from './claims.ts';
 import { contentModule } from './content.ts';
 import { couponsModule } from './coupons.ts';
+import { formsModule } from './forms.ts';
 import { partnersModule } from './partners.ts';
 import { rewardsModule } from './rewards.ts';
 import { stampsModule } from './stamps.ts';
@@ -31,4 +32,5 @@ export const modules: ServiceModule[] = [
   couponsModule,
   // after the partners, whose shops run the stamp programmes
   stampsModule,
+  formsModule,
 ];

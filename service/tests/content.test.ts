@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { setPageHtml } from '../page-store.ts';
+import { startService } from '../server.ts';
 import { getPng, postJson, useService } from './helpers.ts';
 
 const { svc } = useService();
@@ -53,5 +58,31 @@ describe('getPageContent.php', () => {
   it('serves an unknown banner as not found', async () => {
     const res = await fetch(new URL('/banners/banner7.png', svc().url));
     expect(res.status).toBe(404);
+  });
+});
+
+describe('content pages kept in the database', () => {
+  it('serves a page as it was last replaced, and keeps it when the database is opened again', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavenu-pages-'));
+    const dbPath = join(dir, 'pages.sqlite');
+    try {
+      const first = await startService({ port: 0, dbPath });
+      setPageHtml(first.db, 3, '<h2>New about</h2>');
+      expect((await postJson(first.url, '/api/getPageContent.php', { pageID: 3 })).json).toEqual({
+        error: 0,
+        html: '<h2>New about</h2>',
+      });
+      await first.close();
+      const again = await startService({ port: 0, dbPath });
+      expect((await postJson(again.url, '/api/getPageContent.php', { pageID: 3 })).json.html).toBe(
+        '<h2>New about</h2>',
+      );
+      expect((await postJson(again.url, '/api/getPageContent.php', { pageID: 5 })).json.html).toContain(
+        'Terms and conditions',
+      );
+      await again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

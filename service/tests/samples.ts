@@ -142,6 +142,36 @@ export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
     body: { reqType: 'completeOTP', otp: 12345, auth: '0'.repeat(32), mpacc: '10000001', sessionID: '0'.repeat(32) },
   },
   {
+    path: '/api/app-results.php',
+    body: {
+      reqType: 'contactUs',
+      accountType: 'yes',
+      cName: 'Thandi',
+      cSurname: 'Nkosi',
+      cCell: '0821234567',
+      cEmail: 'thandi@example.co.za',
+      travel: 'yes',
+    },
+  },
+  {
+    path: '/api/app-results.php',
+    body: {
+      reqType: 'nominate',
+      MPAcc: '10000001',
+      Details: '',
+      Name: 'Mama Joy Spaza',
+      Cat: 'FOOD',
+      Address: '',
+      Street: '12 Vilakazi St',
+      Suburb: 'Orlando West',
+      Province: 'Gauteng',
+      Mall: '',
+      ContactPerson: 'Joy',
+      Tel: '0115551234',
+    },
+  },
+  { path: '/api/app-results.php', body: { reqType: 'sendUserFeedback', feedback: 'Help', contactCell: '0821234567' } },
+  {
     path: '/api/redeemAir.php',
     body: {
       reqType: 'redeemAir',

@@ -23,3 +23,15 @@ export async function loadpage(ctx: Ctx, pageID: ContentPage): Promise<void> {
   ctx.state[page.field] = htmlOf(outcome.reply);
   push(ctx.state, page.screen, 'slide');
 }
+
+/**
+ * The terms screen opened straight from a voucher, before the terms were ever fetched:
+ * it fetches page 5 into itself, without the busy overlay and without a second screen.
+ */
+export async function fillTerms(ctx: Ctx): Promise<void> {
+  if (ctx.state.tcPage !== '') return;
+  const outcome = await ctx.protocol.postJson('getPageContent.php', [['pageID', 5]]);
+  if (!outcome.ok) return notice(ctx, busy.requestFailed, 1000);
+  if (!isDone(outcome.reply)) return notice(ctx, htmlOf(outcome.reply), 1000);
+  ctx.state.tcPage = htmlOf(outcome.reply);
+}

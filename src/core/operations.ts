@@ -1,6 +1,7 @@
 // The app core's operations as the controller carries them.
 import type { Ctx } from './context';
-import { loadpage, type ContentPage } from './content';
+import { fillTerms, loadpage, type ContentPage } from './content';
+import { openOutside, share, type OutsidePage, type ShareChannel } from './share';
 import * as shell from './shell';
 import { LogIn, logout } from './signin';
 import { pickSlip } from './slip';
@@ -22,5 +23,8 @@ export function coreOperations(ctx: Ctx) {
     closeFirstLogin: () => shell.closeFirstLogin(ctx),
     pickSlip: () => pickSlip(ctx),
     loadpage: (pageID: ContentPage) => loadpage(ctx, pageID),
+    fillTerms: () => fillTerms(ctx),
+    share: (channel: ShareChannel) => share(ctx, channel),
+    openOutside: (page: OutsidePage) => openOutside(ctx, page),
   };
 }

@@ -71,7 +71,8 @@ export interface Images {
 }
 
 export interface Browser {
-  open(url: string): void;
+  /** Opens an address outside the client; `window` sizes the window where the platform opens one. */
+  open(url: string, window?: { width: number; height: number }): void;
   dial(tel: string): void;
 }
 

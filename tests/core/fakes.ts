@@ -266,6 +266,7 @@ export function harness(settings: Partial<Settings> = {}) {
   const camera = new FakeCamera();
   const images = new FakeImages();
   const opened: string[] = [];
+  const windows: { url: string; width: number; height: number }[] = [];
   const errors: string[] = [];
   const ctx = createContext(
     state,
@@ -277,7 +278,13 @@ export function harness(settings: Partial<Settings> = {}) {
       credentials,
       camera,
       images,
-      browser: { open: (url) => opened.push(url), dial: (tel) => opened.push(`tel:${tel}`) },
+      browser: {
+        open: (url, size) => {
+          opened.push(url);
+          if (size) windows.push({ url, ...size });
+        },
+        dial: (tel) => opened.push(`tel:${tel}`),
+      },
       log: { error: (message, cause) => errors.push(`${message}: ${String(cause)}`) },
     },
     { ...defaultSettings, ...settings },
@@ -296,6 +303,7 @@ export function harness(settings: Partial<Settings> = {}) {
     camera,
     images,
     opened,
+    windows,
     errors,
     /** Lets every reply handler and continuation that can run, run. */
     settle: async () => {

@@ -36,10 +36,17 @@ export const windowTimers: Timers = {
 };
 
 export const systemBrowser: Browser = {
-  open(url) {
-    if (!/^https?:\/\//i.test(url)) return;
-    if (isNative()) void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url }));
-    else window.open(url, '_blank', 'noopener,noreferrer');
+  open(url, size) {
+    const message = /^(mailto|sms):/i.test(url);
+    if (!message && !/^https?:\/\//i.test(url)) return;
+    if (isNative()) {
+      // The web view hands a message address (a share by e-mail or text) to the system's app.
+      if (message) window.location.href = url;
+      else void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url }));
+      return;
+    }
+    const features = size ? `,width=${size.width},height=${size.height}` : '';
+    window.open(url, '_blank', `noopener,noreferrer${features}`);
   },
   dial(tel) {
     const digits = tel.replace(/[^\d+]/g, '');

@@ -1,0 +1,191 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { registerResult } from '../app-results.ts';
+import { escapeHtml, ok, optionalText, refuse, type Body, type StatusEnvelope } from '../envelope.ts';
+import type { ServiceContext, ServiceModule } from '../module.ts';
+
+// The enquiry, nomination and help forms: every one is kept, and the programme's team works
+// through them (the demo lists them at GET /demo/forms/enquiries, /nominations and /help).
+
+export const RETAILER_TYPES = [
+  'ACCOMMODATION',
+  'AUTOMOTIVE',
+  'BEAUTY',
+  'CLOTHING',
+  'COMMUNICATION',
+  'EDUCATION',
+  'FINANCIAL',
+  'FITNESS',
+  'FOOD',
+  'FUNERAL',
+  'HEALTH',
+  'HOME',
+  'LEISURE',
+  'RETAIL',
+  'TRAVEL',
+] as const;
+
+export const FORM_TEXTS = {
+  contactMissing: 'Please give us your name, surname, cell number and e-mail address.',
+  badCell: 'Please give a cell number of 10 digits, like 0821234567.',
+  badEmail: 'Please give an e-mail address like name@example.co.za.',
+  badPlan: 'Please tick the products you want to hear about.',
+  tooLong: 'That is more than we can take in one field. Please shorten it.',
+  nominationEmpty: 'Please tell us the name of the shop you nominate.',
+  badRetailerType: 'Please choose the type of retailer from the list.',
+  helpNoCell: 'Please give us your cell number, so that we can call you back.',
+} as const;
+
+const MAX_FIELD = 200;
+const MAX_MESSAGE = 4000;
+const PLAN_KEYS = ['accountType', 'student', 'charity', 'travel'] as const;
+const PLAN_NAMES: Record<(typeof PLAN_KEYS)[number], string> = {
+  accountType: 'Silver & Gold funeral cover',
+  student: 'Tavenu Workers',
+  charity: 'Tavenu Charity',
+  travel: 'Tavenu Travel',
+};
+
+export const formMigrations = [
+  {
+    id: 'forms/001-forms',
+    sql: `
+      CREATE TABLE enquiries (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        name TEXT NOT NULL,
+        surname TEXT NOT NULL,
+        cell TEXT NOT NULL,
+        email TEXT NOT NULL,
+        plans TEXT NOT NULL
+      );
+      CREATE TABLE nominations (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        mpacc TEXT NOT NULL,
+        name TEXT NOT NULL,
+        category TEXT NOT NULL,
+        contact_person TEXT NOT NULL,
+        tel TEXT NOT NULL,
+        street TEXT NOT NULL,
+        suburb TEXT NOT NULL,
+        province TEXT NOT NULL,
+        mall TEXT NOT NULL
+      );
+      CREATE TABLE help_requests (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        cell TEXT NOT NULL,
+        message TEXT NOT NULL
+      );
+    `,
+  },
+];
+
+/** Thrown for a field the form cannot take; answered as a refusal with its text. */
+class Refusal extends Error {}
+
+/** A text key the form may leave out, trimmed; '' when left out. */
+function field(body: Body, key: string, max = MAX_FIELD): string {
+  const value = (optionalText(body, key) ?? '').trim();
+  if (value.length > max) throw new Refusal(FORM_TEXTS.tooLong);
+  return value;
+}
+
+/** South African cell numbers: 10 digits from 0, or +27 and 9 digits; blanks and dashes allowed. */
+export function cellNumber(text: string): string | undefined {
+  const digits = text.replace(/[\s-]/g, '');
+  if (/^0\d{9}$/.test(digits)) return digits;
+  if (/^\+27\d{9}$/.test(digits)) return `0${digits.slice(3)}`;
+  return undefined;
+}
+
+const refusing =
+  (answer: (db: Database, body: Body) => StatusEnvelope) =>
+  (body: Body, { db }: ServiceContext): StatusEnvelope => {
+    try {
+      return answer(db, body);
+    } catch (err) {
+      if (err instanceof Refusal) return refuse(err.message);
+      throw err;
+    }
+  };
+
+/** `contactUs`: a request to be called about the programme's products. */
+export function enquiry(db: Database, body: Body): StatusEnvelope {
+  const [name, surname, cellText, email] = ['cName', 'cSurname', 'cCell', 'cEmail'].map((key) => field(body, key));
+  if (!name || !surname || !cellText || !email) return refuse(FORM_TEXTS.contactMissing);
+  const cell = cellNumber(cellText);
+  if (!cell) return refuse(FORM_TEXTS.badCell);
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return refuse(FORM_TEXTS.badEmail);
+  const plans = PLAN_KEYS.filter((key) => {
+    const ticked = field(body, key);
+    if (ticked !== '' && ticked !== 'yes') throw new Refusal(FORM_TEXTS.badPlan);
+    return ticked === 'yes';
+  });
+  db.prepare('INSERT INTO enquiries (name, surname, cell, email, plans) VALUES (?, ?, ?, ?, ?)').run(
+    name,
+    surname,
+    cell,
+    email,
+    plans.join(','),
+  );
+  const about = plans.length
+    ? `about ${plans.map((key) => escapeHtml(PLAN_NAMES[key])).join(', ')}`
+    : 'about our products';
+  return ok(
+    `Thank you, ${escapeHtml(name)}! One of our consultants will call you on ${cell} ${about} within two working days.`,
+  );
+}
+
+/** `nominate`: a local shop proposed as a new partner. */
+export function nomination(db: Database, body: Body): StatusEnvelope {
+  const keys = ['MPAcc', 'Name', 'Cat', 'ContactPerson', 'Tel', 'Street', 'Suburb', 'Province', 'Mall'];
+  const [mpacc, name, category, contactPerson, tel, street, suburb, province, mall] = keys.map((key) =>
+    field(body, key),
+  );
+  // `Details` and `Address` are always sent empty; they are read only to refuse what is not text
+  field(body, 'Details', MAX_MESSAGE);
+  field(body, 'Address', MAX_MESSAGE);
+  if (!name) return refuse(FORM_TEXTS.nominationEmpty);
+  if (category && !(RETAILER_TYPES as readonly string[]).includes(category)) return refuse(FORM_TEXTS.badRetailerType);
+  db.prepare(
+    `INSERT INTO nominations (mpacc, name, category, contact_person, tel, street, suburb, province, mall)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(mpacc, name, category, contactPerson, tel, street, suburb, province, mall);
+  return ok(
+    `Thank you for nominating ${escapeHtml(name)}! We will visit the shop and let you know when it joins Tavenu.`,
+  );
+}
+
+/** `sendUserFeedback`: a member or visitor asks for help and is called back. */
+export function helpRequest(db: Database, body: Body): StatusEnvelope {
+  const message = field(body, 'feedback', MAX_MESSAGE);
+  const cellText = field(body, 'contactCell');
+  if (!cellText) return refuse(FORM_TEXTS.helpNoCell);
+  const cell = cellNumber(cellText);
+  if (!cell) return refuse(FORM_TEXTS.badCell);
+  const info = db.prepare('INSERT INTO help_requests (cell, message) VALUES (?, ?)').run(cell, message);
+  return ok(
+    `Thank you! Your reference is H${String(info.lastInsertRowid).padStart(5, '0')}. We will call you on ${cell} within 48 hours.`,
+  );
+}
+
+registerResult('contactUs', refusing(enquiry));
+registerResult('nominate', refusing(nomination));
+registerResult('sendUserFeedback', refusing(helpRequest));
+
+const tables = { enquiries: 'enquiries', nominations: 'nominations', help: 'help_requests' } as const;
+
+/** The latest forms of one kind, newest first, for testers (with the other demo read-outs). */
+function routes(app: FastifyInstance, { db, settings }: ServiceContext): void {
+  if (!settings.demoRoutes) return;
+  app.get<{ Params: { kind: string } }>('/demo/forms/:kind', async (req, reply) => {
+    const kind = req.params.kind;
+    if (!Object.hasOwn(tables, kind)) return reply.code(404).send(refuse('There are no such forms.'));
+    reply.header('Cache-Control', 'no-store');
+    return db.prepare(`SELECT * FROM ${tables[kind as keyof typeof tables]} ORDER BY id DESC LIMIT 50`).all();
+  });
+}
+
+export const formsModule: ServiceModule = { name: 'forms', migrations: formMigrations, routes };

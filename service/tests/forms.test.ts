@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { FORM_TEXTS } from '../routes/forms.ts';
+import { postJson, useService, type Json } from './helpers.ts';
+
+const { svc } = useService();
+const send = (body: unknown) => postJson(svc().url, '/api/app-results.php', body);
+const stored = async (kind: string) =>
+  (await (await fetch(new URL(`/demo/forms/${kind}`, svc().url))).json()) as Json[];
+const contact = { cName: 'Thandi', cSurname: 'Nkosi', cCell: '082 123 4567', cEmail: 'thandi@example.co.za' };
+
+describe('contactUs', () => {
+  it('keeps the enquiry with its ticked plans and names them in the answer', async () => {
+    const { status, json } = await send({ reqType: 'contactUs', accountType: 'yes', ...contact, travel: 'yes' });
+    expect(status).toBe(200);
+    expect(json).toEqual({
+      error: 0,
+      html: 'Thank you, Thandi! One of our consultants will call you on 0821234567 about Silver &#38; Gold funeral cover, Tavenu Travel within two working days.',
+    });
+    expect((await stored('enquiries'))[0]).toMatchObject({
+      name: 'Thandi',
+      surname: 'Nkosi',
+      cell: '0821234567',
+      email: 'thandi@example.co.za',
+      plans: 'accountType,travel',
+    });
+  });
+
+  it.each([
+    ['a missing e-mail', { ...contact, cEmail: '' }, FORM_TEXTS.contactMissing],
+    ['blanks for a name', { ...contact, cName: '   ' }, FORM_TEXTS.contactMissing],
+    ['a short cell number', { ...contact, cCell: '08212' }, FORM_TEXTS.badCell],
+    ['an e-mail without @', { ...contact, cEmail: 'thandi.example.co.za' }, FORM_TEXTS.badEmail],
+    ['a plan sent as "no"', { ...contact, charity: 'no' }, FORM_TEXTS.badPlan],
+    ['a name of 300 letters', { ...contact, cName: 'x'.repeat(300) }, FORM_TEXTS.tooLong],
+  ])('refuses %s and keeps nothing', async (_, fields, html) => {
+    const before = (await stored('enquiries')).length;
+    expect((await send({ reqType: 'contactUs', ...fields })).json).toEqual({ error: 1, html });
+    expect(await stored('enquiries')).toHaveLength(before);
+  });
+
+  it('escapes markup typed into a name', async () => {
+    const { json } = await send({ reqType: 'contactUs', ...contact, cName: '<img src=x onerror=alert(1)>' });
+    expect(json.html).not.toContain('<img');
+  });
+});
+
+describe('nominate', () => {
+  it('keeps a nomination with its retailer type', async () => {
+    const { json } = await send({
+      reqType: 'nominate',
+      MPAcc: '10000001',
+      Details: '',
+      Name: 'Mama Joy Spaza',
+      Cat: 'FOOD',
+      Address: '',
+      Street: '12 Vilakazi St',
+      Suburb: 'Orlando West',
+      Province: 'Gauteng',
+      Tel: '0115551234',
+    });
+    expect(json).toEqual({
+      error: 0,
+      html: 'Thank you for nominating Mama Joy Spaza! We will visit the shop and let you know when it joins Tavenu.',
+    });
+    expect((await stored('nominations'))[0]).toMatchObject({
+      mpacc: '10000001',
+      name: 'Mama Joy Spaza',
+      category: 'FOOD',
+      mall: '',
+    });
+  });
+
+  it.each([
+    ['an empty nomination', { Details: '', Address: '' }, FORM_TEXTS.nominationEmpty],
+    ['an unknown retailer type', { Name: 'Shop', Cat: 'CASINO' }, FORM_TEXTS.badRetailerType],
+  ])('refuses %s', async (_, fields, html) => {
+    expect((await send({ reqType: 'nominate', ...fields })).json).toEqual({ error: 1, html });
+  });
+});
+
+describe('sendUserFeedback', () => {
+  it('keeps the help request and answers with a reference', async () => {
+    const { json } = await send({
+      reqType: 'sendUserFeedback',
+      feedback: 'I cannot sign in',
+      contactCell: '0821234567',
+    });
+    expect(json.error).toBe(0);
+    expect(json.html).toMatch(
+      /^Thank you! Your reference is H\d{5}\. We will call you on 0821234567 within 48 hours\.$/,
+    );
+    expect((await stored('help'))[0]).toMatchObject({ cell: '0821234567', message: 'I cannot sign in' });
+  });
+
+  it.each([
+    ['an empty request', {}, FORM_TEXTS.helpNoCell],
+    ['a cell that is no number', { feedback: 'help', contactCell: 'call me' }, FORM_TEXTS.badCell],
+  ])('refuses %s with a message the member can act on', async (_, fields, html) => {
+    expect((await send({ reqType: 'sendUserFeedback', ...fields })).json).toEqual({ error: 1, html });
+  });
+});
+
+describe('form bodies the service cannot read', () => {
+  it.each([
+    ['a number for a name', { reqType: 'contactUs', ...contact, cName: 7 }],
+    ['a list for the shop name', { reqType: 'nominate', Name: ['a'] }],
+    ['an object for the help text', { reqType: 'sendUserFeedback', feedback: {}, contactCell: '0821234567' }],
+  ])('answers 400 for %s', async (_, body) => {
+    const { status, json } = await send(body);
+    expect(status).toBe(400);
+    expect(json.error).toBe(1);
+  });
+
+  it('lists only the three kinds of form', async () => {
+    expect((await fetch(new URL('/demo/forms/members', svc().url))).status).toBe(404);
+  });
+});
