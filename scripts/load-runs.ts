@@ -83,18 +83,18 @@ export type RunFigures = {
   sample?: string;
 };
 
-/** Runs one scenario against the service for `seconds` at `connections`. */
+/** Runs one scenario against the service for `seconds`, or for `amount` requests, at `connections`. */
 export async function runScenario(
   url: string,
   scenario: Scenario,
-  opts: { seconds: number; connections: number },
+  opts: { connections: number } & ({ seconds: number } | { amount: number }),
 ): Promise<RunFigures> {
   const tally: Tally = { refused: 0 };
   const step = scenario.request(String(Date.now()));
   const result = await autocannon({
     url,
     connections: opts.connections,
-    duration: opts.seconds,
+    ...('amount' in opts ? { amount: opts.amount } : { duration: opts.seconds }),
     timeout: 20,
     requests: [
       {

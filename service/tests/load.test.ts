@@ -16,11 +16,14 @@ describe('the service under concurrent load', () => {
   it('answers every request of every scenario, and the points ledger still adds up', async () => {
     const before = snapshot(svc().db);
     for (const scenario of SCENARIOS) {
-      const figures = await runScenario(svc().url, scenario, { seconds: 1, connections: 10 });
+      // A fixed number of requests: a slow machine takes longer, never answers fewer.
+      const amount = scenario.name === 'sign-in' ? 40 : 400;
+      const figures = await runScenario(svc().url, scenario, { amount, connections: 20 });
       expect(runProblems(figures), scenario.name).toEqual([]);
+      expect(figures.requests, scenario.name).toBe(amount);
     }
     expect(ledgerProblems(svc().db, before)).toEqual([]);
-  }, 30_000);
+  }, 60_000);
 
   it('pays concurrent redemptions of one member only while the balance lasts', async () => {
     const before = snapshot(svc().db);
