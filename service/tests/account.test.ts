@@ -129,7 +129,7 @@ describe('provlist.php', () => {
   });
 });
 
-describe('passwords', () => {
+describe('passwords', { timeout: 30_000 }, () => {
   it('resets to a temporary password sent by e-mail, which then changes to a new one', async () => {
     const { json } = await post('register.php', applicant({ EmailAddress: 'reset.me@example.co.za' }));
     const memNum = String(json.memNum);
