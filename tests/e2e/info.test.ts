@@ -138,9 +138,15 @@ describe('information screens in Chromium', () => {
       expect(await topScreen(page).locator('.toolbar-title').textContent()).toBe(title);
       const broken = await topScreen(page)
         .locator('img')
-        .evaluateAll((all) =>
-          all.filter((img) => (img as HTMLImageElement).naturalWidth === 0).map((img) => img.getAttribute('src')),
-        );
+        .evaluateAll(async (all) => {
+          // Each picture is given time to arrive (a busy machine is slow); one that cannot load stays at width 0.
+          const settled = (img: HTMLImageElement) =>
+            Promise.race([img.decode().catch(() => undefined), new Promise((done) => setTimeout(done, 5000))]);
+          await Promise.all(all.map((img) => settled(img as HTMLImageElement)));
+          return all
+            .filter((img) => (img as HTMLImageElement).naturalWidth === 0)
+            .map((img) => img.getAttribute('src'));
+        });
       expect(broken.filter((src) => src?.startsWith('images/'))).toEqual([]);
       if (id === 'join/health') {
         await button(page, 'Tavenu Health: tap for a medical insurance quote').click();
