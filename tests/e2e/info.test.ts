@@ -139,13 +139,10 @@ describe('information screens in Chromium', () => {
       const broken = await topScreen(page)
         .locator('img')
         .evaluateAll(async (all) => {
-          // Each picture is given time to arrive (a busy machine is slow); one that cannot load stays at width 0.
-          const settled = (img: HTMLImageElement) =>
-            Promise.race([img.decode().catch(() => undefined), new Promise((done) => setTimeout(done, 5000))]);
-          await Promise.all(all.map((img) => settled(img as HTMLImageElement)));
-          return all
-            .filter((img) => (img as HTMLImageElement).naturalWidth === 0)
-            .map((img) => img.getAttribute('src'));
+          // A picture still loading is not a broken one: wait until each has loaded or failed.
+          const pictures = all as HTMLImageElement[];
+          await Promise.all(pictures.map((img) => img.decode().catch(() => undefined)));
+          return pictures.filter((img) => img.naturalWidth === 0).map((img) => img.getAttribute('src'));
         });
       expect(broken.filter((src) => src?.startsWith('images/'))).toEqual([]);
       if (id === 'join/health') {
