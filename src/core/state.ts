@@ -126,7 +126,8 @@ function createFields() {
     totalPaidRedemp: '',
     totalTokenCol: '',
     totalTokenRem: '',
-    retailMemNumber: '',
+    /** The member served at the till, as typed: a number once looked up. */
+    retailMemNumber: '' as number | '',
     retailMemSID: '',
 
     retailerList: [] as Row[],
@@ -149,6 +150,8 @@ function createShell() {
   return {
     /** The screen stack; the last entry is the screen shown. */
     stack: [] as StackEntry[],
+    /** A screen drawn hidden ahead of its push (see `prepare`). */
+    prepared: null as StackEntry | null,
     /** Whether the busy overlay is up; its text is `data.errorCode`. */
     overlay: false,
     /** Whether the first-run dialog is open. */
