@@ -8,8 +8,6 @@ export default defineConfig({
           name: 'core',
           include: ['tests/core/**/*.test.ts', 'service/**/*.test.ts'],
           environment: 'node',
-          // Service tests start services and hash passwords; a machine shared by many runs is slow at both.
-          testTimeout: 20_000,
           setupFiles: ['tests/core/setup.ts'],
           // The service tests hash passwords; with many runs on one machine 5 s is too tight.
           testTimeout: 20_000,
