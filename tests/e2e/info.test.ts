@@ -9,9 +9,12 @@ const button = (page: Page, name: string | RegExp) => topScreen(page).getByRole(
 const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true });
 const back = (page: Page) => button(page, 'Back').click();
 
-/** A phone whose window.open only records what the client opens outside. */
-async function phone() {
-  const { page, context, url } = await browser.phone({ returning: true });
+/**
+ * A phone whose window.open only records what the client opens outside; `before` runs
+ * before the client loads (to answer its requests in a test's own way).
+ */
+async function phone(options: { returning?: boolean; before?: (page: Page) => Promise<void> } = {}) {
+  const { page, context, url } = await browser.phone({ returning: options.returning ?? true });
   await context.addInitScript(() => {
     const opened: [string, string][] = [];
     Object.assign(window, { opened });
@@ -20,8 +23,9 @@ async function phone() {
       return null;
     };
   });
+  await options.before?.(page);
   await page.goto(url);
-  await button(page, 'SUPPORT').waitFor();
+  await page.getByRole('button', { name: 'SUPPORT', exact: true }).waitFor();
   return { page, url };
 }
 const openedOutside = (page: Page) => page.evaluate(() => (window as unknown as { opened: [string, string][] }).opened);
@@ -139,7 +143,14 @@ describe('information screens in Chromium', () => {
       const broken = await topScreen(page)
         .locator('img')
         .evaluateAll((all) =>
-          all.filter((img) => (img as HTMLImageElement).naturalWidth === 0).map((img) => img.getAttribute('src')),
+          Promise.all(
+            all.map((img) =>
+              (img as HTMLImageElement).decode().then(
+                () => null,
+                () => img.getAttribute('src'),
+              ),
+            ),
+          ),
         );
       expect(broken.filter((src) => src?.startsWith('images/'))).toEqual([]);
       if (id === 'join/health') {
@@ -182,6 +193,24 @@ describe('information screens in Chromium', () => {
     await expectScreen(page, 'socialmedia');
   });
 
+  it('opens the privacy policy from both links of the first-run dialog, under the dialog until it is closed', async () => {
+    const { page } = await phone({ returning: false });
+    const welcome = page.getByRole('dialog', { name: 'Welcome to Tavenu' });
+    for (let i = 0; i < 4; i++) await welcome.getByRole('button', { name: 'Next' }).nth(i).click();
+    for (const link of ['privacy policy here', 'Privacy Policy']) {
+      await welcome.getByRole('button', { name: link, exact: true }).click();
+      await expectScreen(page, 'privacy');
+      expect(await welcome.isVisible()).toBe(true);
+    }
+    await welcome.getByRole('button', { name: 'Close' }).click();
+    await welcome.waitFor({ state: 'detached' });
+    await topScreen(page).getByRole('heading', { name: 'Disclaimer, Privacy Policy and Terms of Use' }).waitFor();
+    await back(page);
+    await expectScreen(page, 'privacy');
+    await back(page);
+    await expectScreen(page, 'home');
+  });
+
   it('shows the terms from the bottom bar and the privacy policy from them and from sign-up', async () => {
     const { page } = await phone();
     await button(page, 'T&C’s').click();
@@ -214,10 +243,8 @@ describe('information screens in Chromium', () => {
   });
 
   it('shows the promotion sanitised, and "Sign-up" starts registration with the promotion code', async () => {
-    const { page } = await browser.phone({ returning: true }).then(async (p) => {
-      await servePage(p.page, 1, hostile.replace('Hostile heading', 'Promotion heading'));
-      await p.page.goto(p.url);
-      return p;
+    const { page } = await phone({
+      before: (p) => servePage(p, 1, hostile.replace('Hostile heading', 'Promotion heading')),
     });
     await button(page, 'PROMOTIONS').click();
     await expectScreen(page, 'promotions');
@@ -227,6 +254,11 @@ describe('information screens in Chromium', () => {
     expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
     expect(await screen.locator('script, [onerror], [onclick]').count()).toBe(0);
     await snap(page, 'promotions');
+    await button(page, 'Like').click();
+    expect(await openedOutside(page)).toEqual([['https://www.facebook.com/tavenu', 'noopener,noreferrer']]);
+    await button(page, 'Share').click();
+    await expectScreen(page, 'socialmedia');
+    await back(page);
     await button(page, 'Sign-up').click();
     await expectScreen(page, 'register');
     await expect.poll(() => page.locator('.screen').count()).toBe(1);
