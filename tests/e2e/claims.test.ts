@@ -240,7 +240,7 @@ describe('partner transactions in Chromium', () => {
       .toBe(true);
     await openRedemptions(page);
     await expect
-      .poll(() => topScreen(page).locator('.wallet-box').textContent())
+      .poll(() => topScreen(page).locator('.balance-box').textContent())
       .toMatch(new RegExp(`^${before - 450} points`));
   });
 });

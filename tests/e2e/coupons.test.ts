@@ -1,26 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { snap, topScreen, useBrowser } from './browser';
+import { button, dialog, screenId, signInFromHome } from './member';
 
 const browser = useBrowser();
 
-const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
-const button = (page: Page, name: string | RegExp) => topScreen(page).getByRole('button', { name, exact: true });
-const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true });
 const basket = (page: Page) => topScreen(page).locator('.coupon-basket');
 
 /** A member who has never fetched a coupon on this phone. */
 const member = { number: '10000009', cell: '0741112233' };
 
 async function toCoupons(page: Page, url: string) {
-  page.setDefaultTimeout(10_000);
-  await page.goto(url);
-  await page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
-  await page.getByPlaceholder('Loyalty / Cell Number').fill(member.number);
-  await page.getByPlaceholder('Password').fill('Tavenu2026');
-  await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
-  await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
-  await expect.poll(() => page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled()).toBe(true);
+  await signInFromHome(page, url, member.number);
   await page.getByRole('button', { name: 'SHOP', exact: true }).click();
   await button(page, /GET RANDS OFF/).click();
   await expect.poll(() => screenId(page)).toBe('user/coupons');

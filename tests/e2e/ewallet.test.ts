@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { snap, topScreen, useBrowser } from './browser';
+import { button, dialog, screenId, signInFromHome as signIn } from './member';
 
 const browser = useBrowser();
 
-const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
-const button = (page: Page, name: string | RegExp) => topScreen(page).getByRole('button', { name, exact: true });
-const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true });
 const stackIds = (page: Page) =>
   page.locator('.screen').evaluateAll((screens) => screens.map((s) => s.getAttribute('data-screen')));
 
@@ -16,17 +14,6 @@ const outbox = async (url: string, to: string): Promise<Message[]> =>
 
 /** The member whose points these roads spend; no other test reads its balance. */
 const spender = { number: '10000009', cell: '0741112233' };
-
-async function signIn(page: Page, url: string, number: string) {
-  page.setDefaultTimeout(10_000);
-  await page.goto(url);
-  await page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
-  await page.getByPlaceholder('Loyalty / Cell Number').fill(number);
-  await page.getByPlaceholder('Password').fill('Tavenu2026');
-  await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
-  await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
-  await expect.poll(() => page.getByRole('button', { name: 'E-WALLET', exact: true }).isEnabled()).toBe(true);
-}
 
 async function openWallet(page: Page) {
   await page.getByRole('button', { name: 'E-WALLET', exact: true }).click();
@@ -82,6 +69,10 @@ describe('the e-Wallet in Chromium', () => {
     await expect.poll(() => stackIds(page)).toEqual(['home']);
     const [sms] = await outbox(url, '0725550199');
     expect(sms?.body).toMatch(/^Tavenu: R29\.00 Vodacom airtime has been loaded/);
+
+    // The balance shown stays as at sign-in until the next one.
+    await openWallet(page);
+    expect(await points(page)).toBe(before);
 
     await page.reload();
     await expect.poll(() => page.getByRole('button', { name: 'E-WALLET', exact: true }).isEnabled()).toBe(true);

@@ -149,7 +149,7 @@ describe('partner directories in Chromium', () => {
     await page.getByRole('button', { name: 'E-WALLET', exact: true }).click();
     await button(page, 'SHOP').click();
     await expect.poll(() => screenId(page)).toBe('user/partner_redemption');
-    const balance = (await topScreen(page).locator('.wallet-box').textContent())!.trim();
+    const balance = (await topScreen(page).locator('.balance-box').textContent())!.trim();
     expect(balance).toMatch(/^\d+ points equivalent to R\d+\.\d{2}$/);
     await look(page, 'partner-redemption');
 
