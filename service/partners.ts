@@ -54,13 +54,13 @@ export function seedPartners(db: Database): void {
 /** Which partners a directory lists. The column names are fixed here, never taken from a request. */
 export type Directory = 'points' | 'redemption' | 'discount';
 
-const FLAG: Record<Directory, string> = {
+export const FLAG: Record<Directory, string> = {
   points: 'earns_points = 1',
   redemption: 'redeems_points = 1',
   discount: 'gives_discount = 1',
 };
 
-type PartnerRow = {
+export type PartnerRow = {
   id: number;
   name: string;
   logo: string;

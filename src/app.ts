@@ -11,6 +11,8 @@ import { formOperations } from './forms/operations';
 import type { Ports } from './core/ports';
 import { createProtocol } from './core/protocol';
 import { partnerOperations } from './partners/operations';
+import type { MapController, MapState } from './partners/map/controller';
+import type { MapScreenId } from './partners/map/screens';
 import { rewardOperations } from './rewards/operations';
 import * as shell from './core/shell';
 import { timeLimited } from './core/time-limit';
@@ -38,6 +40,8 @@ export type AppController = { [K in keyof Operations]: (...args: Parameters<Oper
   readonly settings: Settings;
   prev: typeof shell.prev;
   next: typeof shell.next;
+  /** A close-by map screen's own controller, over the state record the screen keeps; loaded with the screen. */
+  mapController(state: MapState, screen: MapScreenId): Promise<MapController>;
 };
 
 export function createContext(state: State, ports: Ports, settings: Settings, origin: string): Ctx {
@@ -56,5 +60,15 @@ export function createController(ctx: Ctx): AppController {
   const app = Object.fromEntries(
     Object.entries(ops).map(([name, op]) => [name, guarded(ctx, name, op as (...args: unknown[]) => unknown)]),
   ) as { [K in keyof Operations]: (...args: Parameters<Operations[K]>) => void };
-  return { ...app, state, settings, prev: shell.prev, next: shell.next };
+  return {
+    ...app,
+    state,
+    settings,
+    prev: shell.prev,
+    next: shell.next,
+    mapController: async (mapState, screen) => {
+      const { createMapController } = await import('./partners/map/controller');
+      return createMapController(ctx, mapState, screen);
+    },
+  };
 }

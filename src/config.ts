@@ -14,6 +14,12 @@ export type Settings = {
   infoTel: string;
   insurerQuoteUrl: string;
   promoCashierCode: string;
+  /** Address of the map tiles, with {z}, {x}, {y}, optionally {s} and {key} (the maps key). */
+  mapTiles: string;
+  /** Credit line the tile provider asks for (markup). */
+  mapAttribution: string;
+  /** Where the close-by map looks while no position is known: "latitude,longitude". */
+  mapHome: string;
 };
 
 export const defaultSettings: Settings = {
@@ -29,6 +35,9 @@ export const defaultSettings: Settings = {
   infoTel: '0861 828 368',
   insurerQuoteUrl: 'https://www.tavenu.co.za/health-quote',
   promoCashierCode: '1000000001',
+  mapTiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapAttribution: '&copy; OpenStreetMap contributors',
+  mapHome: '-26.2041,28.0473',
 };
 
 const envNames: Record<keyof Settings, string> = {
@@ -44,6 +53,9 @@ const envNames: Record<keyof Settings, string> = {
   infoTel: 'VITE_INFO_TEL',
   insurerQuoteUrl: 'VITE_INSURER_QUOTE_URL',
   promoCashierCode: 'VITE_PROMO_CASHIER_CODE',
+  mapTiles: 'VITE_MAP_TILES',
+  mapAttribution: 'VITE_MAP_ATTRIBUTION',
+  mapHome: 'VITE_MAP_HOME',
 };
 
 export function readSettings(env: Record<string, unknown>): Settings {

@@ -8,6 +8,7 @@ import { claimsModule } from './claims.ts';
 import { contentModule } from './content.ts';
 import { couponsModule } from './coupons.ts';
 import { formsModule } from './forms.ts';
+import { mapModule } from './map.ts';
 import { partnersModule } from './partners.ts';
 import { rewardsModule } from './rewards.ts';
 import { stampsModule } from './stamps.ts';
@@ -33,4 +34,6 @@ export const modules: ServiceModule[] = [
   // after the partners, whose shops run the stamp programmes
   stampsModule,
   formsModule,
+  // reads the partners' table
+  mapModule,
 ];

@@ -90,4 +90,16 @@ export type Ports = {
   images: Images;
   browser: Browser;
   log: Log;
+  position: PositionSource;
 };
+
+/** Why no position could be had. */
+export type PositionFailure = 'denied' | 'unavailable' | 'timeout';
+
+export type PositionReading = { ok: true; lat: number; lng: number } | { ok: false; reason: PositionFailure };
+
+/** The device's position: the phone's location service, or the browser's geolocation. */
+export interface PositionSource {
+  /** Never rejects; the platform is asked to answer within `timeoutMs`. */
+  current(timeoutMs: number): Promise<PositionReading>;
+}

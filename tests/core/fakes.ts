@@ -11,6 +11,8 @@ import type {
   Images,
   LocalStore,
   PickedFile,
+  PositionReading,
+  PositionSource,
   RawReply,
   SlipImage,
   TimerHandle,
@@ -246,6 +248,26 @@ export class FakeImages implements Images {
   }
 }
 
+/** The device's position, answered by hand: each ask waits until the test grants or refuses it. */
+export class FakePosition implements PositionSource {
+  readonly asks: { timeoutMs: number; answer(reading: PositionReading): void }[] = [];
+  current(timeoutMs: number): Promise<PositionReading> {
+    return new Promise((resolve) => this.asks.push({ timeoutMs, answer: resolve }));
+  }
+  /** Answers the latest ask with a position. */
+  grant(lat: number, lng: number): void {
+    this.latest().answer({ ok: true, lat, lng });
+  }
+  refuse(reason: 'denied' | 'unavailable' | 'timeout' = 'denied'): void {
+    this.latest().answer({ ok: false, reason });
+  }
+  private latest() {
+    const ask = this.asks.at(-1);
+    if (!ask) throw new Error('the position was never asked for');
+    return ask;
+  }
+}
+
 type Checked = {
   settle(): Promise<void>;
   dialogs: FakeDialogs;
@@ -265,6 +287,7 @@ export function harness(settings: Partial<Settings> = {}) {
   const credentials = new MemoryCredentials();
   const camera = new FakeCamera();
   const images = new FakeImages();
+  const position = new FakePosition();
   const opened: string[] = [];
   const windows: { url: string; width: number; height: number }[] = [];
   const errors: string[] = [];
@@ -286,6 +309,7 @@ export function harness(settings: Partial<Settings> = {}) {
         dial: (tel) => opened.push(`tel:${tel}`),
       },
       log: { error: (message, cause) => errors.push(`${message}: ${String(cause)}`) },
+      position,
     },
     { ...defaultSettings, ...settings },
     origin,
@@ -302,6 +326,7 @@ export function harness(settings: Partial<Settings> = {}) {
     credentials,
     camera,
     images,
+    position,
     opened,
     windows,
     errors,

@@ -16,5 +16,7 @@ export function platformPorts(): Ports {
     images: canvasImages,
     browser: systemBrowser,
     log: consoleLog,
+    // Loaded with the first map that asks for the position.
+    position: { current: (ms) => import('./position').then((m) => m.devicePosition.current(ms)) },
   };
 }

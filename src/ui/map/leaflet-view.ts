@@ -1,0 +1,89 @@
+// The close-by map drawn with Leaflet. This module, Leaflet and its style sheet load only
+// when a map screen opens: they form a chunk of their own.
+import * as L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+// Imported as files (not inlined), so the built client finds the default marker pictures.
+import iconUrl from 'leaflet/dist/images/marker-icon.png?no-inline';
+import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png?no-inline';
+import shadowUrl from 'leaflet/dist/images/marker-shadow.png?no-inline';
+import type { MapView, StoreMarker } from '../../partners/map/controller';
+import type { LatLng } from '../../partners/map/places';
+import './leaflet-view.css';
+
+export type LeafletOptions = {
+  /** Where the map rests until the position is known. */
+  home: LatLng;
+  zoom: number;
+  /** Tile address template for Leaflet ({z}, {x}, {y}, {s}). */
+  tiles: string;
+  attribution: string;
+  /** The own-position marker picture. */
+  ownMarker: string;
+};
+
+export type LeafletView = MapView & { remove(): void };
+
+// Leaflet looks for its pictures next to its style sheet, which a build moves; give it their addresses.
+L.Icon.Default.imagePath = '';
+L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl });
+
+export function createLeafletView(el: HTMLElement, options: LeafletOptions): LeafletView {
+  const map = L.map(el, { zoomControl: true, attributionControl: true }).setView(options.home, options.zoom);
+  // Links in the credit line would lead the app's own page away: plain text only.
+  map.attributionControl.setPrefix(false);
+  L.tileLayer(options.tiles, { maxZoom: 19, attribution: options.attribution }).addTo(map);
+
+  const storeIcon = new L.Icon.Default({ className: 'store-marker' });
+  const ownIcon = L.icon({ iconUrl: options.ownMarker, iconSize: [28, 28], iconAnchor: [14, 14] });
+  const markers = new WeakMap<StoreMarker, L.Marker>();
+  let own: L.Marker | undefined;
+  let dropped = 0;
+
+  // Leaflet measures its box once; measure again when the screen's transition has placed it.
+  const resize = new ResizeObserver(() => map.invalidateSize());
+  resize.observe(el);
+  const screen = el.closest('.screen');
+  const settle = () => map.invalidateSize();
+  screen?.addEventListener('transitionend', settle);
+
+  return {
+    centre(at, zoom) {
+      if (zoom === undefined) map.panTo(at);
+      else map.setView(at, zoom);
+    },
+    ownPosition(at) {
+      if (own) own.setLatLng(at);
+      else
+        own = L.marker(at, {
+          icon: ownIcon,
+          interactive: false,
+          keyboard: false,
+          alt: 'Your position',
+          zIndexOffset: 1000,
+        }).addTo(map);
+    },
+    addStore(at, title, onTap) {
+      const marker = L.marker(at, { icon: storeIcon, title, alt: title, riseOnHover: true }).addTo(map);
+      marker.on('click', onTap);
+      // Each marker drops a moment after the one before it.
+      const img = marker.getElement();
+      if (img) img.style.animationDelay = `${Math.min(dropped++, 12) * 60}ms`;
+      const handle: StoreMarker = { title };
+      markers.set(handle, marker);
+      return handle;
+    },
+    removeStore(handle) {
+      markers.get(handle)?.remove();
+      markers.delete(handle);
+      dropped = 0;
+    },
+    onTap(run) {
+      map.on('click', run);
+    },
+    remove() {
+      resize.disconnect();
+      screen?.removeEventListener('transitionend', settle);
+      map.remove();
+    },
+  };
+}

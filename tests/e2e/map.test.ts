@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { pushScreen, snap, topScreen, useBrowser } from './browser';
+
+const browser = useBrowser();
+
+const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
+const button = (page: Page, name: string | RegExp) => topScreen(page).getByRole('button', { name, exact: true });
+const items = (page: Page) => topScreen(page).locator('.partner-item');
+const markers = (page: Page) => topScreen(page).locator('.leaflet-marker-icon.store-marker');
+const sheet = (page: Page) => topScreen(page).locator('.store-sheet');
+
+/** Central Johannesburg, where the demo service has partners of every kind. */
+const joburg = { latitude: -26.1076, longitude: 28.0567 };
+type Near = {
+  partner_id: string;
+  partner_name: string;
+  partner_address: string;
+  partner_lat: number;
+  distance: number;
+};
+
+async function look(page: Page, name: string) {
+  await page.waitForTimeout(600);
+  await snap(page, name);
+}
+
+/**
+ * A signed-in phone on which no tile server can be reached, with the position granted or not.
+ * Records the map search requests and the tile and map-code files asked for.
+ */
+async function phone(position: 'granted' | 'refused') {
+  const { page, context, url } = await browser.phone({ returning: true });
+  const log = { searches: 0, tiles: 0, mapCode: [] as string[] };
+  await context.route(/tile\.openstreetmap\.org/, (route) => {
+    log.tiles++;
+    return route.abort('internetdisconnected');
+  });
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/pointsPartnerMapList.php')) log.searches++;
+    if (/leaflet|CloseByMap|controller-/.test(r.url())) log.mapCode.push(r.url());
+  });
+  if (position === 'granted') await grant(context, url);
+  page.setDefaultTimeout(10_000);
+  await page.goto(url);
+  await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
+  await page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
+  await page.getByPlaceholder('Loyalty / Cell Number').fill('10000001');
+  await page.getByPlaceholder('Password').fill('Tavenu2026');
+  await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
+  await expect.poll(() => page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled()).toBe(true);
+  return { page, context, url, log };
+}
+
+async function grant(context: BrowserContext, url: string) {
+  await context.grantPermissions(['geolocation'], { origin: new URL(url).origin });
+  await context.setGeolocation(joburg);
+}
+
+/** What the demo service answers around the granted position. */
+async function expected(page: Page, url: string, type: 'Points' | 'Discount'): Promise<Near[]> {
+  const res = await page.request.post(new URL('/api/pointsPartnerMapList.php', url).href, {
+    data: { lat: joburg.latitude, lng: joburg.longitude, radius: '15', type, cat: '%' },
+  });
+  return (await res.json()) as Near[];
+}
+
+/** Opens a directory's close-by map and waits for its markers. */
+async function openMap(page: Page, screen: string, title: string, partners: Near[]) {
+  await button(page, /^Close By:/).click();
+  await expect.poll(() => screenId(page)).toBe(screen);
+  expect(await topScreen(page).locator('.toolbar-title').textContent()).toBe(title);
+  expect(await topScreen(page).locator('.screen-header').textContent()).toBe('SEARCH CLOSE BY');
+  await expect.poll(() => markers(page).count()).toBe(partners.length);
+  expect(await markers(page).evaluateAll((els) => els.map((el) => el.getAttribute('title')))).toEqual(
+    partners.map((p) => p.partner_name),
+  );
+  expect(await items(page).locator('.partner-name').allTextContents()).toEqual(partners.map((p) => p.partner_name));
+}
+
+describe('close-by maps in Chromium', () => {
+  it('earn points: from the directory to the map, a marker shows its sheet, the list opens the voucher', async () => {
+    const { page, url, log } = await phone('granted');
+    const partners = await expected(page, url, 'Points');
+    expect(partners.length).toBeGreaterThan(2);
+    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await button(page, 'EARN POINTS IN YOUR E-WALLET').click();
+    await expect.poll(() => screenId(page)).toBe('user/points');
+    // the map's code is not loaded before a map screen opens
+    expect(log.mapCode).toEqual([]);
+    await openMap(page, 'user/points_close_by', 'Search Partners Close By', partners);
+    expect(log.mapCode.some((u) => /leaflet-view-.*\.js$/.test(u))).toBe(true);
+    expect(log.searches).toBe(1);
+
+    const own = topScreen(page).getByRole('img', { name: 'Your position' });
+    expect(await own.getAttribute('src')).toMatch(/\/images\/myPos\.png$/);
+    await expect.poll(() => own.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(48);
+    // the default marker pictures resolve in the build (the 50-pixel one on this 2x screen)
+    await expect
+      .poll(() =>
+        markers(page)
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBe(50);
+    await look(page, 'map-points');
+
+    const second = partners[1]!;
+    await markers(page).nth(1).dispatchEvent('click');
+    await expect.poll(() => sheet(page).isVisible()).toBe(true);
+    const text = (await sheet(page).innerText()).replace(/\s+/g, ' ');
+    expect(text).toContain(second.partner_name);
+    expect(text).toContain(`Address ${second.partner_address}`);
+    expect(text).toContain(`Latitude: ${second.partner_lat}`);
+    expect(text).toContain(`Distance ${second.distance} Km`);
+    await look(page, 'map-sheet');
+    // a tap on the map, off the markers and the sheet, hides it again
+    const box = (await topScreen(page).locator('.map-view').boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.25, box.y + box.height - 30);
+    await expect.poll(() => sheet(page).count()).toBe(0);
+
+    // no tile could be fetched, and none of the above needed one
+    expect(log.tiles).toBeGreaterThan(0);
+
+    await button(page, 'Partner List').click();
+    const content = topScreen(page).locator('.content');
+    await expect.poll(() => content.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
+    const header = topScreen(page).getByRole('heading', { name: 'Available Partners:' });
+    await expect.poll(async () => ((await header.boundingBox())?.y ?? 844) < 844 - 56 - 120).toBe(true);
+    await look(page, 'map-list');
+    await items(page).nth(0).click();
+    await expect.poll(() => screenId(page)).toBe('user/voucher_points');
+    await expect.poll(() => topScreen(page).locator('.voucher-deal').textContent()).toMatch(/\S/);
+    // back on the map, it is as it was, and nothing was asked again
+    await button(page, 'Back').click();
+    await expect.poll(() => screenId(page)).toBe('user/points_close_by');
+    expect([await markers(page).count(), log.searches]).toEqual([partners.length, 1]);
+  });
+
+  it('discount map from the discount directory opens the discount voucher', async () => {
+    const { page, url } = await phone('granted');
+    const partners = await expected(page, url, 'Discount');
+    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await button(page, 'ON-THE-SPOT DISCOUNTS').click();
+    await expect.poll(() => screenId(page)).toBe('user/discount');
+    await openMap(page, 'user/discount_close_by', 'Search Close By', partners);
+    await items(page).last().click();
+    await expect.poll(() => screenId(page)).toBe('user/voucher_discount');
+    await expect
+      .poll(() =>
+        topScreen(page)
+          .getByRole('row', { name: /Address:/ })
+          .textContent(),
+      )
+      .toContain(partners.at(-1)!.partner_address);
+  });
+
+  it('redemption map lists the earn-points partners and opens the redemption voucher', async () => {
+    const { page, url } = await phone('granted');
+    const partners = await expected(page, url, 'Points');
+    await pushScreen(page, 'user/partner_redemption');
+    await expect.poll(() => screenId(page)).toBe('user/partner_redemption');
+    await openMap(page, 'user/points_rem_close_by', 'Search Partners Close By', partners);
+    await items(page).first().click();
+    await expect.poll(() => screenId(page)).toBe('user/voucher_rem_points');
+    await expect
+      .poll(() =>
+        topScreen(page)
+          .getByRole('row', { name: /Partner Name:/ })
+          .textContent(),
+      )
+      .toContain(partners[0]!.partner_name);
+  });
+
+  it('with the position refused it says so, sends nothing, and "Try again" finds the partners once allowed', async () => {
+    const { page, context, url, log } = await phone('refused');
+    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await button(page, 'EARN POINTS IN YOUR E-WALLET').click();
+    await button(page, /^Close By:/).click();
+    await expect.poll(() => screenId(page)).toBe('user/points_close_by');
+    const alert = topScreen(page).getByRole('alert');
+    await expect
+      .poll(() => alert.textContent())
+      .toContain('Location access is turned off for Tavenu, so the partners close to you cannot be shown.');
+    await look(page, 'map-refused');
+    expect([log.searches, await markers(page).count(), await items(page).count()]).toEqual([0, 0, 0]);
+    expect(await topScreen(page).getByRole('heading', { name: 'Available Partners:' }).count()).toBe(1);
+
+    await grant(context, url);
+    await button(page, 'Try again').click();
+    await expect.poll(() => markers(page).count()).toBeGreaterThan(0);
+    expect([log.searches, await alert.count()]).toEqual([1, 0]);
+  });
+});
