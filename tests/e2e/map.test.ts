@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { pushScreen, snap, topScreen, useBrowser } from './browser';
+import { snap, topScreen, useBrowser } from './browser';
 
 const browser = useBrowser();
 
@@ -155,10 +155,11 @@ describe('close-by maps in Chromium', () => {
       .toContain(partners.at(-1)!.partner_address);
   });
 
-  it('redemption map lists the earn-points partners and opens the redemption voucher', async () => {
+  it('redemption map, from the e-Wallet hub, lists the earn-points partners and opens the redemption voucher', async () => {
     const { page, url } = await phone('granted');
     const partners = await expected(page, url, 'Points');
-    await pushScreen(page, 'user/partner_redemption');
+    await page.getByRole('button', { name: 'E-WALLET', exact: true }).click();
+    await button(page, 'SHOP').click();
     await expect.poll(() => screenId(page)).toBe('user/partner_redemption');
     await openMap(page, 'user/points_rem_close_by', 'Search Partners Close By', partners);
     await items(page).first().click();
@@ -190,5 +191,16 @@ describe('close-by maps in Chromium', () => {
     await button(page, 'Try again').click();
     await expect.poll(() => markers(page).count()).toBeGreaterThan(0);
     expect([log.searches, await alert.count()]).toEqual([1, 0]);
+  });
+
+  it('says so when the map itself cannot be loaded', async () => {
+    const { page, context } = await phone('granted');
+    await context.route(/leaflet-view-.*\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await button(page, 'EARN POINTS IN YOUR E-WALLET').click();
+    await button(page, /^Close By:/).click();
+    await expect
+      .poll(() => topScreen(page).getByRole('alert').textContent())
+      .toContain('The map could not be loaded; check your connection, then open it again.');
   });
 });

@@ -38,6 +38,7 @@ export const mapTexts = {
   km: ' Km',
   tryAgain: 'Try again',
   finding: 'Finding where you are…',
+  noMap: 'The map could not be loaded; check your connection, then open it again.',
 } as const;
 
 /** What the map says, in one sentence, when no position can be had. */
