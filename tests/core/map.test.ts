@@ -213,16 +213,31 @@ describe('the position', () => {
     },
   );
 
-  it('gives up after 10 s when the platform does not answer, and ignores its answer after that', async () => {
+  it('says it took too long after 10 s without an answer; a position that comes later still runs the search', async () => {
     const { h, state, map, view, sent } = await openMap();
     map.mapReady(view);
     await h.wait(9_999);
     expect(state.position).toBe('asking');
     await h.wait(1);
-    expect(state.position).toBe('timeout');
+    expect([state.position, sent()]).toEqual(['timeout', []]);
     h.position.grant(home.lat, home.lng);
     await h.settle();
-    expect([state.position, sent()]).toEqual(['timeout', []]);
+    expect([state.position, sent().length]).toEqual(['known', 1]);
+  });
+
+  it('a late position is dropped once "Try again" has asked anew', async () => {
+    const { h, state, map, view, sent } = await openMap();
+    map.mapReady(view);
+    await h.wait(10_000);
+    map.locate();
+    h.position.asks[0]!.answer({ ok: true, lat: 1, lng: 2 });
+    await h.settle();
+    expect([state.position, sent()]).toEqual(['asking', []]);
+    h.position.grant(home.lat, home.lng);
+    await h.settle();
+    expect(sent().map((s) => s.body)).toEqual([
+      { lat: home.lat, lng: home.lng, radius: '15', type: 'Points', cat: '%' },
+    ]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { snap, topScreen, useBrowser } from './browser';
+import { Resvg } from '@resvg/resvg-js';
 
 const browser = useBrowser();
 
@@ -11,6 +12,14 @@ const markers = (page: Page) => topScreen(page).locator('.leaflet-marker-icon.st
 const sheet = (page: Page) => topScreen(page).locator('.store-sheet');
 
 /** Central Johannesburg, where the demo service has partners of every kind. */
+/** A tile such as a tile server sends: a light block of streets. */
+const tile = new Resvg(
+  `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><rect width="256" height="256" fill="#eef2ea"/>` +
+    `<path d="M0 90H256M0 200H256M70 0V256M190 0V256" stroke="#fff" stroke-width="9"/>` +
+    `<path d="M0 30L256 150" stroke="#f3d08a" stroke-width="7"/></svg>`,
+)
+  .render()
+  .asPng();
 const joburg = { latitude: -26.1076, longitude: 28.0567 };
 type Near = {
   partner_id: string;
@@ -26,14 +35,16 @@ async function look(page: Page, name: string) {
 }
 
 /**
- * A signed-in phone on which no tile server can be reached, with the position granted or not.
- * Records the map search requests and the tile and map-code files asked for.
+ * A signed-in phone with the position granted or not, on which no tile server can be reached
+ * (or one that answers every tile with the same picture). Records the map search requests and
+ * the tile and map-code files asked for.
  */
-async function phone(position: 'granted' | 'refused') {
+async function phone(position: 'granted' | 'refused', tiles: 'unreachable' | 'served' = 'unreachable') {
   const { page, context, url } = await browser.phone({ returning: true });
   const log = { searches: 0, tiles: 0, mapCode: [] as string[] };
   await context.route(/tile\.openstreetmap\.org/, (route) => {
     log.tiles++;
+    if (tiles === 'served') return route.fulfill({ status: 200, contentType: 'image/png', body: tile });
     return route.abort('internetdisconnected');
   });
   page.on('request', (r) => {
@@ -137,13 +148,18 @@ describe('close-by maps in Chromium', () => {
     expect([await markers(page).count(), log.searches]).toEqual([partners.length, 1]);
   });
 
-  it('discount map from the discount directory opens the discount voucher', async () => {
-    const { page, url } = await phone('granted');
+  it('discount map from the discount directory, with its tiles, opens the discount voucher', async () => {
+    const { page, url } = await phone('granted', 'served');
     const partners = await expected(page, url, 'Discount');
     await page.getByRole('button', { name: 'SHOP', exact: true }).click();
     await button(page, 'ON-THE-SPOT DISCOUNTS').click();
     await expect.poll(() => screenId(page)).toBe('user/discount');
     await openMap(page, 'user/discount_close_by', 'Search Close By', partners);
+    // tiles from the tile address are drawn (the content policy lets them in)
+    const tiles = topScreen(page).locator('img.leaflet-tile-loaded');
+    await expect.poll(() => tiles.count()).toBeGreaterThan(3);
+    expect(await tiles.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(256);
+    await look(page, 'map-discount-tiles');
     await items(page).last().click();
     await expect.poll(() => screenId(page)).toBe('user/voucher_discount');
     await expect

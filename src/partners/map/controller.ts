@@ -83,14 +83,22 @@ export function createMapController(ctx: Ctx, state: MapState, screen: MapScreen
   async function locate(): Promise<void> {
     const mine = ++asked;
     state.position = 'asking';
-    const reading = await withTimeout(ctx, ctx.ports.position.current(positionTimeout));
+    const platform = ctx.ports.position.current(positionTimeout);
+    const reading = await withTimeout(ctx, platform);
     if (left || mine !== asked) return;
     if (!reading.ok) {
       state.position = reading.reason;
+      // A member still reading the phone's permission question may allow it after the time-out.
+      if (reading.reason === 'timeout') lateAnswer(platform, mine);
       return;
     }
     await onPosition({ lat: reading.lat, lng: reading.lng });
   }
+
+  const lateAnswer = guarded(ctx, 'map.lateAnswer', async (platform: Promise<PositionReading>, mine: number) => {
+    const late = await platform;
+    if (late.ok && !left && mine === asked) await onPosition({ lat: late.lat, lng: late.lng });
+  });
 
   function clearStores(map: MapView): void {
     for (const store of state.stores) map.removeStore(store.marker);
