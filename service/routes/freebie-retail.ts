@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../module.ts';
 import { approvalCodeMatches, digest, newAuthCode, newPin, PIN_MINUTES, PIN_TRIES, Refused } from '../claims.ts';
 import { readClaim, slipFolder, withSlip, type SlipPicture } from '../claims-slips.ts';
-import { dispatch, keyText, type Handler } from '../dispatch.ts';
-import { accepted, BadRequest, refuse, rejected, type Body } from '../envelope.ts';
+import { dispatch, keyText, type Exchange, type Handler } from '../dispatch.ts';
+import { accepted, BadRequest, own, refuse, rejected, type Body } from '../envelope.ts';
+import { overLimit } from '../limits.ts';
 import { findMember, sessionBelongsTo, type MemberRow } from '../members.ts';
 import { record } from '../outbox.ts';
 import { PROVINCES, type ProvinceCode } from '../partners-seed.ts';
@@ -69,15 +70,28 @@ function programme(db: Database, body: Body, withIndicator: boolean): ProgrammeR
   return found;
 }
 
-/** The shop's cashier approved: `attendant` is the shop's approval code. */
-function checkAttendant(db: Database, partnerId: string, body: Body): void {
+/**
+ * The shop's cashier approved: `attendant` is the shop's approval code. Wrong codes count
+ * against the member and the address.
+ */
+async function checkAttendant(
+  { db, limits }: ServiceContext,
+  { req, reply }: Exchange,
+  member: MemberRow,
+  partnerId: string,
+  body: Body,
+): Promise<void> {
   const stored = db
     .prepare<[string], { code_hash: string }>('SELECT code_hash FROM partner_approvals WHERE partner_id = ?')
     .get(partnerId);
   const code = keyText(body, 'attendant');
-  if (!stored || code === '' || !approvalCodeMatches(code, stored.code_hash)) {
-    throw new Refused(FREEBIE_TEXTS.wrongApproval);
-  }
+  const check = await limits.approvalCode.attempt(
+    req,
+    member.mem_num,
+    () => stored !== undefined && code !== '' && approvalCodeMatches(code, stored.code_hash),
+  );
+  if (check.wait !== undefined) throw new Refused(overLimit(reply, check.wait));
+  if (!check.passed) throw new Refused(FREEBIE_TEXTS.wrongApproval);
 }
 
 function receiptOf(body: Body): string {
@@ -144,7 +158,7 @@ const freebiesList: Handler = (body, { db }) => {
 
 /** The freebie ids a PIN request selects: entries of `freebieList` marked active. */
 function selectedFreebies(body: Body): string[] {
-  const list = body.freebieList;
+  const list = own(body, 'freebieList');
   const entries = typeof list === 'string' ? parseList(list) : list;
   if (!Array.isArray(entries)) throw new Refused(FREEBIE_TEXTS.noneSelected);
   const ids = entries
@@ -164,10 +178,11 @@ function parseList(text: string): unknown {
   }
 }
 
-const sendOTP: Handler = (body, { db }) => {
+const sendOTP: Handler = async (body, ctx, exchange) => {
+  const { db } = ctx;
   const member = cardHolder(db, body);
   const shop = programme(db, body, false);
-  checkAttendant(db, shop.partner_id, body);
+  await checkAttendant(ctx, exchange, member, shop.partner_id, body);
   const receipt = receiptOf(body);
   const wanted = selectedFreebies(body);
   const open = new Map(openFreebies(db, member.mem_num, shop.partner_id).map((f) => [f.freebie_code, f.id]));
@@ -200,7 +215,7 @@ const sendOTP: Handler = (body, { db }) => {
   return accepted(FREEBIE_TEXTS.pinSent, { authCode });
 };
 
-const completeOTP: Handler = (body, { db }) => {
+const completeOTP: Handler = async (body, { db, limits }, { req, reply }) => {
   const member = sessionMember(db, body);
   const auth = keyText(body, 'tokenAuthCode');
   const pin = keyText(body, 'otp');
@@ -222,7 +237,10 @@ const completeOTP: Handler = (body, { db }) => {
   if (row.status === 'completed') throw new Refused(FREEBIE_TEXTS.alreadyDone);
   if (row.status !== 'pending' || row.tries >= PIN_TRIES) throw new Refused(FREEBIE_TEXTS.tooManyTries);
   if (Date.parse(row.expires) < Date.now()) throw new Refused(FREEBIE_TEXTS.expired);
-  if (digest(`${auth}:${pin}`) !== row.pin_hash) {
+  // Wrong PINs count per redemption (PIN_TRIES) and against the member and the address.
+  const check = await limits.pin.attempt(req, member.mem_num, () => digest(`${auth}:${pin}`) === row.pin_hash);
+  if (check.wait !== undefined) throw new Refused(overLimit(reply, check.wait));
+  if (!check.passed) {
     db.prepare('UPDATE freebie_redemptions SET tries = tries + 1 WHERE id = ?').run(row.id);
     throw new Refused(FREEBIE_TEXTS.wrongPin);
   }
@@ -245,12 +263,19 @@ const completeOTP: Handler = (body, { db }) => {
 };
 
 /** The stamp upload: one card, a count of its empty stamps, the shop's approval and the till slip. */
-function collectStamps(db: Database, body: Body, slip: SlipPicture | undefined, folder: () => string) {
+async function collectStamps(
+  ctx: ServiceContext,
+  exchange: Exchange,
+  body: Body,
+  slip: SlipPicture | undefined,
+  folder: () => string,
+) {
+  const { db } = ctx;
   const member = cardHolder(db, body);
   const shop = programme(db, body, false);
   const card = cardOf(db, shop.partner_id, keyText(body, 'productCode'));
   if (!card) throw new Refused(FREEBIE_TEXTS.unknownCard);
-  checkAttendant(db, shop.partner_id, body);
+  await checkAttendant(ctx, exchange, member, shop.partner_id, body);
   const receipt = receiptOf(body);
   const quantityText = keyText(body, 'quantity');
   const quantity = /^\d{1,4}$/.test(quantityText) ? Number(quantityText) : 0;
@@ -288,13 +313,13 @@ const CODE_REQUESTS = new Set(['collectStamps', 'sendOTP', 'completeOTP']);
 export function freebieRetailRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   let folder: string | undefined;
   const slips = () => (folder ??= slipFolder(ctx.db));
-  app.post('/api/freebieRetail.php', async (req) => {
+  app.post('/api/freebieRetail.php', async (req, reply) => {
     let reqType = '';
     try {
       const { body, slip } = await readClaim(req);
       reqType = keyText(body, 'reqType');
-      if (reqType === 'collectStamps') return collectStamps(ctx.db, body, slip, slips);
-      return dispatch(freebieRetailHandlers, body, ctx);
+      if (reqType === 'collectStamps') return await collectStamps(ctx, { req, reply }, body, slip, slips);
+      return await dispatch(freebieRetailHandlers, body, ctx, { req, reply });
     } catch (err) {
       if (!(err instanceof Refused)) throw err;
       return CODE_REQUESTS.has(reqType) || reqType === '' ? rejected(err.message) : refuse(err.message);

@@ -19,5 +19,7 @@ export const retailStampHandlers: Record<string, Handler> = {
 };
 
 export function retailStampsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/retailStamps.php', async (req) => dispatch(retailStampHandlers, readBody(req), ctx));
+  app.post('/api/retailStamps.php', async (req, reply) =>
+    dispatch(retailStampHandlers, readBody(req), ctx, { req, reply }),
+  );
 }

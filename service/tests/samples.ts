@@ -141,6 +141,62 @@ export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
     path: '/api/loadTransOTP.php',
     body: { reqType: 'completeOTP', otp: 12345, auth: '0'.repeat(32), mpacc: '10000001', sessionID: '0'.repeat(32) },
   },
+  // The stamp programme: Baobab Kitchen (partner 109) and its coffee card.
+  {
+    path: '/api/freebieRetail.php',
+    body: { reqType: 'getList', mpacc: '10000001', sessionID: '0'.repeat(32) },
+  },
+  {
+    path: '/api/freebieRetail.php',
+    body: {
+      reqType: 'getStampsList',
+      mpacc: '10000001',
+      sessionID: '0'.repeat(32),
+      partnerId: '109',
+      tokenIndicator: 'BAOBAB-STAMPS',
+      tokenCode: 'BK-COFFEE',
+    },
+  },
+  {
+    path: '/api/freebieRetail.php',
+    body: {
+      reqType: 'collectStamps',
+      cardNumber: '10000001',
+      attendant: '4321',
+      receiptNumber: 'SAMPLE-4',
+      quantity: 1,
+      productCode: 'BK-COFFEE',
+      partnerId: '109',
+    },
+  },
+  {
+    path: '/api/freebieRetail.php',
+    body: { reqType: 'freebiesList', mpacc: '10000001', sessionID: '0'.repeat(32), partnerId: '109' },
+  },
+  {
+    path: '/api/freebieRetail.php',
+    body: {
+      reqType: 'sendOTP',
+      attendant: '4321',
+      receiptNumber: 'SAMPLE-5',
+      cardNumber: '10000001',
+      freebieList: [
+        { freebieId: '0'.repeat(16), freebieExpiry: '2030-01-01', image2URL: '', image3URL: '', active: true },
+      ],
+      partnerId: '109',
+    },
+  },
+  {
+    path: '/api/freebieRetail.php',
+    body: {
+      reqType: 'completeOTP',
+      otp: '12345',
+      tokenAuthCode: '0'.repeat(32),
+      mpacc: '10000001',
+      sessionID: '0'.repeat(32),
+    },
+  },
+  { path: '/api/retailStamps.php', body: { reqType: 'getBenefitList', mpacc: '10000001', partnerId: '103' } },
   {
     path: '/api/app-results.php',
     body: {

@@ -1,7 +1,8 @@
 // The ways an outcome reaches the member: busy overlay, overlay notice, alert.
 import type { Ctx } from './context';
+import { htmlOf } from './envelope';
 import type { AlertText } from './texts';
-import { serviceReply } from './texts';
+import { alerts, serviceReply } from './texts';
 
 export function showBusy(ctx: Ctx, text: string): void {
   ctx.state.data.errorCode = text;
@@ -40,3 +41,9 @@ export const success = (html: string): AlertText => ({
   title: serviceReply.successTitle,
   button: serviceReply.continue,
 });
+
+/** A refusal in the service's own words, or the standard failure when it gave none. */
+export const refusalOf = (reply: unknown): AlertText => {
+  const html = htmlOf(reply);
+  return html.trim() !== '' ? refusal(html) : alerts.requestFailed;
+};

@@ -1,11 +1,10 @@
 // Coupon lists and codes: the Checkers group's products picked into a basket of codes,
 // and one Dis-Chem code for the member.
 import type { Ctx } from '../core/context';
-import { htmlOf, isRecord, textOf } from '../core/envelope';
-import { alert, hideBusy, refusal } from '../core/report';
+import { isRecord, textOf } from '../core/envelope';
+import { alert, hideBusy, refusalOf } from '../core/report';
 import { post } from '../core/request';
 import { push } from '../core/stack';
-import { alerts } from '../core/texts';
 import { isCheckersCode, isDischemCode } from './lists';
 import { couponAlerts, couponTexts } from './texts';
 
@@ -13,12 +12,6 @@ const banners: Record<number, string> = {
   1: 'images/Checkers.jpg',
   2: 'images/CheckersHyper.jpg',
   3: 'images/Shoprite.jpg',
-};
-
-/** A code reply that is not a code: the service's own words when it gave some. */
-const notACode = (reply: unknown) => {
-  const html = htmlOf(reply);
-  return html.trim() !== '' ? refusal(html) : alerts.requestFailed;
 };
 
 async function loadList(ctx: Ctx, couponFor: 'checkers' | 'dischem', screen: string): Promise<void> {
@@ -57,7 +50,7 @@ export async function getCheckersCouponCode(ctx: Ctx, couponId: unknown): Promis
     ['coupon_id', couponId],
   ]);
   if (!answer) return;
-  if (!isCheckersCode(answer.reply)) return alert(ctx, notACode(answer.reply));
+  if (!isCheckersCode(answer.reply)) return alert(ctx, refusalOf(answer.reply));
   hideBusy(ctx);
   state.couponCodeList.push(answer.reply);
   ports.local.set('couponList', JSON.stringify(state.couponCodeList));
@@ -76,7 +69,7 @@ export async function getDischemCouponCode(ctx: Ctx): Promise<void> {
     ['couponFor', 'dischem'],
   ]);
   if (!answer) return;
-  if (!isDischemCode(answer.reply)) return alert(ctx, notACode(answer.reply));
+  if (!isDischemCode(answer.reply)) return alert(ctx, refusalOf(answer.reply));
   hideBusy(ctx);
   state.couponCode = textOf(answer.reply, 'html');
   push(state, 'user/coupon-dischem_code', 'fade');

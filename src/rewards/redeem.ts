@@ -2,7 +2,7 @@
 // The client checks only the cell number; the service checks values and the balance.
 import type { Ctx } from '../core/context';
 import { htmlOf, isDone } from '../core/envelope';
-import { alert, notice, refusal, success } from '../core/report';
+import { alert, notice, refusalOf, success } from '../core/report';
 import { post } from '../core/request';
 import { reset } from '../core/stack';
 import { emptyScratch, scratchText } from '../core/state';
@@ -28,9 +28,8 @@ async function redeem(ctx: Ctx, endpoint: string, pairs: Pairs): Promise<void> {
   if (scratchText(ctx.state.data, 'CellNum') === '') return alert(ctx, rewardAlerts.noCell);
   const answer = await post(ctx, endpoint, [...pairs, ...member(ctx)]);
   if (!answer) return;
-  const html = htmlOf(answer.reply);
-  if (!isDone(answer.reply)) return alert(ctx, refusal(html));
-  await alert(ctx, success(html));
+  if (!isDone(answer.reply)) return alert(ctx, refusalOf(answer.reply));
+  await alert(ctx, success(htmlOf(answer.reply)));
   emptyScratch(ctx.state);
   reset(ctx.state, 'home');
 }

@@ -156,7 +156,8 @@ describe('the replies to a reward', () => {
   it.each([
     ['a refusal', { error: 1, html: 'Your points balance is too low.' }, 'Your points balance is too low.'],
     ['a reply without error', { html: 'Odd.' }, 'Odd.'],
-    ['a reply that is not JSON', 'oops', ''],
+    ['a reply that is not JSON', 'oops', 'Request Failed, try again.'],
+    ['a refusal with nothing to say', { error: 2, html: ' ' }, 'Request Failed, try again.'],
   ])('%s is shown as Sorry! and the form keeps its values', async (_, reply, message) => {
     const h = onForm('user/edgars_voucher', { CellNum: '0821234567', voucher: 'R150.00' });
     h.app.redeemEdgarsGc();

@@ -50,9 +50,9 @@ describe('the e-Wallet in Chromium', () => {
     await form.getByLabel('NETWORK:').selectOption({ label: 'MTN' });
     await form.getByLabel('AMOUNT:').selectOption({ label: 'R 30' });
     await form.getByLabel('NETWORK:').selectOption({ label: 'Vodacom' });
-    expect(await form.getByLabel('AMOUNT:').locator('option:checked').textContent()).toBe('');
+    expect(await form.getByLabel('AMOUNT:').locator('option:checked').textContent()).toBe('Select an amount');
     expect(await form.getByLabel('AMOUNT:').locator('option').allTextContents()).toEqual([
-      '',
+      'Select an amount',
       'R 5',
       'R 10',
       'R 12',
@@ -107,6 +107,10 @@ describe('the e-Wallet in Chromium', () => {
     await expect.poll(() => screenId(page)).toBe('user/redsquare_voucher');
     expect(await topScreen(page).getByPlaceholder('Cell Number').inputValue()).toBe('0795550188');
     await button(page, 'back').click();
+    await expect.poll(() => screenId(page)).toBe('user/giftCard');
+    await button(page, 'Problems?').click();
+    await expect.poll(() => screenId(page)).toBe('feedback');
+    await button(page, 'Back').click();
     await expect.poll(() => screenId(page)).toBe('user/giftCard');
   });
 
