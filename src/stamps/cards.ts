@@ -3,6 +3,10 @@
 import { isRecord } from '../core/envelope';
 import type { Row } from '../core/state';
 
+/** A service value shown or sent as text: a text or a number, else ''. */
+export const plainText = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
 /** Counts at or above this are reduced modulo the card size; smaller ones are shown as they come. */
 export const reduceFrom = 5;
 

@@ -2,7 +2,7 @@
 // the member screens and the retailer console.
 import { isRecord } from '../core/envelope';
 import type { Row } from '../core/state';
-import { htmlRows } from './cards';
+import { htmlRows, plainText } from './cards';
 
 /** Shown expiries keep the date and drop the time. */
 export const expiryLength = 10;
@@ -42,17 +42,12 @@ export function toggleFreebie(freebie: Row | undefined): void {
   freebie.active = freebie.active !== true;
 }
 
-/** The text of a benefit record's field for a line of the tier list ('' when missing). */
-function plain(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** The benefit records of a benefit reply (none when its `html` is not a list). */
 export const benefitRows = htmlRows;
 
 /** A tier's bold line: "descr #begin - end Tokens". */
 export const benefitLine = (benefit: Row): string =>
-  `${plain(benefit.benefitDescr)} #${plain(benefit.beginReqToken)} - ${plain(benefit.endReqToken)} Tokens`;
+  `${plainText(benefit.benefitDescr)} #${plainText(benefit.beginReqToken)} - ${plainText(benefit.endReqToken)} Tokens`;
 
 /** A tier's further description. */
-export const benefitExtra = (benefit: Row): string => plain(benefit.benefitExtraDescr);
+export const benefitExtra = (benefit: Row): string => plainText(benefit.benefitExtraDescr);

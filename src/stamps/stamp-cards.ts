@@ -9,7 +9,7 @@ import { emptyScratch, type State } from '../core/state';
 import { alerts, busy } from '../core/texts';
 import { slipOf } from '../transactions/claim-kind';
 import { feedbackScreen } from '../transactions/claims';
-import { buildTiles, htmlRows, toggleTile, tokenRows, type StampTile } from './cards';
+import { buildTiles, htmlRows, plainText, toggleTile, tokenRows, type StampTile } from './cards';
 import { stampAlerts } from './texts';
 
 export const stampsEndpoint = 'freebieRetail.php';
@@ -43,7 +43,7 @@ export async function getFreebieRetailList(ctx: Ctx): Promise<void> {
 
 export async function getRetailStamps(ctx: Ctx, partnerId: unknown, tokenIndicator: unknown): Promise<void> {
   const { state } = ctx;
-  state.retailId = typeof partnerId === 'string' || typeof partnerId === 'number' ? String(partnerId) : '';
+  state.retailId = plainText(partnerId);
   state.tokenIndicator = typeof tokenIndicator === 'string' ? tokenIndicator : '';
   state.tokenList = [];
   state.hasBenefits = false;
@@ -55,11 +55,11 @@ export async function getRetailStamps(ctx: Ctx, partnerId: unknown, tokenIndicat
   ]);
   if (!answer) return;
   hideBusy(ctx);
-  const html = isRecord(answer.reply) ? answer.reply.html : undefined;
   const reply = isRecord(answer.reply) ? answer.reply : {};
-  state.tokenList = tokenRows(isRecord(html) ? html.tokenItem : undefined);
+  const html = isRecord(reply.html) ? reply.html : {};
+  state.tokenList = tokenRows(html.tokenItem);
   // `benefit` may come beside `html` or inside it; a "0" or "false" text is no flag.
-  state.hasBenefits = flag(reply.benefit ?? (isRecord(html) ? html.benefit : undefined));
+  state.hasBenefits = flag(reply.benefit ?? html.benefit);
   push(state, 'user/stampsList', 'fade');
 }
 
@@ -71,7 +71,7 @@ export function flag(value: unknown): boolean {
 
 export async function collectFreeStamps(ctx: Ctx, tokenCode: unknown): Promise<void> {
   const { state } = ctx;
-  state.tokenCode = typeof tokenCode === 'string' || typeof tokenCode === 'number' ? String(tokenCode) : '';
+  state.tokenCode = plainText(tokenCode);
   state.stampList = [];
   state.stampCount = 0;
   emptyScratch(state);

@@ -39,6 +39,8 @@ async function openRetailer(page: Page, name: string) {
   await page.getByRole('button', { name: 'SHOP', exact: true }).click();
   await button(page, 'COLLECT STAMPS FOR FREEBIES').click();
   await expect.poll(() => screenId(page)).toBe('user/freebies');
+  expect(await topScreen(page).locator('.row-sub').allTextContents()).toContain('Western Cape - Sea Point');
+  await look(page, 'stamps-retailers');
   await button(page, new RegExp(`^${name}`)).click();
   await expect.poll(() => screenId(page)).toBe('user/stampsList');
 }
