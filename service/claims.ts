@@ -74,10 +74,21 @@ export function amountCents(body: Body, key = 'transVal'): number | undefined {
 
 export const needsSlip = (cents: number | undefined): boolean => cents === undefined || cents >= SLIP_THRESHOLD * 100;
 
-/** The member a claim names, checked against the card number it carries. */
+/**
+ * Where a claim comes from: the member's own phone sends the card number; the retailer's
+ * till sends none and names the member by the number typed there (text or a JSON number).
+ */
+export type ClaimOrigin = 'member' | 'till';
+export const originOf = (body: Body): ClaimOrigin =>
+  optionalTextOrNumber(body, 'cardNum') === undefined ? 'till' : 'member';
+
+/** The member a claim names; a claim from the member's phone is checked against its card number. */
 export function claimant(db: Database, body: Body): MemberRow {
-  const member = findMember(db, (optionalText(body, 'mpacc') ?? '').trim());
+  const till = originOf(body) === 'till';
+  const number = till ? optionalNumberText(body, 'mpacc') : optionalText(body, 'mpacc');
+  const member = findMember(db, (number ?? '').trim());
   if (!member) throw new Refused(CLAIM_TEXTS.unknownMember);
+  if (till) return member;
   const card = (optionalNumberText(body, 'cardNum') ?? '').trim();
   if (card !== cardPrefix + member.mem_num && card !== cardPrefix + member.cell) {
     throw new Refused(CLAIM_TEXTS.wrongCard);

@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
+import { builtContentPolicy } from './content-policy.ts';
 import { openDatabase, type Database } from './db.ts';
 import { JSON_BODY_LIMIT, installErrorHandling } from './envelope.ts';
 import { modules } from './routes/index.ts';
@@ -77,7 +78,15 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     // The built client. Routes registered above are more specific than the static wildcard, so they win.
     const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
     if (staticDir && existsSync(staticDir) && statSync(staticDir).isDirectory()) {
-      await app.register(fastifyStatic, { root: staticDir, index: 'index.html', maxAge: '1h' });
+      const policy = builtContentPolicy(staticDir);
+      await app.register(fastifyStatic, {
+        root: staticDir,
+        index: 'index.html',
+        maxAge: '1h',
+        setHeaders: (res, path) => {
+          if (policy && path.endsWith('.html')) res.header('Content-Security-Policy', policy);
+        },
+      });
     } else {
       app.get('/', async (_req, reply) =>
         reply

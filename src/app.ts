@@ -13,6 +13,7 @@ import { createProtocol } from './core/protocol';
 import { partnerOperations } from './partners/operations';
 import type { MapController, MapState } from './partners/map/controller';
 import type { MapScreenId } from './partners/map/screens';
+import { retailOperations } from './retail/operations';
 import { rewardOperations } from './rewards/operations';
 import * as shell from './core/shell';
 import { timeLimited } from './core/time-limit';
@@ -29,6 +30,7 @@ function operations(ctx: Ctx) {
     ...rewardOperations(ctx),
     ...couponOperations(ctx),
     ...stampOperations(ctx),
+    ...retailOperations(ctx),
     ...formOperations(ctx),
   };
 }

@@ -1,9 +1,11 @@
 import { createApp, reactive } from 'vue';
 import { createContext, createController } from './app';
-import { readSettings, serviceOrigin } from './config';
+import { readSettings } from './config';
+import { serviceOrigin } from './core/host';
 import { createState } from './core/state';
 import App from './ui/App.vue';
 import { platformPorts } from './ui/adapters';
+import { keepLinksOutside } from './ui/outside-links';
 import { prefetch } from './ui/screens';
 import { appKey } from './ui/use-app';
 import './ui/styles.css';
@@ -17,6 +19,7 @@ const ctx = createContext(
   serviceOrigin(settings.serviceHost, window.location.origin),
 );
 const app = createController(ctx);
+keepLinksOutside(document, (href) => app.openLink(href));
 
 // The start screen is on the stack before the first render, so it replaces the
 // identical markup of index.html without a flash.

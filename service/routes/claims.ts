@@ -19,8 +19,10 @@ import {
   needsSlip,
   newAuthCode,
   newPin,
+  originOf,
   shopOf,
   unitsFor,
+  type ClaimOrigin,
   type Shop,
 } from '../claims.ts';
 import { feedbackMigrations } from './feedback.ts';
@@ -147,8 +149,8 @@ function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext):
         withSlip(db, slips, slip, (file) => {
           const claimId = insertClaim(db, 'redemption', fields, slip, file);
           db.prepare(
-            `INSERT INTO redemptions (auth_hash, pin_hash, mem_num, partner_id, value_cents, units, claim_id, expires)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO redemptions (auth_hash, pin_hash, mem_num, partner_id, value_cents, units, claim_id, expires, origin)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           ).run(
             digest(authCode),
             digest(`${authCode}:${pin}`),
@@ -158,6 +160,7 @@ function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext):
             units,
             claimId,
             expires,
+            originOf(body),
           );
           record(db, {
             channel: 'sms',
@@ -171,7 +174,6 @@ function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext):
       if (reqType === 'completeOTP') {
         const mpacc = (optionalTextOrNumber(body, 'mpacc') ?? '').trim();
         const session = (optionalTextOrNumber(body, 'sessionID') ?? '').trim();
-        if (!sessionBelongsTo(db, mpacc, session)) throw new Refused(CLAIM_TEXTS.badSession);
         const auth = (optionalTextOrNumber(body, 'auth') ?? '').trim();
         const pin = (optionalTextOrNumber(body, 'otp') ?? '').trim();
         type Row = {
@@ -183,12 +185,16 @@ function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext):
           tries: number;
           status: string;
           expires: string;
+          origin: ClaimOrigin;
         };
         const row = db
           .prepare<[string], Row>(
-            'SELECT id, pin_hash, mem_num, units, claim_id, tries, status, expires FROM redemptions WHERE auth_hash = ?',
+            'SELECT id, pin_hash, mem_num, units, claim_id, tries, status, expires, origin FROM redemptions WHERE auth_hash = ?',
           )
           .get(digest(auth));
+        // A code the till asked for completes on code, PIN and member: the member proves their
+        // consent with the PIN from their own phone. The member's own codes need their session.
+        if (row?.origin !== 'till' && !sessionBelongsTo(db, mpacc, session)) throw new Refused(CLAIM_TEXTS.badSession);
         if (!row || row.mem_num !== mpacc) throw new Refused(CLAIM_TEXTS.unknownAuth);
         if (row.status === 'completed') throw new Refused(CLAIM_TEXTS.alreadyDone);
         if (row.status !== 'pending' || row.tries >= PIN_TRIES) throw new Refused(CLAIM_TEXTS.tooManyTries);
@@ -330,6 +336,10 @@ export const claimsModule: ServiceModule = {
       `,
     },
     ...feedbackMigrations,
+    {
+      id: 'claims/002-redemption-origin',
+      sql: `ALTER TABLE redemptions ADD COLUMN origin TEXT NOT NULL DEFAULT 'member' CHECK (origin IN ('member', 'till'));`,
+    },
   ],
   seed,
   routes,

@@ -10,6 +10,7 @@ import { couponsModule } from './coupons.ts';
 import { formsModule } from './forms.ts';
 import { mapModule } from './map.ts';
 import { partnersModule } from './partners.ts';
+import { retailModule } from './retail.ts';
 import { rewardsModule } from './rewards.ts';
 import { stampsModule } from './stamps.ts';
 
@@ -33,6 +34,8 @@ export const modules: ServiceModule[] = [
   couponsModule,
   // after the partners, whose shops run the stamp programmes
   stampsModule,
+  // after the claims and the stamps, whose shops sign in to the retailer console
+  retailModule,
   formsModule,
   // reads the partners' table
   mapModule,

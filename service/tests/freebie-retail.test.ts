@@ -82,6 +82,14 @@ describe('freebieRetail.php lists', () => {
       expect.objectContaining({ tokenCode: 'BK-COFFEE', value: '5', valueRequired: '8' }),
       expect.objectContaining({ tokenCode: 'BK-LUNCH', value: '0', valueRequired: '5' }),
     ]);
+    const tiers = await postJson(svc().url, url, {
+      reqType: 'getStampsList',
+      mpacc: '10000005',
+      sessionID,
+      partnerId: '103',
+      tokenIndicator: 'SIZWE-TIERS',
+    });
+    expect(tiers.json).toMatchObject({ error: 0, benefit: true });
     expect(await coffeeCard(sessionID)).toEqual({
       tokenCode: 'BK-COFFEE',
       tokenDescr: 'Coffee Card',

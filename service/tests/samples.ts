@@ -141,6 +141,34 @@ export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
     path: '/api/loadTransOTP.php',
     body: { reqType: 'completeOTP', otp: 12345, auth: '0'.repeat(32), mpacc: '10000001', sessionID: '0'.repeat(32) },
   },
+  // The retailer console: the till sends no card number and the member number as typed.
+  {
+    path: '/api/loadTransOTP.php',
+    body: {
+      reqType: 'sendOTP',
+      transVal: 1,
+      transInv: 'SAMPLE-4',
+      partName: 'Thaba Pharmacy',
+      partId: '111',
+      mpacc: 10000007,
+      cashierCode: 4321,
+    },
+  },
+  { path: '/api/retailLogin.php', body: { reqType: 'login', user: '111', pass: 'Retail2026' } },
+  {
+    path: '/api/requestCamp.php',
+    body: {
+      reqType: 'camp',
+      name: 'Thaba Pharmacy',
+      email: 'shop@example.co.za',
+      tel: '051 555 0101',
+      doemail: true,
+      dodsms: false,
+      CampName: 'Winter',
+      CampMsg: 'Flu shots',
+      CampDate: 'June',
+    },
+  },
   // The stamp programme: Baobab Kitchen (partner 109) and its coffee card.
   {
     path: '/api/freebieRetail.php',

@@ -1,6 +1,7 @@
 // The app core's operations as the controller carries them.
 import type { Ctx } from './context';
 import { fillTerms, loadpage, type ContentPage } from './content';
+import { dial, openLink } from './links';
 import { openOutside, share, type OutsidePage, type ShareChannel } from './share';
 import * as shell from './shell';
 import { LogIn, logout } from './signin';
@@ -26,5 +27,7 @@ export function coreOperations(ctx: Ctx) {
     fillTerms: () => fillTerms(ctx),
     share: (channel: ShareChannel) => share(ctx, channel),
     openOutside: (page: OutsidePage) => openOutside(ctx, page),
+    openLink: (href: string) => openLink(ctx, href),
+    dial: (tel: string) => dial(ctx, tel),
   };
 }

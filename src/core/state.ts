@@ -114,6 +114,8 @@ function createFields() {
 
     retailName: '',
     retailID: '',
+    /** The retail ID typed at the retailer sign-in: names the retailer in stamp requests and its banner. */
+    partnerID: '',
     feedQ1: '',
     feedQ2: '',
     feedQ3: '',

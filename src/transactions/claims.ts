@@ -6,7 +6,7 @@ import type { Pairs } from '../core/protocol';
 import { alert, refusal, showBusy } from '../core/report';
 import { post, uploadSlip, type Answer } from '../core/request';
 import { reset } from '../core/stack';
-import { emptyScratch, scratchText } from '../core/state';
+import { emptyScratch, scratchText, type Scratch } from '../core/state';
 import { alerts, busy, type AlertText } from '../core/texts';
 import { amountOf, claimKind, slipOf } from './claim-kind';
 import { transactionAlerts } from './texts';
@@ -25,17 +25,27 @@ export function numberField(value: unknown): number | null | undefined {
   return amountOf(value) ?? null;
 }
 
+/** Who a claim is for and at which partner. A claim without a card number leaves `cardNum` out. */
+export type Claimant = { partName: unknown; partId: unknown; mpacc: unknown; cardNum?: unknown };
+
+/** The signed-in member at the partner of the voucher shown. */
+const memberAtVoucher = ({ state }: Ctx): Claimant => ({
+  partName: state.partner_name,
+  partId: state.partner_id,
+  mpacc: state.userMpacc,
+  cardNum: state.CardNumber,
+});
+
 /** The keys every claim to a partner starts with, in their order. */
-export function claimPairs(ctx: Ctx, reqType: string): Pairs {
-  const { state } = ctx;
+export function claimPairs(ctx: Ctx, reqType: string, who: Claimant = memberAtVoucher(ctx)): Pairs {
   return [
     ['reqType', reqType],
-    ['transVal', numberField(state.data.pointsTransVal)],
-    ['transInv', state.data.pointsTransInv],
-    ['partName', state.partner_name],
-    ['partId', state.partner_id],
-    ['mpacc', state.userMpacc],
-    ['cardNum', state.CardNumber],
+    ['transVal', numberField(ctx.state.data.pointsTransVal)],
+    ['transInv', ctx.state.data.pointsTransInv],
+    ['partName', who.partName],
+    ['partId', who.partId],
+    ['mpacc', who.mpacc],
+    ['cardNum', who.cardNum],
   ];
 }
 
@@ -67,52 +77,64 @@ export async function sendClaim(
   return answer && { reply: answer.reply, uploaded: kind === 'upload' };
 }
 
-/** "Thank you!", then an empty form and the feedback form for the partner just used. */
-export async function thankAndRate(ctx: Ctx, before?: () => void): Promise<void> {
+/** "Thank you!", then an empty form and the stack reset to the screen that follows. */
+export async function thankAndGo(ctx: Ctx, screen: string, before?: () => void): Promise<void> {
   await alert(ctx, alerts.claimAccepted);
   emptyScratch(ctx.state);
   before?.();
-  reset(ctx.state, feedbackScreen, 'fade');
+  reset(ctx.state, screen, 'fade');
 }
 
-const filled = (value: unknown) => {
+/** "Thank you!", then an empty form and the feedback form for the partner just used. */
+export const thankAndRate = (ctx: Ctx, before?: () => void): Promise<void> => thankAndGo(ctx, feedbackScreen, before);
+
+/** A numeric form field holds a number other than zero. */
+export const filled = (value: unknown): boolean => {
   const amount = amountOf(value);
   return amount !== undefined && amount !== 0;
 };
 
-export async function claimPoints(ctx: Ctx, photo?: unknown): Promise<void> {
-  const { data } = ctx.state;
-  if (voucherStillLoading(ctx)) return alert(ctx, transactionAlerts.voucherLoading);
-  const complete =
-    filled(data.pointsTransVal) &&
-    scratchText(data, 'pointsTransInv') !== '' &&
-    filled(data.cashierCode) &&
-    data.isPoints === 'yes';
-  if (!complete) return alert(ctx, alerts.fillAll);
+/** The till's part of a claim is filled in: value, invoice number and cashier code (zero counts as empty). */
+export const tillFieldsFilled = (data: Scratch): boolean =>
+  filled(data.pointsTransVal) && scratchText(data, 'pointsTransInv') !== '' && filled(data.cashierCode);
 
-  const common = claimPairs(ctx, 'claimPoints');
-  const cashierCode: [string, unknown] = ['cashierCode', numberField(data.cashierCode)];
+/**
+ * Sends a point claim to `uploadPoints.php` and shows a refusal; answers whether the service
+ * accepted it. The upload's reply may carry its code as text; the JSON post's only as a number.
+ */
+export async function sendPointClaim(ctx: Ctx, photo: unknown, isPoints: unknown, who?: Claimant): Promise<boolean> {
+  const common = claimPairs(ctx, 'claimPoints', who);
+  const cashierCode: [string, unknown] = ['cashierCode', numberField(ctx.state.data.cashierCode)];
   const sent = await sendClaim(
     ctx,
     'uploadPoints.php',
-    [...common, cashierCode, ['isPoints', data.isPoints]],
+    [...common, cashierCode, ['isPoints', isPoints]],
     [...common, cashierCode],
     slipOf(photo),
   );
-  if (!sent) return;
-  // The upload's reply may carry its code as text; the JSON post's only as a number.
+  if (!sent) return false;
   if (isRefused(sent.reply, sent.uploaded)) {
-    return alert(ctx, refusal(messageOf(sent.reply)));
+    await alert(ctx, refusal(messageOf(sent.reply)));
+    return false;
   }
-  return thankAndRate(ctx);
+  return true;
 }
 
-/** A discount record: nothing on the form is checked and every reply counts as accepted. */
-export async function claimDiscount(ctx: Ctx, photo?: unknown): Promise<void> {
+export async function claimPoints(ctx: Ctx, photo?: unknown): Promise<void> {
+  const { data } = ctx.state;
   if (voucherStillLoading(ctx)) return alert(ctx, transactionAlerts.voucherLoading);
-  const pairs = claimPairs(ctx, 'claimDiscount');
+  if (!tillFieldsFilled(data) || data.isPoints !== 'yes') return alert(ctx, alerts.fillAll);
+  if (await sendPointClaim(ctx, photo, data.isPoints)) return thankAndRate(ctx);
+}
+
+/**
+ * Sends a discount record to `uploadDiscount.php`; answers the reply, or undefined once a
+ * failure has been reported. A record without a value needs the photo.
+ */
+export async function sendDiscountRecord(ctx: Ctx, photo: unknown, who?: Claimant) {
+  const pairs = claimPairs(ctx, 'claimDiscount', who);
   const noValue = amountOf(ctx.state.data.pointsTransVal) === undefined;
-  const sent = await sendClaim(
+  return sendClaim(
     ctx,
     'uploadDiscount.php',
     pairs,
@@ -120,5 +142,10 @@ export async function claimDiscount(ctx: Ctx, photo?: unknown): Promise<void> {
     slipOf(photo),
     noValue ? transactionAlerts.slipNeededNoValue : transactionAlerts.slipNeeded,
   );
-  if (sent) return thankAndRate(ctx);
+}
+
+/** A discount record: nothing on the form is checked and every reply counts as accepted. */
+export async function claimDiscount(ctx: Ctx, photo?: unknown): Promise<void> {
+  if (voucherStillLoading(ctx)) return alert(ctx, transactionAlerts.voucherLoading);
+  if (await sendDiscountRecord(ctx, photo)) return thankAndRate(ctx);
 }

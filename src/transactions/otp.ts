@@ -1,54 +1,71 @@
 // Spending points at a redemption partner: a PIN request that the shop's approval code
-// triggers, then the PIN completion with the authorisation code the service gave.
+// triggers, then the PIN completion with the authorisation code the service gave. The
+// retailer's redemption screen sends the same two requests for the member at the till.
 import type { Ctx } from '../core/context';
 import { isRefused, messageOf, textOf } from '../core/envelope';
+import type { Pairs } from '../core/protocol';
 import { alert, refusal } from '../core/report';
 import { post } from '../core/request';
-import { scratchText } from '../core/state';
 import { alerts } from '../core/texts';
-import { amountOf, slipOf } from './claim-kind';
+import { slipOf } from './claim-kind';
 import { transactionAlerts } from './texts';
-import { claimPairs, numberField, sendClaim, thankAndRate, voucherStillLoading } from './claims';
+import {
+  claimPairs,
+  numberField,
+  sendClaim,
+  thankAndRate,
+  tillFieldsFilled,
+  voucherStillLoading,
+  type Claimant,
+} from './claims';
 
 const otpEndpoint = 'loadTransOTP.php';
 
-const filled = (value: unknown) => {
-  const amount = amountOf(value);
-  return amount !== undefined && amount !== 0;
-};
-
-export async function genereateOtp(ctx: Ctx, photo?: unknown): Promise<void> {
-  const { state } = ctx;
-  if (voucherStillLoading(ctx)) return alert(ctx, transactionAlerts.voucherLoading);
-  const complete =
-    filled(state.data.pointsTransVal) &&
-    scratchText(state.data, 'pointsTransInv') !== '' &&
-    filled(state.data.cashierCode);
-  if (!complete) return alert(ctx, alerts.fillAll);
-
-  const pairs = [...claimPairs(ctx, 'sendOTP'), ['cashierCode', numberField(state.data.cashierCode)] as const];
+/**
+ * Sends the PIN request; an accepted one keeps its authorisation code in `redemAuthCode`.
+ * `uploadTextRefuses`: whether the text "400" in an upload's reply refuses too.
+ */
+export async function requestPin(ctx: Ctx, photo: unknown, uploadTextRefuses: boolean, who?: Claimant): Promise<void> {
+  const pairs: Pairs = [...claimPairs(ctx, 'sendOTP', who), ['cashierCode', numberField(ctx.state.data.cashierCode)]];
   const sent = await sendClaim(ctx, otpEndpoint, pairs, pairs, slipOf(photo));
   if (!sent) return;
-  // Only the number 400 refuses a PIN request, whichever way it was sent.
-  if (isRefused(sent.reply, false)) return alert(ctx, refusal(messageOf(sent.reply)));
-  state.redemAuthCode = textOf(sent.reply, 'authCode');
+  if (isRefused(sent.reply, uploadTextRefuses && sent.uploaded)) return alert(ctx, refusal(messageOf(sent.reply)));
+  ctx.state.redemAuthCode = textOf(sent.reply, 'authCode');
   return alert(ctx, alerts.otpSent);
 }
 
-/** The PIN completion: whatever the form and the kept code hold goes out, and the service decides. */
-export async function sendOtp(ctx: Ctx): Promise<void> {
+/**
+ * The PIN completion for a member: whatever the form and the kept code hold goes out, and
+ * the service decides. Once accepted, `thank` says so; the kept code is gone when it has.
+ */
+export async function completePin(
+  ctx: Ctx,
+  mpacc: unknown,
+  thank: (clearCode: () => void) => Promise<void>,
+): Promise<void> {
   const { state } = ctx;
-  if (voucherStillLoading(ctx)) return alert(ctx, transactionAlerts.voucherLoading);
   const answer = await post(ctx, otpEndpoint, [
     ['reqType', 'completeOTP'],
     ['otp', numberField(state.data.remOTP)],
     ['auth', state.redemAuthCode],
-    ['mpacc', state.userMpacc],
+    ['mpacc', mpacc],
     ['sessionID', state.sessionId],
   ]);
   if (!answer) return;
   if (isRefused(answer.reply, false)) return alert(ctx, refusal(messageOf(answer.reply)));
-  return thankAndRate(ctx, () => {
+  return thank(() => {
     state.redemAuthCode = '';
   });
+}
+
+export async function genereateOtp(ctx: Ctx, photo?: unknown): Promise<void> {
+  if (voucherStillLoading(ctx)) return alert(ctx, transactionAlerts.voucherLoading);
+  if (!tillFieldsFilled(ctx.state.data)) return alert(ctx, alerts.fillAll);
+  // Only the number 400 refuses a member's PIN request, whichever way it was sent.
+  return requestPin(ctx, photo, false);
+}
+
+export async function sendOtp(ctx: Ctx): Promise<void> {
+  if (voucherStillLoading(ctx)) return alert(ctx, transactionAlerts.voucherLoading);
+  return completePin(ctx, ctx.state.userMpacc, (clearCode) => thankAndRate(ctx, clearCode));
 }

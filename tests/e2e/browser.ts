@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -18,10 +18,23 @@ function chromiumPath(): string {
 
 export const phone = { width: 390, height: 844 };
 
-/** One browser per test file; each test opens its own fresh phone. */
+/** What the Content-Security-Policy blocked on a page, as "directive address". */
+export const policyViolations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __policyViolations: string[] }).__policyViolations.splice(0));
+
+/**
+ * One browser per test file; each test opens its own fresh phone. Every page runs under
+ * the client's Content-Security-Policy, and a test fails when the policy blocked anything.
+ */
 export function useBrowser() {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
+  let pages: Page[] = [];
+  afterEach(async () => {
+    const open = pages.filter((page) => !page.isClosed());
+    pages = [];
+    for (const page of open) expect(await policyViolations(page).catch(() => []), 'blocked by the policy').toEqual([]);
+  });
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -51,8 +64,18 @@ export function useBrowser() {
         hasTouch: true,
       });
       contexts.push(context);
+      await context.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { __policyViolations: string[] }).__policyViolations = seen;
+        // Inline attributes are left out: Chromium reports those of every markup it parses,
+        // the hostile markup the sanitiser takes apart too, though none of it is applied.
+        document.addEventListener('securitypolicyviolation', (e) => {
+          if (!e.effectiveDirective.endsWith('-attr')) seen.push(`${e.effectiveDirective} ${e.blockedURI}`);
+        });
+      });
       if (options.returning) await context.addInitScript(() => localStorage.setItem('ftime', 'yes'));
       const page = await context.newPage();
+      pages.push(page);
       page.on('pageerror', (error) => console.error('page error:', error.message));
       return { page, context, url };
     },

@@ -142,16 +142,12 @@ describe('information screens in Chromium', () => {
       expect(await topScreen(page).locator('.toolbar-title').textContent()).toBe(title);
       const broken = await topScreen(page)
         .locator('img')
-        .evaluateAll((all) =>
-          Promise.all(
-            all.map((img) =>
-              (img as HTMLImageElement).decode().then(
-                () => null,
-                () => img.getAttribute('src'),
-              ),
-            ),
-          ),
-        );
+        .evaluateAll(async (all) => {
+          // A picture still loading is not a broken one: wait until each has loaded or failed.
+          const pictures = all as HTMLImageElement[];
+          await Promise.all(pictures.map((img) => img.decode().catch(() => undefined)));
+          return pictures.filter((img) => img.naturalWidth === 0).map((img) => img.getAttribute('src'));
+        });
       expect(broken.filter((src) => src?.startsWith('images/'))).toEqual([]);
       if (id === 'join/health') {
         await button(page, 'Tavenu Health: tap for a medical insurance quote').click();

@@ -1,0 +1,145 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceContext, ServiceModule } from '../module.ts';
+import { BadRequest, escapeHtml, ok, optionalText, readBody, refuse, text, type Body } from '../envelope.ts';
+import { overLimit, type Limiter } from '../limits.ts';
+import { verifyPassword } from '../passwords.ts';
+import { monthOf, retailFigures, retailRatings } from '../retail-report.ts';
+import { seedRetailers } from '../retail-seed.ts';
+
+// The retailer console: the shop's sign-in with its report figures, and campaign requests.
+
+export const RETAIL_TEXTS = {
+  badRequest: 'This request is not supported.',
+  wrongLogin: 'Invalid Retail ID or Password!',
+  unknownRetailer: 'We could not find your shop. Please sign in again.',
+  noChannel: 'Please choose an e-mail campaign, an SMS campaign or both.',
+  noCampaignName: 'Please give the campaign a name.',
+  noMessage: 'Please write the campaign message.',
+  badEmail: 'Please enter a valid e-mail address.',
+  campaignReceived: 'Thank you, your campaign request has been received. Our marketing team will contact you.',
+} as const;
+
+type RetailerRow = { retail_id: string; partner_id: string; name: string; logo: string; password_hash: string };
+
+// A fixed hash to compare against when the retail ID is unknown, so both refusals take as long.
+const NO_RETAILER = 'scrypt$16384$8$1$00$00';
+
+async function retailLogin(db: Database, body: Body, signIn: Limiter, req: FastifyRequest, reply: FastifyReply) {
+  if (text(body, 'reqType') !== 'login') return refuse(RETAIL_TEXTS.badRequest);
+  const user = text(body, 'user', 64).trim();
+  const pass = text(body, 'pass', 256);
+  const retailer = db.prepare<[string], RetailerRow>('SELECT * FROM retailers WHERE retail_id = ?').get(user);
+  // Every refused sign-in counts against the retail ID typed and the address.
+  const check = await signIn.attempt(req, `retail:${user}`, () =>
+    verifyPassword(pass, retailer?.password_hash ?? NO_RETAILER),
+  );
+  if (check.wait !== undefined) return refuse(overLimit(reply, check.wait));
+  if (!retailer || !check.passed) return refuse(RETAIL_TEXTS.wrongLogin);
+  return ok(`Welcome, ${escapeHtml(retailer.name)}!`, {
+    retailName: retailer.name,
+    retailID: retailer.partner_id,
+    partner_logo: retailer.logo,
+    ...retailRatings(db, retailer.partner_id),
+    ...retailFigures(db, retailer.partner_id, monthOf(new Date())),
+  });
+}
+
+/** A text key that may be left out, trimmed, at most `max` characters. */
+const field = (body: Body, key: string, max: number): string => (optionalText(body, key, max) ?? '').trim();
+
+/** A check box: true or false once touched, absent before. */
+function flag(body: Body, key: string): boolean | undefined {
+  const value = Object.hasOwn(body, key) ? body[key] : undefined;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new BadRequest(`"${key}" must be true or false.`);
+  return value;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function requestCampaign(db: Database, body: Body) {
+  if (text(body, 'reqType') !== 'camp') return refuse(RETAIL_TEXTS.badRequest);
+  const retailer = db
+    .prepare<[string], RetailerRow>('SELECT * FROM retailers WHERE name = ?')
+    .get(field(body, 'name', 120));
+  if (!retailer) return refuse(RETAIL_TEXTS.unknownRetailer);
+  const email = field(body, 'email', 120);
+  const byEmail = flag(body, 'doemail');
+  const bySms = flag(body, 'dodsms');
+  const name = field(body, 'CampName', 120);
+  const message = field(body, 'CampMsg', 2000);
+  if (!byEmail && !bySms) return refuse(RETAIL_TEXTS.noChannel);
+  if (name === '') return refuse(RETAIL_TEXTS.noCampaignName);
+  if (message === '') return refuse(RETAIL_TEXTS.noMessage);
+  if (email !== '' && !EMAIL.test(email)) return refuse(RETAIL_TEXTS.badEmail);
+  db.prepare(
+    `INSERT INTO campaigns (partner_id, email, tel, by_email, by_sms, name, message, wanted_date)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    retailer.partner_id,
+    email,
+    field(body, 'tel', 40),
+    byEmail ? 1 : 0,
+    bySms ? 1 : 0,
+    name,
+    message,
+    field(body, 'CampDate', 60),
+  );
+  return ok(RETAIL_TEXTS.campaignReceived);
+}
+
+function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext): void {
+  app.post('/api/retailLogin.php', async (req, reply) => retailLogin(db, readBody(req), limits.signIn, req, reply));
+  app.post('/api/requestCamp.php', async (req) => requestCampaign(db, readBody(req)));
+
+  // For testers and end-to-end tests: the latest campaign requests.
+  if (!settings.demoRoutes) return;
+  app.get('/demo/campaigns', async (_req, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    return db
+      .prepare(
+        `SELECT id, partner_id AS partnerId, email, tel, by_email AS byEmail, by_sms AS bySms, name, message,
+                wanted_date AS wantedDate, created FROM campaigns ORDER BY id DESC LIMIT 20`,
+      )
+      .all();
+  });
+}
+
+export const retailModule: ServiceModule = {
+  name: 'retail',
+  migrations: [
+    {
+      id: 'retail/001-retailers',
+      sql: `
+        CREATE TABLE retailers (
+          -- what the shop types at sign-in
+          retail_id TEXT PRIMARY KEY,
+          -- the shop in the partner directory and its claims, answered as retailID
+          partner_id TEXT NOT NULL UNIQUE,
+          name TEXT NOT NULL UNIQUE,
+          logo TEXT NOT NULL DEFAULT '',
+          password_hash TEXT NOT NULL,
+          created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+        );
+        CREATE TABLE campaigns (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          partner_id TEXT NOT NULL REFERENCES retailers(partner_id),
+          email TEXT NOT NULL DEFAULT '',
+          tel TEXT NOT NULL DEFAULT '',
+          by_email INTEGER NOT NULL CHECK (by_email IN (0, 1)),
+          by_sms INTEGER NOT NULL CHECK (by_sms IN (0, 1)),
+          name TEXT NOT NULL,
+          message TEXT NOT NULL,
+          -- as the retailer wrote it: the marketing team agrees the date with the shop
+          wanted_date TEXT NOT NULL DEFAULT '',
+          created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+        );
+        -- when the programme paid the shop for a completed redemption
+        ALTER TABLE redemptions ADD COLUMN paid_out TEXT;
+      `,
+    },
+  ],
+  seed: seedRetailers,
+  routes,
+};

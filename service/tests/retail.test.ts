@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest';
+import { latest } from '../outbox.ts';
+import { monthName, monthOf, retailFigures } from '../retail-report.ts';
+import { REPORT_RETAILER } from '../retail-seed.ts';
+import { postJson, useService, type Json } from './helpers.ts';
+
+const { svc } = useService();
+const post = async (path: string, body: unknown) => (await postJson(svc().url, `/api/${path}`, body)).json;
+const signIn = (user: unknown, pass: unknown) => post('retailLogin.php', { reqType: 'login', user, pass });
+
+/** Nomsa Zulu, whom no seeded history names. */
+const member = { mpacc: '10000007', cell: '0729998877' };
+const units = () =>
+  (svc().db.prepare('SELECT current_units AS u FROM members WHERE mem_num = ?').get(member.mpacc) as { u: number }).u;
+
+describe('retailLogin.php', () => {
+  it('answers the shop, its ratings and the figures of this month from the seeded history', async () => {
+    const reply = await signIn('111', 'Retail2026');
+    expect(reply).toEqual({
+      error: 0,
+      html: 'Welcome, Thaba Pharmacy!',
+      retailName: 'Thaba Pharmacy',
+      retailID: '111',
+      partner_logo: 'thaba_pharmacy.png',
+      feedQ1: '87.5',
+      feedQ2: '75',
+      feedQ3: '75',
+      reprtMonth: monthName(monthOf(new Date())),
+      newMembers: '3',
+      totalMembers: '5',
+      membersActive: '4',
+      totalTransactions: '4',
+      avarageSales: 'R 138.00',
+      totalSales: 'R 552.00',
+      totalMemRedemp: '2',
+      totalRedempVal: 'R 80.00',
+      totalPendRedemp: '1',
+      totalPaidRedemp: '1',
+      totalTokenCol: '0',
+      totalTokenRem: '0',
+    });
+  });
+
+  it.each([
+    ['a wrong password', '111', 'retail2026'],
+    ['an unknown retail ID', '999', 'Retail2026'],
+    ['an empty retail ID', '', 'Retail2026'],
+  ])('refuses %s with the same message', async (_, user, pass) => {
+    expect(await signIn(user, pass)).toEqual({ error: 1, html: 'Invalid Retail ID or Password!' });
+  });
+
+  it('reads a shop without history as zeros and no ratings yet', async () => {
+    expect(await signIn('109', 'Retail2026')).toMatchObject({
+      retailName: 'Baobab Kitchen',
+      feedQ1: '',
+      totalMembers: '0',
+      avarageSales: 'R 0.00',
+    });
+  });
+
+  it('names the month in words and counts a month only in its own report', () => {
+    expect(monthName('2026-02')).toBe('February 2026');
+    const month = monthOf(new Date());
+    const [y, m] = month.split('-').map(Number);
+    const before = `${m === 1 ? y! - 1 : y}-${String(m === 1 ? 12 : m! - 1).padStart(2, '0')}`;
+    expect(retailFigures(svc().db, REPORT_RETAILER, before)).toMatchObject({
+      newMembers: '2',
+      totalMembers: '2',
+      membersActive: '2',
+      totalTransactions: '2',
+      totalSales: 'R 340.00',
+      avarageSales: 'R 170.00',
+      totalMemRedemp: '0',
+    });
+  });
+});
+
+describe('loadTransOTP.php from the till', () => {
+  const request = (extra: Json = {}) =>
+    post('loadTransOTP.php', {
+      reqType: 'sendOTP',
+      transVal: 45,
+      transInv: `TILL-${Math.random()}`,
+      partName: 'Thaba Pharmacy',
+      partId: '111',
+      mpacc: Number(member.mpacc),
+      cashierCode: 4321,
+      ...extra,
+    });
+  const lastPin = () => Number(/is (\d{5})\./.exec(latest(svc().db, { to: member.cell, limit: 1 })[0]!.body)![1]);
+  const complete = (auth: unknown, otp: unknown, mpacc: unknown = Number(member.mpacc)) =>
+    post('loadTransOTP.php', { reqType: 'completeOTP', otp, auth, mpacc, sessionID: '' });
+
+  it('sends the PIN to the member and completes on code, PIN and member without a session, once', async () => {
+    const before = units();
+    const { authCode, code } = await request();
+    expect(code).toBe(200);
+    const pin = lastPin();
+    expect(await complete(authCode, pin, 10000001)).toMatchObject({ code: 400 });
+    expect(await complete(authCode, pin + 1)).toEqual({ code: 400, message: 'The OTP pin is not correct.' });
+    expect(await complete(authCode, pin)).toEqual({ code: 200, message: 'Your points have been redeemed.' });
+    expect(units()).toBe(before - 450);
+    expect(await complete(authCode, pin)).toEqual({
+      code: 400,
+      message: 'This redemption has already been completed.',
+    });
+    expect(units()).toBe(before - 450);
+    expect(retailFigures(svc().db, '111', monthOf(new Date()))).toMatchObject({
+      totalMemRedemp: '3',
+      totalRedempVal: 'R 125.00',
+      totalPendRedemp: '2',
+    });
+  });
+
+  it("still wants the member's session for a code asked for on the member's phone", async () => {
+    const { authCode } = await request({ mpacc: member.mpacc, cardNum: `62786401${member.mpacc}` });
+    expect(await complete(authCode, lastPin())).toEqual({
+      code: 400,
+      message: 'Your session has expired. Please sign in again.',
+    });
+  });
+
+  it.each([
+    ['a wrong approval code', { cashierCode: 1111 }, 'The shop approval code is not correct.'],
+    ['an unknown member', { mpacc: 19999999 }, 'We could not find that loyalty number.'],
+  ])('refuses %s', async (_, extra, message) => {
+    expect((await request(extra)).message).toContain(message);
+  });
+});
+
+describe('point claims and discount records from the till', () => {
+  it('takes a point claim for the typed member with the approval code, once per invoice', async () => {
+    const claim = {
+      reqType: 'claimPoints',
+      transVal: 250,
+      transInv: 'TILL-P-1',
+      partName: 'Thaba Pharmacy',
+      partId: '111',
+      mpacc: 10000007,
+      cashierCode: 4321,
+      isPoints: 'yes',
+    };
+    expect(await post('uploadPoints.php', { ...claim, cashierCode: 1 })).toMatchObject({ code: 400 });
+    expect(await post('uploadPoints.php', claim)).toMatchObject({ code: 200 });
+    expect(await post('uploadPoints.php', claim)).toMatchObject({ code: 400 });
+    const record = { reqType: 'claimDiscount', transVal: 120, transInv: 'TILL-D-1', partId: '111', mpacc: 10000007 };
+    expect(await post('uploadDiscount.php', record)).toMatchObject({ code: 200 });
+    expect(await post('uploadDiscount.php', { ...record, mpacc: 1 })).toMatchObject({ code: 400 });
+  });
+});
+
+describe('requestCamp.php', () => {
+  const campaign = {
+    reqType: 'camp',
+    name: 'Thaba Pharmacy',
+    email: 'shop@example.co.za',
+    tel: '051 555 0101',
+    doemail: true,
+    CampName: 'Winter flu',
+    CampMsg: 'Flu shots at R99',
+    CampDate: 'early June',
+  };
+
+  it('stores a campaign for a known shop', async () => {
+    expect(await post('requestCamp.php', campaign)).toMatchObject({ error: 0 });
+    const stored = (await (await fetch(new URL('/demo/campaigns', svc().url))).json()) as Json[];
+    expect(stored[0]).toMatchObject({
+      partnerId: '111',
+      byEmail: 1,
+      bySms: 0,
+      name: 'Winter flu',
+      wantedDate: 'early June',
+    });
+  });
+
+  it.each([
+    ['no channel', { doemail: false }, 'Please choose an e-mail campaign, an SMS campaign or both.'],
+    ['an unknown shop', { name: 'Nobody' }, 'We could not find your shop. Please sign in again.'],
+    ['no campaign name', { CampName: ' ' }, 'Please give the campaign a name.'],
+    ['a bad e-mail', { email: 'shop@' }, 'Please enter a valid e-mail address.'],
+  ])('refuses %s', async (_, change, html) => {
+    expect(await post('requestCamp.php', { ...campaign, ...change })).toEqual({ error: 1, html });
+  });
+
+  it('answers 400 for a flag that is not a boolean', async () => {
+    const { status } = await postJson(svc().url, '/api/requestCamp.php', { ...campaign, dodsms: 'yes' });
+    expect(status).toBe(400);
+  });
+});

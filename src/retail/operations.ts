@@ -1,0 +1,17 @@
+// The retailer console's operations as the controller carries them.
+import type { Ctx } from '../core/context';
+import { retailerCamp } from './campaign';
+import { RetailLogIn, retailLogout } from './signin';
+import { retailClaimDiscount, retailGenereateOtp, retailsClaimPoints, retailsSendOtp } from './till';
+
+export function retailOperations(ctx: Ctx) {
+  return {
+    RetailLogIn: () => RetailLogIn(ctx),
+    retailLogout: () => retailLogout(ctx),
+    retailGenereateOtp: (slip?: unknown) => retailGenereateOtp(ctx, slip),
+    retailsSendOtp: () => retailsSendOtp(ctx),
+    retailsClaimPoints: (slip?: unknown) => retailsClaimPoints(ctx, slip),
+    retailClaimDiscount: (slip?: unknown) => retailClaimDiscount(ctx, slip),
+    retailerCamp: () => retailerCamp(ctx),
+  };
+}

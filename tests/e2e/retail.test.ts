@@ -1,0 +1,258 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { snap, topScreen, useBrowser } from './browser';
+
+const browser = useBrowser();
+
+const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
+const button = (page: Page, name: string | RegExp) => topScreen(page).getByRole('button', { name, exact: true });
+const field = (page: Page, placeholder: string) => topScreen(page).getByPlaceholder(placeholder, { exact: true });
+const dialog = (page: Page) => page.locator('.van-dialog:visible');
+
+type Message = { recipient: string; body: string };
+async function json<T>(url: string): Promise<T> {
+  return (await (await fetch(url)).json()) as T;
+}
+
+/** The shop whose seeded month the report shows, and the member served at its till. */
+const shop = { id: '111', password: 'Retail2026', name: 'Thaba Pharmacy' };
+const member = { number: '10000007', cell: '0729998877', password: 'Tavenu2026', points: 3000 };
+
+/** Waits until no screen is sliding or fading, so a screenshot shows one screen. */
+async function look(page: Page, name: string) {
+  await expect.poll(() => page.locator('.v-enter-active, .v-leave-active').count()).toBe(0);
+  await snap(page, name);
+}
+
+/** Closes the alert with this message by its button; answers its title. */
+async function closeAlert(page: Page, message: string | RegExp, buttonText: string): Promise<string> {
+  const box = dialog(page);
+  await box.waitFor();
+  expect(await box.locator('.van-dialog__message').textContent()).toMatch(message);
+  const title = (await box.locator('.van-dialog__header').textContent())?.trim() ?? '';
+  await box.getByRole('button', { name: buttonText }).click();
+  await box.waitFor({ state: 'hidden' });
+  return title;
+}
+
+/** From home through "RETAILER LOGIN" to the console menu. */
+async function signInShop(page: Page, url: string) {
+  await page.goto(url);
+  await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
+  await button(page, /RETAILER LOGIN/).click();
+  await expect.poll(() => screenId(page)).toBe('retail/login');
+  await field(page, 'Retail ID').fill(shop.id);
+  await field(page, 'Password').fill(shop.password);
+  await button(page, 'LOG IN').click();
+  await page.getByTestId('busy-text').getByText('Collecting your data...').waitFor();
+  await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('retail/welcome');
+}
+
+/** The member's e-Wallet balance as the balance screen shows it after a sign-in. */
+async function memberBalance(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
+  await page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
+  await field(page, 'Loyalty / Cell Number').fill(member.number);
+  await field(page, 'Password').fill(member.password);
+  await button(page, 'LOG IN').click();
+  await expect.poll(() => page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled()).toBe(true);
+  await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
+  await button(page, 'BALANCE').click();
+  const row = topScreen(page).locator('.detail', { hasText: 'CURRENT BALANCE:' }).locator('dd');
+  await expect.poll(() => row.textContent()).not.toBe('');
+  return Number(await row.textContent());
+}
+
+describe('retailer console in Chromium', () => {
+  it('signs in from home, shows the ratings and the seeded report, requests a campaign and signs out', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await signInShop(page, url);
+    const menu = () => topScreen(page).locator('.retail-menu button').allInnerTexts();
+    await expect
+      .poll(menu)
+      .toEqual([
+        'Load Points',
+        'Load Discount',
+        'Load Redemption',
+        'Load Stamps',
+        'Enroll New Member',
+        'Customer Feedback',
+        'Overview Report',
+        'Request a Campaign',
+        'Log Out',
+      ]);
+    await look(page, 'retail-welcome');
+    expect(await button(page, 'Back').count()).toBe(0);
+
+    await button(page, 'Customer Feedback').click();
+    await expect.poll(() => screenId(page)).toBe('retail/customer_feedback');
+    await expect
+      .poll(() => topScreen(page).locator('.retail-score-value').allTextContents())
+      .toEqual(['87.5 %', '75 %', '75 %']);
+    await button(page, 'Back').click();
+
+    await button(page, 'Overview Report').click();
+    await expect.poll(() => screenId(page)).toBe('retail/overview_report');
+    const report = topScreen(page);
+    const month = new Date().toLocaleString('en-ZA', { month: 'long', year: 'numeric', timeZone: 'UTC' });
+    await report.getByText(`1. Report for: ${month}`).waitFor();
+    const figures = Object.fromEntries(
+      await report
+        .locator('.retail-report-row')
+        .evaluateAll((rows) => rows.map((r) => [r.getAttribute('data-field'), r.querySelector('strong')?.textContent])),
+    );
+    expect(figures).toEqual({
+      newMembers: '3',
+      totalMembers: '5',
+      membersActive: '4',
+      totalTransactions: '4',
+      avarageSales: 'R 138.00',
+      totalSales: 'R 552.00',
+      totalMemRedemp: '2',
+      totalRedempVal: 'R 80.00',
+      totalPendRedemp: '1',
+      totalPaidRedemp: '1',
+      totalTokenCol: expect.stringMatching(/^\d+$/),
+      totalTokenRem: expect.stringMatching(/^\d+$/),
+    });
+    await look(page, 'retail-overview_report');
+    await button(page, 'Back').click();
+
+    await button(page, 'Request a Campaign').click();
+    await expect.poll(() => screenId(page)).toBe('retail/request_campaign');
+    const form = topScreen(page);
+    expect(await field(page, 'Retailer Name').inputValue()).toBe(shop.name);
+    await field(page, 'Retailer Email').fill('thaba@example.co.za');
+    await field(page, 'Retailer Tel').fill('051 555 0101');
+    await button(page, 'SUBMIT').click();
+    expect(await closeAlert(page, 'Please choose an e-mail campaign, an SMS campaign or both.', 'OK')).toBe('Oops!');
+    await form.getByLabel('SMS CAMPAIGN:').check();
+    const campaign = `Flu season ${Date.now()}`;
+    await field(page, 'Campaign Name').fill(campaign);
+    await field(page, 'Campaign Message').fill('Flu shots at R99.\nBring your loyalty card.');
+    await field(page, 'Campaign Date').fill('first week of June');
+    await look(page, 'retail-request_campaign');
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/requestCamp.php'));
+    await button(page, 'SUBMIT').click();
+    expect((await sent).postDataJSON()).toEqual({
+      reqType: 'camp',
+      name: shop.name,
+      email: 'thaba@example.co.za',
+      tel: '051 555 0101',
+      dodsms: true,
+      CampName: campaign,
+      CampMsg: 'Flu shots at R99.\nBring your loyalty card.',
+      CampDate: 'first week of June',
+    });
+    expect(await closeAlert(page, /campaign request has been received/, 'Continue')).toBe('Yay!');
+    await expect.poll(() => screenId(page)).toBe('retail/welcome');
+    const [stored] = await json<{ name: string; bySms: number }[]>(`${url}demo/campaigns`);
+    expect(stored).toMatchObject({ name: campaign, bySms: 1 });
+
+    await button(page, 'Log Out').click();
+    await expect.poll(() => screenId(page)).toBe('retail/login');
+    await expect.poll(() => page.locator('.screen').count()).toBe(1);
+    expect(await field(page, 'Retail ID').inputValue()).toBe('');
+    expect(await field(page, 'Password').inputValue()).toBe('');
+  });
+
+  it("redeems a member's points with the PIN from the outbox, then loads points and a discount for them", async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await signInShop(page, url);
+    await button(page, 'Load Redemption').click();
+    await expect.poll(() => screenId(page)).toBe('retail/load_redemption');
+    const screen = topScreen(page);
+    await field(page, 'Member Number').fill(member.number);
+    await field(page, 'Transaction Value').fill('45');
+    await field(page, 'Invoice No').fill(`TILL-R-${Date.now()}`);
+    await screen.getByLabel('CASHIER CODE:').fill('4321');
+    await button(page, 'GENERATE OTP').click();
+    expect(await closeAlert(page, 'OTP request has been sent. Please wait for SMS and enter OTP pin', 'Continue')).toBe(
+      'Success!',
+    );
+    const [sms] = await json<Message[]>(`${url}demo/outbox?to=${member.cell}&limit=1`);
+    const pin = /is (\d{5})\./.exec(sms?.body ?? '')?.[1];
+    expect(pin).toMatch(/^\d{5}$/);
+    await screen.getByLabel('OTP:').fill(String(Number(pin) === 99999 ? 10000 : Number(pin) + 1));
+    await button(page, 'SUBMIT').click();
+    expect(await closeAlert(page, 'The OTP pin is not correct.', 'OK')).toBe('Sorry!');
+    await screen.getByLabel('OTP:').fill(pin!);
+    await look(page, 'retail-load_redemption');
+    await button(page, 'SUBMIT').click();
+    expect(await closeAlert(page, 'Thank you!', 'Continue')).toBe('Yay!');
+    await expect.poll(() => screenId(page)).toBe('retail/welcome');
+    await expect.poll(() => page.locator('.screen').count()).toBe(1);
+
+    await button(page, 'Load Points').click();
+    await expect.poll(() => screenId(page)).toBe('retail/load_points');
+    await field(page, 'Member Number').fill(member.number);
+    await field(page, 'Transaction Value').fill('250');
+    await field(page, 'Invoice No').fill(`TILL-P-${Date.now()}`);
+    await button(page, 'SUBMIT').click();
+    await closeAlert(page, 'Please fill in all the fields.', 'OK');
+    await topScreen(page).getByLabel('CASHIER CODE:').fill('4321');
+    await look(page, 'retail-load_points');
+    await button(page, 'SUBMIT').click();
+    await closeAlert(page, 'Thank you!', 'Continue');
+    await expect.poll(() => screenId(page)).toBe('retail/welcome');
+
+    await button(page, 'Load Discount').click();
+    await expect.poll(() => screenId(page)).toBe('retail/load_discount');
+    await field(page, 'Member Number').fill('19999999');
+    await field(page, 'Transaction Value').fill('120');
+    await field(page, 'Invoice No').fill(`TILL-D-${Date.now()}`);
+    await button(page, 'SUBMIT').click();
+    expect(await closeAlert(page, 'We could not find that loyalty number.', 'OK')).toBe('Sorry!');
+    await field(page, 'Member Number').fill(member.number);
+    await button(page, 'SUBMIT').click();
+    await closeAlert(page, 'Thank you!', 'Continue');
+    await expect.poll(() => screenId(page)).toBe('retail/welcome');
+
+    type Upload = { kind: string; mpacc: string; partId: string; valueCents: number };
+    const uploads = await json<Upload[]>(`${url}demo/uploads?limit=50`);
+    const mine = uploads.filter((u) => u.mpacc === member.number && u.partId === shop.id).map((u) => u.kind);
+    expect(mine.slice(0, 3)).toEqual(['discount', 'points', 'redemption']);
+
+    // The member's own phone shows the lower balance at the next sign-in.
+    const phone = await browser.phone({ returning: true });
+    expect(await memberBalance(phone.page, phone.url)).toBe(member.points - 450);
+  });
+
+  it('enrols a new member from the console, who can then sign in', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await signInShop(page, url);
+    await button(page, 'Enroll New Member').click();
+    await expect.poll(() => screenId(page)).toBe('retail/enroll_member');
+    const screen = topScreen(page);
+    const n = String(Date.now() % 1e7).padStart(7, '0');
+    await field(page, 'Cashier Code').fill('4321');
+    await screen.getByRole('radio', { name: 'Virtual Card (on your phone)' }).check();
+    await field(page, 'First Name').fill('Zanele');
+    await field(page, 'Last Name').fill('Khumalo');
+    await screen.getByText('Female', { exact: true }).click();
+    await field(page, 'ID Number').fill(`950314${n.slice(0, 4)}083`);
+    await field(page, 'Cell Number').fill(`06${n}0`);
+    await field(page, 'Email Address').fill(`zanele.${n}@example.co.za`);
+    await screen.getByLabel('I have read and accept the terms & conditions.').check();
+    const sent = page.waitForResponse((r) => r.url().endsWith('/api/register.php'));
+    await button(page, 'Register').click();
+    const { memNum } = (await (await sent).json()) as { memNum: string };
+    expect(memNum).toMatch(/^1\d{7}$/);
+    await closeAlert(page, new RegExp(memNum), 'Continue');
+    await expect.poll(() => screenId(page)).toBe('reg_thanks');
+
+    // The new member signs in on their own phone with the loyalty number as password.
+    const phone = await browser.phone({ returning: true });
+    await phone.page.goto(phone.url);
+    await expect.poll(() => screenId(phone.page), { timeout: 5000 }).toBe('home');
+    await phone.page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
+    await field(phone.page, 'Loyalty / Cell Number').fill(memNum);
+    await field(phone.page, 'Password').fill(memNum);
+    await button(phone.page, 'LOG IN').click();
+    await phone.page.getByRole('button', { name: 'Cancel' }).click();
+    await expect
+      .poll(() => phone.page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled(), { timeout: 5000 })
+      .toBe(true);
+  });
+});
