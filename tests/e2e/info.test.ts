@@ -61,7 +61,7 @@ const hostile = `<h2>Hostile heading</h2>
 <ul><li>First point</li><li>Second point</li></ul>
 <script>window.ran = 'script'</script>
 <img src="data:," onerror="window.ran = 'handler'" alt="">
-<p onclick="window.ran = 'click'">Tap me</p>
+<p onclick="window.ran = 'click'" class="toolbar" id="app" style="position:fixed;inset:0">Tap me</p>
 <p><a href="https://example.org/more">Read more</a></p>`;
 
 describe('information screens in Chromium', () => {
@@ -225,7 +225,7 @@ describe('information screens in Chromium', () => {
     await expectScreen(page, 'privacy');
   });
 
-  it('renders the markup of a content page but runs none of it', async () => {
+  it('renders the markup of a content page but runs none of it, and its links open outside', async () => {
     const { page } = await phone();
     await servePage(page, 3, hostile);
     await button(page, 'ABOUT US').click();
@@ -234,8 +234,12 @@ describe('information screens in Chromium', () => {
     await content.getByRole('heading', { name: 'Hostile heading' }).waitFor();
     expect(await content.locator('li').allTextContents()).toEqual(['First point', 'Second point']);
     await content.getByText('Tap me').click();
+    await content.getByRole('link', { name: 'Read more' }).click();
     expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
-    expect(await content.locator('script, [onerror], [onclick]').count()).toBe(0);
+    expect(await content.locator('script, [onerror], [onclick], [class], [id], [style]').count()).toBe(0);
+    expect((await openedOutside(page)).map(([address]) => address)).toEqual(['https://example.org/more']);
+    await expectScreen(page, 'aboutus');
+    expect(page.url()).not.toContain('example.org');
   });
 
   it('shows the promotion sanitised, and "Sign-up" starts registration with the promotion code', async () => {
@@ -247,11 +251,15 @@ describe('information screens in Chromium', () => {
     const screen = topScreen(page);
     await screen.getByRole('heading', { name: 'Promotion heading' }).waitFor();
     await screen.getByText('Tap me').click();
+    await screen.getByRole('link', { name: 'Read more' }).click();
     expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
-    expect(await screen.locator('script, [onerror], [onclick]').count()).toBe(0);
+    expect(
+      await screen.locator('.server-content').locator('script, [onerror], [onclick], [class], [id], [style]').count(),
+    ).toBe(0);
+    expect(await openedOutside(page)).toEqual([['https://example.org/more', 'noopener,noreferrer']]);
     await snap(page, 'promotions');
     await button(page, 'Like').click();
-    expect(await openedOutside(page)).toEqual([['https://www.facebook.com/tavenu', 'noopener,noreferrer']]);
+    expect((await openedOutside(page)).at(-1)).toEqual(['https://www.facebook.com/tavenu', 'noopener,noreferrer']);
     await button(page, 'Share').click();
     await expectScreen(page, 'socialmedia');
     await back(page);
