@@ -273,4 +273,8 @@ export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
     body: { userRef: '10000001', couponFor: 'checkers', msisdn: '0821234567', coupon_id: 'CK101' },
   },
   { path: '/api/coupon-code.php', body: { userRef: '10000001', couponFor: 'dischem' } },
+  {
+    path: '/api/pointsPartnerMapList.php',
+    body: { lat: -26.1076, lng: 28.0567, radius: '15', type: 'Points', cat: '%' },
+  },
 ];
