@@ -126,7 +126,8 @@ function createFields() {
     totalPaidRedemp: '',
     totalTokenCol: '',
     totalTokenRem: '',
-    retailMemNumber: '',
+    /** The member served at the till, as typed: a number once looked up. */
+    retailMemNumber: '' as number | '',
     retailMemSID: '',
 
     retailerList: [] as Row[],
