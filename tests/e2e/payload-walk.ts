@@ -20,7 +20,11 @@ export type Step =
   /** no tap leads there on this build: push the screen through the controller */
   | { push: string }
   /** a dialog is up: visit it, then close it with that button */
-  | { dialog: string };
+  | { dialog: string }
+  /** tap the button of that name and visit the notice the busy overlay then shows */
+  | { notice: string }
+  /** tap the map marker that matches a selector and visit the sheet it opens */
+  | { sheet: string };
 
 /** `quiet` screens show no service text of their own (forms, menus of the client's own words). */
 export type Row = { id: string; steps: Step[]; quiet?: boolean };
@@ -40,52 +44,73 @@ const firstCategory = { pick: 'CATEGORY:', option: { index: 1 } };
 
 export const rows: Record<Who, Row[]> = {
   guest: [
-    { id: 'home', steps: [] },
+    { id: 'home', steps: [], quiet: true },
     { id: 'login', steps: ['LOGIN / SIGN UP'], quiet: true },
     { id: 'register', steps: ['LOGIN / SIGN UP', 'SIGN UP HERE'], quiet: true },
+    {
+      id: 'register',
+      steps: [
+        'LOGIN / SIGN UP',
+        { fill: 'Loyalty / Cell Number', text: '0799999999' },
+        { fill: 'Password', text: 'Tavenu2026' },
+        { notice: 'LOG IN' },
+      ],
+      quiet: true,
+    },
     { id: 'resetpassword', steps: ['LOGIN / SIGN UP', 'Forgot Password'], quiet: true },
+    {
+      id: 'resetpassword',
+      steps: [
+        'LOGIN / SIGN UP',
+        'Forgot Password',
+        { fill: 'Membership Number', text: '99999999' },
+        'Continue',
+        { dialog: 'OK' },
+      ],
+      quiet: true,
+    },
     { id: 'feedback', steps: ['LOGIN / SIGN UP', 'Problems?'], quiet: true },
     { id: 'aboutus', steps: ['ABOUT US'] },
-    { id: 'join/silver_gold', steps: ['ABOUT US', /^Funeral Cover/] },
-    { id: 'join/workers', steps: ['ABOUT US', /^Family Funeral Cover/] },
-    { id: 'join/health', steps: ['ABOUT US', /^Affordable Medical/] },
-    { id: 'join/travel', steps: ['ABOUT US', /^One-stop travel/] },
-    { id: 'join/charity', steps: ['ABOUT US', /^EMERGENCY FOOD RELIEF/] },
+    { id: 'join/silver_gold', steps: ['ABOUT US', /^Funeral Cover/], quiet: true },
+    { id: 'join/workers', steps: ['ABOUT US', /^Family Funeral Cover/], quiet: true },
+    { id: 'join/health', steps: ['ABOUT US', /^Affordable Medical/], quiet: true },
+    { id: 'join/travel', steps: ['ABOUT US', /^One-stop travel/], quiet: true },
+    { id: 'join/charity', steps: ['ABOUT US', /^EMERGENCY FOOD RELIEF/], quiet: true },
     { id: 'TandC', steps: ['T&C’s'] },
-    { id: 'privacy', steps: ['T&C’s', 'PRIVACY POLICY'] },
+    { id: 'privacy', steps: ['T&C’s', 'PRIVACY POLICY'], quiet: true },
     { id: 'support', steps: support, quiet: true },
     { id: 'contactUs', steps: [...support, 'CONTACT US'] },
-    { id: 'howItWorks', steps: [...support, 'TUTORIAL'] },
-    { id: 'tutorial', steps: [...support, 'TUTORIAL', 'Tutorial cartoon'] },
-    { id: 'tutorial_vids', steps: [...support, 'TUTORIAL', 'Tutorial videos'] },
+    { id: 'howItWorks', steps: [...support, 'TUTORIAL'], quiet: true },
+    { id: 'tutorial', steps: [...support, 'TUTORIAL', 'Tutorial cartoon'], quiet: true },
+    { id: 'tutorial_vids', steps: [...support, 'TUTORIAL', 'Tutorial videos'], quiet: true },
     { id: 'enquiery', steps: [...support, 'ENQUIRE NOW'], quiet: true },
-    { id: 'socialmedia', steps: ['SOCIAL MEDIA'] },
+    { id: 'socialmedia', steps: ['SOCIAL MEDIA'], quiet: true },
     { id: 'promotions', steps: ['PROMOTIONS'] },
     { id: 'shop', steps: ['SHOP'], quiet: true },
     { id: 'nominate', steps: ['SHOP', 'NOMINATE YOUR LOCAL SHOP'], quiet: true },
-    { id: 'partners/points', steps: points, quiet: true },
+    { id: 'partners/points', steps: points },
     { id: 'partners/list', steps: [...points, /^FOOD/] },
-    { id: 'partners/discount', steps: discounts, quiet: true },
+    { id: 'partners/discount', steps: discounts },
     { id: 'quickSearch', steps: [{ fill: 'Quick search for a shop / deal', text: 'Amandla' }, 'Search'] },
   ],
   member: [
-    { id: 'home', steps: [] },
+    { id: 'home', steps: [], quiet: true },
     { id: 'shop', steps: ['SHOP'], quiet: true },
-    { id: 'user/profile', steps: profile },
+    { id: 'user/profile', steps: profile, quiet: true },
     { id: 'user/my_profile', steps: [...profile, 'PERSONAL DETAILS'] },
     { id: 'user/profile_update', steps: [...profile, 'PERSONAL DETAILS', 'Update Details'] },
     { id: 'user/updatepassword', steps: [...profile, 'PERSONAL DETAILS', 'Update Password'], quiet: true },
     { id: 'user/balance', steps: [...profile, 'BALANCE'] },
     { id: 'user/mytransactions', steps: [...profile, 'BALANCE', 'MY LAST 10 TRANSACTIONS'] },
-    { id: 'user/loyalty_cards', steps: [...profile, 'LOYALTY CARDS'] },
-    { id: 'user/my_card', steps: [...profile, 'LOYALTY CARDS', 'TAVENU LOYALTY CARD'] },
-    { id: 'user/shell_card', steps: [...profile, 'LOYALTY CARDS', 'VIRTUAL CARDS'] },
+    { id: 'user/loyalty_cards', steps: [...profile, 'LOYALTY CARDS'], quiet: true },
+    { id: 'user/my_card', steps: [...profile, 'LOYALTY CARDS', 'TAVENU LOYALTY CARD'], quiet: true },
+    { id: 'user/shell_card', steps: [...profile, 'LOYALTY CARDS', 'VIRTUAL CARDS'], quiet: true },
     { id: 'user/points', steps: points, quiet: true },
     { id: 'user/points_name', steps: [...points, /^Name:/] },
     { id: 'user/points_cat', steps: [...points, /^Category:/] },
     { id: 'user/voucher_points', steps: [...points, /^Category:/, firstCategory, { first: '.partner-item' }] },
     { id: 'user/points_reg', steps: [...points, /^Region:/] },
-    { id: 'user/points_close_by', steps: [...points, /^Close By:/] },
+    { id: 'user/points_close_by', steps: [...points, /^Close By:/, { sheet: '.leaflet-marker-icon.store-marker' }] },
     { id: 'user/discount', steps: discounts, quiet: true },
     { id: 'user/dis_name', steps: [...discounts, /^Name:/] },
     { id: 'user/dis_cat', steps: [...discounts, /^Category:/] },
@@ -104,7 +129,7 @@ export const rows: Record<Who, Row[]> = {
     { id: 'user/jet_voucher', steps: [...giftCards, 'JET'] },
     { id: 'user/jetmart_voucher', steps: [...giftCards, 'JET Mart'] },
     { id: 'user/redsquare_voucher', steps: [...giftCards, 'Red Square'] },
-    { id: 'user/partner_redemption', steps: redemption, quiet: true },
+    { id: 'user/partner_redemption', steps: redemption },
     { id: 'user/points_rem_name', steps: [...redemption, /^Name:/] },
     { id: 'user/points_rem_cat', steps: [...redemption, /^Category:/] },
     {
@@ -115,23 +140,37 @@ export const rows: Record<Who, Row[]> = {
     { id: 'user/points_rem_close_by', steps: [...redemption, /^Close By:/] },
     { id: 'user/freebies', steps: stamps },
     { id: 'user/stampsList', steps: [...stamps, { first: '.row' }] },
-    { id: 'user/collectStamps', steps: [...stamps, { first: '.row' }, /^Coffee Card/] },
-    { id: 'user/freebiesList', steps: [...stamps, { first: '.row' }, 'Check your Freebies'] },
-    { id: 'user/coupons', steps: coupons },
+    { id: 'user/collectStamps', steps: [...stamps, { first: '.row' }, /^Coffee Card/], quiet: true },
+    { id: 'user/freebiesList', steps: [...stamps, { first: '.row' }, 'Check your Freebies'], quiet: true },
+    { id: 'user/coupons', steps: coupons, quiet: true },
     { id: 'user/coupon-checkers', steps: [...coupons, 'Checkers'] },
     { id: 'user/coupon-dischem', steps: [...coupons, 'Dis-Chem'] },
-    { id: 'user/benefitsList', steps: [{ push: 'user/benefitsList' }] },
+    { id: 'user/coupon-dischem_code', steps: [...coupons, 'Dis-Chem', /^MY COUPON CODE/] },
+    { id: 'user/benefitsList', steps: [{ push: 'user/benefitsList' }], quiet: true },
   ],
   retailer: [
     { id: 'retail/welcome', steps: [] },
     { id: 'retail/load_points', steps: ['Load Points'], quiet: true },
+    {
+      id: 'retail/load_points',
+      steps: [
+        'Load Points',
+        { fill: 'Member Number', text: '99999999' },
+        { fill: 'Transaction Value', text: '250' },
+        { fill: 'Invoice No', text: 'TILL-PAYLOAD' },
+        { fill: 'CASHIER CODE:', text: '4321' },
+        'SUBMIT',
+        { dialog: 'OK' },
+      ],
+      quiet: true,
+    },
     { id: 'retail/load_discount', steps: ['Load Discount'], quiet: true },
     { id: 'retail/load_redemption', steps: ['Load Redemption'], quiet: true },
-    { id: 'retail/load_stamps', steps: ['Load Stamps'] },
+    { id: 'retail/load_stamps', steps: ['Load Stamps'], quiet: true },
     { id: 'retail/enroll_member', steps: ['Enroll New Member'], quiet: true },
     { id: 'retail/customer_feedback', steps: ['Customer Feedback'] },
     { id: 'retail/overview_report', steps: ['Overview Report'] },
-    { id: 'retail/request_campaign', steps: ['Request a Campaign'], quiet: true },
+    { id: 'retail/request_campaign', steps: ['Request a Campaign'] },
   ],
 };
 
@@ -158,7 +197,13 @@ export async function still(page: Page): Promise<void> {
 const same = (a: Step, b: Step) =>
   a instanceof RegExp || b instanceof RegExp ? String(a) === String(b) : JSON.stringify(a) === JSON.stringify(b);
 
-async function take(page: Page, next: Step, visit: (v: Visit) => Promise<void>, where: string): Promise<void> {
+async function take(
+  page: Page,
+  next: Step,
+  mark: string,
+  visit: (v: Visit) => Promise<void>,
+  where: string,
+): Promise<void> {
   const top = topScreen(page);
   const before = await depth(page);
   if (typeof next === 'string' || next instanceof RegExp) {
@@ -179,6 +224,16 @@ async function take(page: Page, next: Step, visit: (v: Visit) => Promise<void>, 
     await top.locator(next.first).first().click();
   } else if ('push' in next) {
     await pushScreen(page, next.push);
+  } else if ('notice' in next) {
+    await top.getByRole('button', { name: next.notice, exact: true }).click();
+    await page.locator('.busy').filter({ hasText: mark }).waitFor();
+    await visit({ name: `the notice on ${where}`, shows: true });
+  } else if ('sheet' in next) {
+    const marker = top.locator(next.sheet);
+    await until(async () => (await marker.count()) > 0, next.sheet);
+    await marker.first().dispatchEvent('click');
+    await top.locator('.store-sheet').waitFor();
+    await visit({ name: `the map sheet on ${where}`, shows: true });
   } else {
     const box = dialog(page);
     await box.waitFor();
@@ -201,7 +256,9 @@ async function signIn(page: Page, who: Who, visit: (v: Visit) => Promise<void>):
     await top().getByRole('button', { name: 'LOG IN', exact: true }).click();
     await until(() => page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled(), 'the member tiles');
   } else if (who === 'retailer') {
-    await top().getByRole('button', { name: /RETAILER LOGIN/ }).click();
+    await top()
+      .getByRole('button', { name: /RETAILER LOGIN/ })
+      .click();
     await top().getByPlaceholder('Retail ID', { exact: true }).fill('111');
     await top().getByPlaceholder('Password', { exact: true }).fill('Retail2026');
     await top().getByRole('button', { name: 'LOG IN', exact: true }).click();
@@ -237,9 +294,15 @@ const popScreen = (page: Page) =>
 
 /**
  * Opens the app and walks to every row of `who` in turn, calling `visit` once each screen
- * is on top and still. Goes back with the screens' Back buttons only as far as the next row's road.
+ * is on top and still; `mark` is a text the service's notices carry. Goes back with the screens' Back buttons only as far as the next row's road.
  */
-export async function walk(page: Page, url: string, who: Who, visit: (v: Visit) => Promise<void>): Promise<void> {
+export async function walk(
+  page: Page,
+  url: string,
+  who: Who,
+  mark: string,
+  visit: (v: Visit) => Promise<void>,
+): Promise<void> {
   await page.goto(url);
   await until(async () => (await screenId(page)) === 'home', 'home', 10_000);
   await still(page);
@@ -260,7 +323,7 @@ export async function walk(page: Page, url: string, who: Who, visit: (v: Visit) 
     }
     road.length = shared;
     for (const step of row.steps.slice(shared)) {
-      await take(page, step, visit, row.id);
+      await take(page, step, mark, visit, row.id);
       road.push({ step, depth: await depth(page), id: await screenId(page) });
     }
     await until(async () => (await screenId(page)) === row.id, row.id).catch(async () => {

@@ -4,7 +4,7 @@
 // `home`, with the Content-Security-Policy switched off so that only the rendering stands
 // between the payload and the page. After each screen nothing may have run, no element of
 // the payload may be in the page with its handler, and the payload's text must be on show.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, type ExpectStatic } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { topScreen, useBrowser } from './browser';
 import { still, walk, type Visit } from './payload-walk';
@@ -38,7 +38,8 @@ function poison(value: unknown, key = ''): unknown {
 function cleanse(value: unknown): unknown {
   if (typeof value === 'string') return value.split(payload).join('');
   if (Array.isArray(value)) return value.map(cleanse);
-  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, cleanse(v)]));
+  if (value && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, cleanse(v)]));
   return value;
 }
 
@@ -61,8 +62,12 @@ async function hostile(route: Route) {
 
 /** A phone whose every service reply carries the payload, with the page's policy off. */
 async function hostilePhone() {
-  const { page, url } = await browser.phone({ returning: true, bypassPolicy: true });
+  const { page, context, url } = await browser.phone({ returning: true, bypassPolicy: true });
   page.setDefaultTimeout(10_000);
+  // the close-by maps find partners around central Johannesburg; no tile server is reached
+  await context.grantPermissions(['geolocation'], { origin: new URL(url).origin });
+  await context.setGeolocation({ latitude: -26.1076, longitude: 28.0567 });
+  await context.route(/tile\.openstreetmap\.org/, (route) => route.abort('internetdisconnected'));
   await page.route('**/api/**', hostile);
   return { page, url };
 }
@@ -84,17 +89,19 @@ const findings = (page: Page) =>
     }
     const screens = [...document.querySelectorAll('.screen:not(.below)')];
     const places = [screens[screens.length - 1], ...document.querySelectorAll('.van-dialog, .van-toast, .busy')];
-    const shown = places.some((el) => el instanceof HTMLElement && el.innerText.includes(visible));
+    // a closed dialog stays in the page hidden, and a hidden element's innerText is all its text
+    const shown = places.some(
+      (el) => el instanceof HTMLElement && el.checkVisibility() && el.innerText.includes(visible),
+    );
     return { ran: (window as unknown as { __pwned?: string[] }).__pwned ?? null, live, shown };
   }, mark);
 
 /** Checks the page after a screen, a dialog or a notice of the walk. */
-async function check(page: Page, visit: Visit) {
+async function check(page: Page, visit: Visit, expect: ExpectStatic) {
   const found = await findings(page);
   expect(found.ran, `payload ran on ${visit.name}`).toBeNull();
   expect(found.live, `payload markup live on ${visit.name}`).toEqual([]);
-  if (process.env.PAYLOAD_DISCOVER) console.log('SHOWN', visit.name, (await findings(page)).shown);
-  else if (visit.shows) {
+  if (visit.shows) {
     await expect
       .poll(async () => (await findings(page)).shown, { message: `payload text shown on ${visit.name}`, timeout: 5000 })
       .toBe(true);
@@ -118,9 +125,10 @@ describe('hostile service text in Chromium', () => {
     expect(found.shown).toBe(true);
   });
 
-  it.each(['guest', 'member', 'retailer'] as const)('runs nowhere a %s goes', async (who) => {
+  // one walk per person at once: each on its own phone
+  it.concurrent.for(['guest', 'member', 'retailer'] as const)('runs nowhere a %s goes', async (who, { expect }) => {
     const { page, url } = await hostilePhone();
-    await walk(page, url, who, (visit) => check(page, visit));
+    await walk(page, url, who, mark, (visit) => check(page, visit, expect));
     await still(page);
   });
 });
