@@ -9,6 +9,8 @@ export default defineConfig({
           include: ['tests/core/**/*.test.ts', 'service/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['tests/core/setup.ts'],
+          // The service tests hash passwords; with many runs on one machine 5 s is too tight.
+          testTimeout: 20_000,
         },
       },
       {

@@ -40,18 +40,18 @@ export const rand = (cents: number): string => `R ${(cents / 100).toFixed(2)}`;
 
 const SALES = "kind IN ('points', 'discount')";
 
-/** Stamps collected and freebies' stamps redeemed, when the stamp programme's tables are there. */
+/** Stamps collected at the shop, and the stamps of the freebies redeemed there, in the month. */
 function tokens(db: Database, partnerId: string, month: string): { collected: number; redeemed: number } {
-  const has = (name: string) =>
-    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
-  const collected = has('stamp_collections')
-    ? (db
-        .prepare<[string, string], { n: number | null }>(
-          'SELECT sum(quantity) AS n FROM stamp_collections WHERE partner_id = ? AND substr(created, 1, 7) = ?',
-        )
-        .get(partnerId, month)?.n ?? 0)
-    : 0;
-  return { collected, redeemed: 0 };
+  const sum = (sql: string) => db.prepare<[string, string], { n: number | null }>(sql).get(partnerId, month)?.n ?? 0;
+  return {
+    collected: sum(
+      'SELECT sum(quantity) AS n FROM stamp_collections WHERE partner_id = ? AND substr(created, 1, 7) = ?',
+    ),
+    redeemed: sum(
+      `SELECT sum(c.required) AS n FROM freebies f JOIN stamp_cards c ON c.token_code = f.token_code
+       WHERE f.partner_id = ? AND substr(f.redeemed, 1, 7) = ?`,
+    ),
+  };
 }
 
 export function retailFigures(db: Database, partnerId: string, month: string): RetailFigures {

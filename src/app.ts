@@ -17,11 +17,13 @@ import { retailOperations } from './retail/operations';
 import { rewardOperations } from './rewards/operations';
 import * as shell from './core/shell';
 import { timeLimited } from './core/time-limit';
-import type { State } from './core/state';
+import { createState, type State, type SubsystemFields } from './core/state';
+import { rewardsFields } from './rewards/fields';
 import { stampOperations } from './stamps/operations';
-import { transactionOperations } from './transactions/operations';
+import { transactionOperations, transactionScreensShown } from './transactions/operations';
 
 function operations(ctx: Ctx) {
+  const shown = screensShown(ctx);
   return {
     ...coreOperations(ctx),
     ...partnerOperations(ctx),
@@ -32,7 +34,19 @@ function operations(ctx: Ctx) {
     ...stampOperations(ctx),
     ...retailOperations(ctx),
     ...formOperations(ctx),
+    screenShown: (id: string) => shown[id]?.(),
   };
+}
+
+/** What each subsystem does when one of its screens comes on top of the stack, by screen id. */
+function screensShown(ctx: Ctx): Record<string, (() => unknown) | undefined> {
+  return { ...transactionScreensShown(ctx) };
+}
+
+/** The state record with every subsystem's fields at their initial values. */
+export function createAppState(): State {
+  const subsystemFields: SubsystemFields = { ...rewardsFields() };
+  return createState(subsystemFields);
 }
 
 type Operations = ReturnType<typeof operations>;

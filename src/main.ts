@@ -1,8 +1,7 @@
 import { createApp, reactive } from 'vue';
-import { createContext, createController } from './app';
+import { createAppState, createContext, createController } from './app';
 import { readSettings } from './config';
 import { serviceOrigin } from './core/host';
-import { createState } from './core/state';
 import App from './ui/App.vue';
 import { platformPorts } from './ui/adapters';
 import { keepLinksOutside } from './ui/outside-links';
@@ -11,7 +10,7 @@ import { appKey } from './ui/use-app';
 import './ui/styles.css';
 
 const settings = readSettings(import.meta.env);
-const state = reactive(createState());
+const state = reactive(createAppState());
 const ctx = createContext(
   state,
   platformPorts(),

@@ -60,7 +60,7 @@ function sessionMember(db: Database, body: Body): MemberRow {
   return member;
 }
 
-function programme(db: Database, body: Body, withIndicator: boolean): ProgrammeRow {
+export function programme(db: Database, body: Body, withIndicator: boolean): ProgrammeRow {
   const found = programmeOf(
     db,
     keyText(body, 'partnerId'),
@@ -128,9 +128,8 @@ const getList: Handler = (body, { db }) => {
   };
 };
 
-const getStampsList: Handler = (body, { db }) => {
-  const member = sessionMember(db, body);
-  const shop = programme(db, body, true);
+/** The shop's cards with the member's progress, or one card when `tokenCode` names it. */
+export function cardsReply(db: Database, member: MemberRow, shop: ProgrammeRow, body: Body) {
   const tokenCode = keyText(body, 'tokenCode');
   if (tokenCode !== '') {
     const card = cardOf(db, shop.partner_id, tokenCode);
@@ -139,11 +138,13 @@ const getStampsList: Handler = (body, { db }) => {
   }
   const tokenItem = cardsOf(db, shop.partner_id).map((card) => tokenRecord(db, member.mem_num, card));
   return { error: 0, html: { tokenItem }, benefit: shop.has_benefits === 1 };
-};
+}
 
-const freebiesList: Handler = (body, { db }) => {
-  const member = sessionMember(db, body);
-  const shop = programme(db, body, false);
+const getStampsList: Handler = (body, { db }) =>
+  cardsReply(db, sessionMember(db, body), programme(db, body, true), body);
+
+/** The member's open freebies at the shop. */
+export function freebiesReply(db: Database, member: MemberRow, shop: ProgrammeRow) {
   const items = openFreebies(db, member.mem_num, shop.partner_id).map((f) => ({
     freebieId: f.freebie_code,
     freebieDescr: f.freebie_descr,
@@ -154,7 +155,9 @@ const freebiesList: Handler = (body, { db }) => {
   }));
   // The programme's service has always sent a single freebie as a bare record.
   return { error: 0, html: { tokenFreebieItem: items.length === 1 ? items[0] : items } };
-};
+}
+
+const freebiesList: Handler = (body, { db }) => freebiesReply(db, sessionMember(db, body), programme(db, body, false));
 
 /** The freebie ids a PIN request selects: entries of `freebieList` marked active. */
 function selectedFreebies(body: Body): string[] {
@@ -262,13 +265,17 @@ const completeOTP: Handler = async (body, { db, limits }, { req, reply }) => {
   return accepted(FREEBIE_TEXTS.redeemed);
 };
 
-/** The stamp upload: one card, a count of its empty stamps, the shop's approval and the till slip. */
-async function collectStamps(
+/**
+ * Stamps collected on one card: the member's own upload carries the till slip; at the till
+ * (`source` 'retailer') the shop's cashier sees the slip, so none is sent.
+ */
+export async function collectStamps(
   ctx: ServiceContext,
   exchange: Exchange,
   body: Body,
   slip: SlipPicture | undefined,
   folder: () => string,
+  source: 'member' | 'retailer' = 'member',
 ) {
   const { db } = ctx;
   const member = cardHolder(db, body);
@@ -280,7 +287,7 @@ async function collectStamps(
   const quantityText = keyText(body, 'quantity');
   const quantity = /^\d{1,4}$/.test(quantityText) ? Number(quantityText) : 0;
   if (quantity < 1) throw new Refused(FREEBIE_TEXTS.badQuantity);
-  if (!slip) throw new Refused(FREEBIE_TEXTS.slipNeeded);
+  if (source === 'member' && !slip) throw new Refused(FREEBIE_TEXTS.slipNeeded);
   const seen = db.prepare('SELECT 1 FROM stamp_collections WHERE partner_id = ? AND receipt = ?');
   if (seen.get(shop.partner_id, receipt)) throw new Refused(FREEBIE_TEXTS.duplicate);
 
@@ -292,8 +299,8 @@ async function collectStamps(
     if (seen.get(shop.partner_id, receipt)) throw new Refused(FREEBIE_TEXTS.duplicate);
     db.prepare(
       `INSERT INTO stamp_collections (partner_id, mem_num, token_code, receipt, quantity, source, slip_file, slip_type)
-       VALUES (?, ?, ?, ?, ?, 'member', ?, ?)`,
-    ).run(shop.partner_id, member.mem_num, card.token_code, receipt, quantity, file, slip.type);
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(shop.partner_id, member.mem_num, card.token_code, receipt, quantity, source, file, slip?.type ?? null);
     return addStamps(db, member.mem_num, card, quantity, shop.has_benefits === 1);
   });
   return accepted(earned > 0 ? FREEBIE_TEXTS.cardFull : FREEBIE_TEXTS.collected);

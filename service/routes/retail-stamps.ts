@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../module.ts';
 import { dispatch, keyText, type Handler } from '../dispatch.ts';
 import { readBody, refuse } from '../envelope.ts';
+import { Refused } from '../claims.ts';
 import { STAMP_TEXTS, benefitTiers, programmeOf } from '../stamps.ts';
+import { tillStampHandlers } from './retail-till-stamps.ts';
 
 // retailStamps.php: the stamp programme as the retailer console reaches it, and the benefit
 // tiers the member's app lists. Add a request by adding a handler to the table.
@@ -16,10 +18,17 @@ const getBenefitList: Handler = (body, { db }) => {
 
 export const retailStampHandlers: Record<string, Handler> = {
   getBenefitList,
+  ...tillStampHandlers,
 };
 
 export function retailStampsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/retailStamps.php', async (req, reply) =>
-    dispatch(retailStampHandlers, readBody(req), ctx, { req, reply }),
-  );
+  app.post('/api/retailStamps.php', async (req, reply) => {
+    try {
+      return await dispatch(retailStampHandlers, readBody(req), ctx, { req, reply });
+    } catch (err) {
+      // The lists answer a refusal in the status envelope; the stamp collection answers its own.
+      if (err instanceof Refused) return refuse(err.message);
+      throw err;
+    }
+  });
 }

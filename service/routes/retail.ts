@@ -6,6 +6,7 @@ import { overLimit, type Limiter } from '../limits.ts';
 import { verifyPassword } from '../passwords.ts';
 import { monthOf, retailFigures, retailRatings } from '../retail-report.ts';
 import { seedRetailers } from '../retail-seed.ts';
+import { tillMigrations } from './retail-till-stamps.ts';
 
 // The retailer console: the shop's sign-in with its report figures, and campaign requests.
 
@@ -139,6 +140,7 @@ export const retailModule: ServiceModule = {
         ALTER TABLE redemptions ADD COLUMN paid_out TEXT;
       `,
     },
+    ...tillMigrations,
   ],
   seed: seedRetailers,
   routes,

@@ -187,3 +187,65 @@ describe('requestCamp.php', () => {
     expect(status).toBe(400);
   });
 });
+
+describe('retailStamps.php at the till', () => {
+  const stamps = (body: Json) => post('retailStamps.php', body);
+  const lookUp = async (mpacc: unknown = Number(member.mpacc), partnerID = '109') =>
+    stamps({ reqType: 'getMember', mpacc, partnerID });
+  const collect = (quantity: unknown, receiptNumber: string, attendant: unknown = '4321') =>
+    stamps({
+      reqType: 'collectStamps',
+      cardNumber: Number(member.mpacc),
+      attendant,
+      receiptNumber,
+      quantity,
+      productCode: 'BK-LUNCH',
+      partnerId: '109',
+    });
+  const lunch = async (sessionID: unknown) => {
+    const reply = await stamps({
+      reqType: 'getStampsList',
+      mpacc: Number(member.mpacc),
+      sessionID,
+      partnerId: '109',
+      tokenIndicator: 'BAOBAB-STAMPS',
+      tokenCode: 'BK-LUNCH',
+    });
+    return (reply.html as Json | undefined)?.value;
+  };
+
+  it('gives a till session for this member at this shop only, never a member sign-in', async () => {
+    const found = await lookUp();
+    expect(found).toMatchObject({ success: true, tokenID: 'BAOBAB-STAMPS' });
+    const sessionID = found.sessionID as string;
+    expect(sessionID).toMatch(/^[0-9a-f]{32}$/);
+    expect(await lunch(sessionID)).toBe('0');
+    expect(await lunch('f'.repeat(32))).toBeUndefined();
+    const elsewhere = await stamps({
+      reqType: 'freebiesList',
+      mpacc: Number(member.mpacc),
+      sessionID,
+      partnerId: '125',
+    });
+    expect(elsewhere).toEqual({ error: 1, html: 'Please look the member up again.' });
+    // The member's own endpoint does not take it as a session.
+    const own = await post('freebieRetail.php', { reqType: 'getList', mpacc: member.mpacc, sessionID });
+    expect(own).toMatchObject({ error: 1 });
+    expect(await lookUp(19999999)).toEqual({ success: false, message: 'We could not find that loyalty number.' });
+    expect(await lookUp(Number(member.mpacc), '111')).toMatchObject({ success: false });
+  });
+
+  it('adds the stamps once per receipt, within the free tiles, with the approval code, without a slip', async () => {
+    const { sessionID } = await lookUp();
+    expect(await collect(6, 'TILL-S-1')).toEqual({ code: 400, message: 'This card has only 5 empty stamps left.' });
+    expect(await collect(0, 'TILL-S-1')).toMatchObject({ code: 400 });
+    expect(await collect(2, 'TILL-S-1', '1111')).toMatchObject({ code: 400 });
+    expect(await collect(2, 'TILL-S-1')).toEqual({ code: 200, message: 'Thank you, your stamps have been added.' });
+    expect(await collect(2, 'TILL-S-1')).toMatchObject({ code: 400 });
+    expect(await lunch(sessionID)).toBe('2');
+    expect(await collect(3, 'TILL-S-2')).toMatchObject({ code: 200 });
+    const freebies = await stamps({ reqType: 'freebiesList', mpacc: 10000007, sessionID, partnerId: '109' });
+    expect((freebies.html as Json).tokenFreebieItem).toMatchObject({ tokenCode: 'BK-LUNCH' });
+    expect(retailFigures(svc().db, '109', monthOf(new Date())).totalTokenCol).toBe('5');
+  });
+});

@@ -155,6 +155,34 @@ export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
     },
   },
   { path: '/api/retailLogin.php', body: { reqType: 'login', user: '111', pass: 'Retail2026' } },
+  { path: '/api/retailStamps.php', body: { reqType: 'getMember', mpacc: 10000007, partnerID: '109' } },
+  {
+    path: '/api/retailStamps.php',
+    body: {
+      reqType: 'getStampsList',
+      mpacc: 10000007,
+      sessionID: '0'.repeat(32),
+      partnerId: '109',
+      tokenIndicator: 'BAOBAB-STAMPS',
+      tokenCode: 'BK-COFFEE',
+    },
+  },
+  {
+    path: '/api/retailStamps.php',
+    body: { reqType: 'freebiesList', mpacc: 10000007, sessionID: '0'.repeat(32), partnerId: '109' },
+  },
+  {
+    path: '/api/retailStamps.php',
+    body: {
+      reqType: 'collectStamps',
+      cardNumber: 10000007,
+      attendant: '4321',
+      receiptNumber: 'SAMPLE-5',
+      quantity: 1,
+      productCode: 'BK-COFFEE',
+      partnerId: '109',
+    },
+  },
   {
     path: '/api/requestCamp.php',
     body: {
@@ -273,4 +301,8 @@ export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
     body: { userRef: '10000001', couponFor: 'checkers', msisdn: '0821234567', coupon_id: 'CK101' },
   },
   { path: '/api/coupon-code.php', body: { userRef: '10000001', couponFor: 'dischem' } },
+  {
+    path: '/api/pointsPartnerMapList.php',
+    body: { lat: -26.1076, lng: 28.0567, radius: '15', type: 'Points', cat: '%' },
+  },
 ];

@@ -1,10 +1,10 @@
 // Province, title, gender and card-type tables, and the city and suburb lookups that the
 // registration and the profile update share.
 import type { Ctx } from '../core/context';
-import { listOf } from '../core/envelope';
+import { isRecord, listOf } from '../core/envelope';
 import { alert, hideBusy } from '../core/report';
 import { post } from '../core/request';
-import type { Row, ScratchValue } from '../core/state';
+import type { Row, Scratch, ScratchValue } from '../core/state';
 import { alerts } from '../core/texts';
 
 export type Choice = { value: string; label: string };
@@ -68,17 +68,48 @@ function chosen(ctx: Ctx, regField: string, updateField: string): ScratchValue {
   return hasValue(data[regField]) ? data[regField] : data[updateField];
 }
 
-async function lookup(ctx: Ctx, target: 'regCityDD' | 'regSubDD', pairs: [string, unknown][]): Promise<void> {
+/** Each lookup list, the form fields chosen from it, and how its entries are told apart. */
+const lookups = {
+  regCityDD: { choices: ['reg_City', 'up_City'], code: 'distcode', name: cityName },
+  regSubDD: { choices: ['reg_Suburb', 'up_Sub'], code: 'placecode', name: suburbName },
+} as const;
+
+/**
+ * Keeps a choice only while its new list holds it, so that the form sends what its drop-down
+ * shows: the same entry of the new list (by its code, or by its name for the session's own
+ * text on the profile form) takes its place, and any other choice is left out, as a
+ * drop-down never chosen.
+ */
+function keepListed(data: Scratch, target: keyof typeof lookups, list: readonly Row[]): void {
+  const { choices, code, name } = lookups[target];
+  for (const field of choices) {
+    if (!(field in data)) continue;
+    const choice = data[field];
+    const same = list.find((entry) =>
+      isRecord(choice)
+        ? choice[code] !== undefined && entry[code] === choice[code]
+        : choice !== '' && name(entry) === choice,
+    );
+    if (same) data[field] = same;
+    else delete data[field];
+  }
+}
+
+async function lookup(ctx: Ctx, target: keyof typeof lookups, pairs: [string, unknown][]): Promise<void> {
   const { state } = ctx;
   state.searchOk = false;
   state[target] = [];
-  const answer = await post(ctx, 'provlist.php', pairs, alerts.requestFailedMember);
-  if (!answer) return;
-  const list = listOf(answer.reply);
-  if (list === null) return alert(ctx, alerts.requestFailedMember);
-  hideBusy(ctx);
-  state.searchOk = true;
-  state[target] = list;
+  try {
+    const answer = await post(ctx, 'provlist.php', pairs, alerts.requestFailedMember);
+    if (!answer) return;
+    const list = listOf(answer.reply);
+    if (list === null) return await alert(ctx, alerts.requestFailedMember);
+    hideBusy(ctx);
+    state.searchOk = true;
+    state[target] = list;
+  } finally {
+    keepListed(state.data, target, state[target]);
+  }
 }
 
 /** The cities of the chosen province. */
@@ -111,3 +142,6 @@ export const entryText =
   (name: (entry: Row) => string) =>
   (option: Row | string): string =>
     typeof option === 'string' ? option : name(option);
+
+/** The member-number block shows unless the virtual card is chosen, so a fresh form shows it. */
+export const memberNumberBlock = (cardType: unknown): 'show' | 'hide' => (cardType === 'digital' ? 'hide' : 'show');

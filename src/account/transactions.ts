@@ -1,6 +1,6 @@
 // The member's latest point and discount transactions.
 import type { Ctx } from '../core/context';
-import { errorNumber, htmlOf, isRecord, listOf } from '../core/envelope';
+import { errorNumber, htmlOf, isEmptyReply, isRecord, listOf } from '../core/envelope';
 import { alert, hideBusy, showBusy } from '../core/report';
 import { post } from '../core/request';
 import { push } from '../core/stack';
@@ -28,7 +28,7 @@ export async function myTransactions(ctx: Ctx): Promise<void> {
   const discounts = isRecord(reply) ? listOf(reply.discounts) : null;
   state.transList = points ?? [];
   state.discountList = discounts ?? [];
-  if (reply === null || reply === undefined || reply === '') return alert(ctx, accountAlerts.noTransactions);
+  if (isEmptyReply(reply)) return alert(ctx, accountAlerts.noTransactions);
   // A refusal (a bad session, say) carries no lists: it is shown, not passed off as an empty history.
   const code = errorNumber(reply);
   if (code !== undefined && code !== 0 && points === null && discounts === null)

@@ -6,6 +6,11 @@ export function isRecord(value: unknown): value is Row {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A reply with nothing in it: no body at all, or a JSON null, false, 0 or empty text. */
+export function isEmptyReply(reply: unknown): boolean {
+  return reply === null || reply === undefined || reply === false || reply === 0 || reply === '';
+}
+
 /** A status envelope succeeded: `error` is the number 0 or a text reading as 0 ("" included). */
 export function isDone(reply: unknown): boolean {
   if (!isRecord(reply)) return false;

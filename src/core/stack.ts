@@ -20,5 +20,3 @@ export function pop(state: State): void {
 export function top(state: State): string | undefined {
   return state.stack[state.stack.length - 1]?.id;
 }
-
-export const stackIds = (state: State): string[] => state.stack.map((entry) => entry.id);

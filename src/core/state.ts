@@ -1,5 +1,3 @@
-import { airtimeTable, type AirNetwork } from '../rewards/airtime';
-
 /** Values a form field can hold in the scratch record. */
 export type ScratchValue = string | number | boolean | null | undefined | object;
 /** The one record every form binds to; emptied by replacing it. */
@@ -105,10 +103,6 @@ function createFields() {
     transList: [] as Row[],
     discountList: [] as Row[],
 
-    /** The airtime form's choice: a row of `selectedAirData` and the `cents` of an amount. */
-    selectedAir: {} as { network?: Row; airOption?: string },
-    selectedAirData: airtimeTable() as AirNetwork[],
-
     regCityDD: [] as Row[],
     regSubDD: [] as Row[],
 
@@ -132,7 +126,8 @@ function createFields() {
     totalPaidRedemp: '',
     totalTokenCol: '',
     totalTokenRem: '',
-    retailMemNumber: '',
+    /** The member served at the till, as typed: a number once looked up. */
+    retailMemNumber: '' as number | '',
     retailMemSID: '',
 
     retailerList: [] as Row[],
@@ -170,10 +165,18 @@ function createShell() {
   };
 }
 
-export type State = ReturnType<typeof createFields> & ReturnType<typeof createShell>;
+/**
+ * The fields a subsystem keeps in the state record beside the core's. Each subsystem declares
+ * its own into this interface (see src/rewards/fields.ts) and gives their initial values
+ * through the composition in src/app.ts, so the core names none of them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface SubsystemFields {}
 
-export function createState(): State {
-  return { ...createFields(), ...createShell() };
+export type State = ReturnType<typeof createFields> & SubsystemFields & ReturnType<typeof createShell>;
+
+export function createState(subsystemFields: SubsystemFields): State {
+  return { ...createFields(), ...subsystemFields, ...createShell() };
 }
 
 /** The text of a scratch field as a form left it ('' when never touched or emptied). */

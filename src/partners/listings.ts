@@ -1,17 +1,12 @@
 // The guests' category listings and the quick search of the page frame.
 import type { Ctx } from '../core/context';
-import { listOf } from '../core/envelope';
+import { isEmptyReply, listOf } from '../core/envelope';
 import { post } from '../core/request';
 import { alert, hideBusy, notice, showBusy } from '../core/report';
 import { push } from '../core/stack';
 import { emptyScratch } from '../core/state';
 import { busy } from '../core/texts';
 import { partnerAlerts } from './texts';
-
-/** No body at all, or a JSON null, false, 0 or empty text. */
-export function isEmptyReply(reply: unknown): boolean {
-  return reply === null || reply === undefined || reply === false || reply === 0 || reply === '';
-}
 
 type Listing = { reqType: 'listPointCat' | 'listDiscountCat'; field: 'catList' | 'catPartnerList'; screen: string };
 

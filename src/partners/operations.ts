@@ -1,14 +1,5 @@
-// The partner directory and the voucher builders as the controller carries them.
+// The partner directory as the controller carries it.
 import type { Ctx } from '../core/context';
-import {
-  MapPartnerVoucher,
-  discountVoucher,
-  openWeb,
-  pointsRemVoucher,
-  pointsVoucher,
-  type MapPartnerType,
-  type PartnerId,
-} from '../transactions/vouchers';
 import { buildDropDown, closeBy, search } from './directory';
 import { getDiscountCatList, getDiscountList, getPointCatList, getPointList, quickSearch } from './listings';
 
@@ -45,12 +36,5 @@ export function partnerOperations(ctx: Ctx) {
     getPointList: (category: string) => getPointList(ctx, category),
     getDiscountList: (category: string) => getDiscountList(ctx, category),
     quickSearch: () => quickSearch(ctx),
-
-    pointsVoucher: (partnerId: PartnerId) => pointsVoucher(ctx, partnerId),
-    pointsRemVoucher: (partnerId: PartnerId) => pointsRemVoucher(ctx, partnerId),
-    discountVoucher: (partnerId: PartnerId) => discountVoucher(ctx, partnerId),
-    MapPartnerVoucher: (partnerId: PartnerId, partnerType: MapPartnerType | string) =>
-      MapPartnerVoucher(ctx, partnerId, partnerType),
-    openWeb: (address: string) => openWeb(ctx, address),
   };
 }

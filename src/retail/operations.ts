@@ -2,6 +2,14 @@
 import type { Ctx } from '../core/context';
 import { retailerCamp } from './campaign';
 import { RetailLogIn, retailLogout } from './signin';
+import {
+  myRetailFreebies,
+  processRetailStamps,
+  retailCheckBenefits,
+  retailCollectFreeStamps,
+  retailMemStampList,
+  retailMemStamps,
+} from './stamps';
 import { retailClaimDiscount, retailGenereateOtp, retailsClaimPoints, retailsSendOtp } from './till';
 
 export function retailOperations(ctx: Ctx) {
@@ -13,5 +21,12 @@ export function retailOperations(ctx: Ctx) {
     retailsClaimPoints: (slip?: unknown) => retailsClaimPoints(ctx, slip),
     retailClaimDiscount: (slip?: unknown) => retailClaimDiscount(ctx, slip),
     retailerCamp: () => retailerCamp(ctx),
+    retailMemStamps: () => retailMemStamps(ctx),
+    retailMemStampList: (member: unknown, session: unknown, indicator: unknown) =>
+      retailMemStampList(ctx, member, session, indicator),
+    retailCollectFreeStamps: (tokenCode: unknown) => retailCollectFreeStamps(ctx, tokenCode),
+    processRetailStamps: () => processRetailStamps(ctx),
+    myRetailFreebies: () => myRetailFreebies(ctx),
+    retailCheckBenefits: () => retailCheckBenefits(ctx),
   };
 }

@@ -1,8 +1,28 @@
 // Texts and screen ids of the retailer console.
+import type { AlertText } from '../core/texts';
 
 export const retailScreens = {
   login: 'retail/login',
   welcome: 'retail/welcome',
+  stampsList: 'retail/stampsList',
+  collectStamps: 'retail/collectStamps',
+  freebiesList: 'retail/freebiesList',
+  benefitsList: 'retail/benefitsList',
+} as const;
+
+export const retailAlerts = {
+  memberFound: { message: 'Memeber found, continue to stamps', title: 'Yay!', button: 'Continue' },
+  memberRefused: (message: string): AlertText => ({
+    message: `There was a problem processing your request: ${message}`,
+    title: 'Oops!',
+    button: 'Continue',
+  }),
+  stampsAdded: { message: 'Stamps added to your collection, yay :)', title: 'Yay!', button: 'Continue' },
+} as const;
+
+export const retailStampLabels = {
+  /** The retailer sees the member's freebies; the member redeems them on their own phone. */
+  freebiesOnPhone: 'The member redeems these freebies on their own phone, under COLLECT STAMPS.',
 } as const;
 
 /** The title the retailer console shows the service's refusals and its own checks under. */

@@ -55,12 +55,17 @@ export async function getRetailStamps(ctx: Ctx, partnerId: unknown, tokenIndicat
   ]);
   if (!answer) return;
   hideBusy(ctx);
-  const reply = isRecord(answer.reply) ? answer.reply : {};
+  takeCards(state, answer.reply);
+  push(state, 'user/stampsList', 'fade');
+}
+
+/** A card list reply into the stamp fields, on the member's side and at the till alike. */
+export function takeCards(state: State, answer: unknown): void {
+  const reply = isRecord(answer) ? answer : {};
   const html = isRecord(reply.html) ? reply.html : {};
   state.tokenList = tokenRows(html.tokenItem);
   // `benefit` may come beside `html` or inside it; a "0" or "false" text is no flag.
   state.hasBenefits = flag(reply.benefit ?? html.benefit);
-  push(state, 'user/stampsList', 'fade');
 }
 
 /** A flag from the service: true, 1, or a text other than "", "0" and "false". */

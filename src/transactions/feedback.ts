@@ -8,10 +8,21 @@ import { emptyScratch, scratchText } from '../core/state';
 import { alerts, busy } from '../core/texts';
 import { transactionAlerts } from './texts';
 
-/** The rating scale, sad face to happy face; ratings travel as these texts. */
-export const ratings = ['0', '25', '50', '75', '100'] as const;
-export const faces = ['sad', 'notgood', 'meh', 'ok', 'happy'] as const;
-export const questionFields = ['question1', 'question2', 'question3'] as const;
+/** The rating scale, sad face to happy face; a rating travels as its `value` text. */
+export const faces = [
+  { value: '0', picture: 'images/sad.png', label: 'Sad' },
+  { value: '25', picture: 'images/notgood.png', label: 'Not good' },
+  { value: '50', picture: 'images/meh.png', label: 'Meh' },
+  { value: '75', picture: 'images/ok.png', label: 'OK' },
+  { value: '100', picture: 'images/happy.png', label: 'Happy' },
+] as const;
+
+/** The three questions: the scratch field of the rating, the state field of the question. */
+export const questions = [
+  { field: 'question1', group: 'rateCashier', text: 'feedbackQ1' },
+  { field: 'question2', group: 'rateProducts', text: 'feedbackQ2' },
+  { field: 'question3', group: 'rateService', text: 'feedbackQ3' },
+] as const;
 
 /** Fetches the questions for the partner in `partner_id`; run each time the form is shown. */
 export async function createFeedbackForm(ctx: Ctx): Promise<void> {
@@ -38,7 +49,7 @@ export async function createFeedbackForm(ctx: Ctx): Promise<void> {
 
 export async function sendFeedback(ctx: Ctx): Promise<void> {
   const { state } = ctx;
-  const chosen = questionFields.map((field) => scratchText(state.data, field));
+  const chosen = questions.map(({ field }) => scratchText(state.data, field));
   if (chosen.some((rating) => rating === '')) return alert(ctx, transactionAlerts.allSelections);
   const answer = await post(
     ctx,

@@ -1,11 +1,28 @@
-// The partner transactions as the controller carries them.
+// The partner transactions as the controller carries them: the voucher builders, the
+// claims, the PIN redemption and the partner feedback.
 import type { Ctx } from '../core/context';
 import { claimDiscount, claimPoints } from './claims';
+import { feedbackScreen } from './claims';
 import { createFeedbackForm, sendFeedback } from './feedback';
 import { genereateOtp, sendOtp } from './otp';
+import {
+  MapPartnerVoucher,
+  discountVoucher,
+  openWeb,
+  pointsRemVoucher,
+  pointsVoucher,
+  type MapPartnerType,
+  type PartnerId,
+} from './vouchers';
 
 export function transactionOperations(ctx: Ctx) {
   return {
+    pointsVoucher: (partnerId: PartnerId) => pointsVoucher(ctx, partnerId),
+    pointsRemVoucher: (partnerId: PartnerId) => pointsRemVoucher(ctx, partnerId),
+    discountVoucher: (partnerId: PartnerId) => discountVoucher(ctx, partnerId),
+    MapPartnerVoucher: (partnerId: PartnerId, partnerType: MapPartnerType | string) =>
+      MapPartnerVoucher(ctx, partnerId, partnerType),
+    openWeb: (address: string) => openWeb(ctx, address),
     claimPoints: (slip?: unknown) => claimPoints(ctx, slip),
     claimDiscount: (slip?: unknown) => claimDiscount(ctx, slip),
     genereateOtp: (slip?: unknown) => genereateOtp(ctx, slip),
@@ -13,4 +30,9 @@ export function transactionOperations(ctx: Ctx) {
     createFeedbackForm: () => createFeedbackForm(ctx),
     sendFeedback: () => sendFeedback(ctx),
   };
+}
+
+/** What the partner transactions do each time one of their screens comes on top: the feedback form asks its questions again. */
+export function transactionScreensShown(ctx: Ctx) {
+  return { [feedbackScreen]: () => createFeedbackForm(ctx) };
 }

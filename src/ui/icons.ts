@@ -24,14 +24,3 @@ export const iconStyle = {
   'stroke-linecap': 'round',
   'stroke-linejoin': 'round',
 } as const;
-
-/** The icon as a complete inline SVG string, sized in CSS pixels and coloured by the surrounding text colour. */
-export function iconSvg(name: IconName, size = 24): string {
-  const attrs = Object.entries(iconStyle)
-    .map(([key, value]) => `${key}="${value}"`)
-    .join(' ');
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="${iconViewBox}" ` +
-    `${attrs} aria-hidden="true"><path d="${iconPaths[name]}"/></svg>`
-  );
-}

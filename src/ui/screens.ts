@@ -9,10 +9,6 @@ const byId = new Map(
 );
 const cache = new Map<string, Component>([['start', StartScreen]]);
 
-export function hasScreen(id: string): boolean {
-  return cache.has(id) || byId.has(id);
-}
-
 /** The component of a screen; an id without a view shows a plain screen with a back button. */
 export function screen(id: string): Component {
   let component = cache.get(id);

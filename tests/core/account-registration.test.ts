@@ -237,7 +237,7 @@ describe('city and suburb lookups', () => {
   it('send the province code, then the whole city entry, and fill the lists', async () => {
     const h = harness();
     h.state.regSubDD = [{ placecode: 'OLD', placename: 'Old' }];
-    form(h, { reg_Province: 'WESC', reg_City: 'kept' });
+    form(h, { reg_Province: 'WESC' });
     h.app.getDistCode();
     await h.settle();
     expect(h.state).toMatchObject({ searchOk: false, regCityDD: [], overlay: true });
@@ -245,7 +245,6 @@ describe('city and suburb lookups', () => {
     await h.reply('provlist.php', [cityEntry]);
     expect(h.state).toMatchObject({ searchOk: true, regCityDD: [cityEntry], overlay: false });
     expect(h.state.regSubDD).toEqual([{ placecode: 'OLD', placename: 'Old' }]);
-    expect(h.state.data.reg_City).toBe('kept');
 
     h.state.data.reg_City = cityEntry;
     h.app.getSubCode();
@@ -284,5 +283,68 @@ describe('city and suburb lookups', () => {
     ]);
     expect(h.state).toMatchObject({ regCityDD: [], searchOk: false });
     await h.press();
+  });
+});
+
+describe('choices a new city or suburb list replaces', () => {
+  const joburg = { distcode: 'JHB', distname: 'Johannesburg' };
+  const sandton = { placecode: 'JHB07', placename: 'Sandton' };
+
+  it('drops a city the new list lacks, so the registration sends what the form shows', async () => {
+    const h = harness();
+    h.app.resetTo('register');
+    form(h, { ...full, reg_Province: 'GAUT', reg_City: joburg, reg_Suburb: sandton });
+    form(h, { reg_Province: 'WESC' });
+    h.app.getDistCode();
+    await h.settle();
+    await h.reply('provlist.php', [cityEntry]);
+    expect('reg_City' in h.state.data).toBe(false);
+    expect(h.state.data.reg_Suburb).toBe(sandton);
+    h.app.registerME();
+    await h.settle();
+    const sent = h.http.last('register.php').body as Record<string, unknown>;
+    expect(sent).not.toHaveProperty('City');
+    expect(sent).toMatchObject({ Province: 'WESC', Suburb: sandton });
+    h.http.last('register.php').offline();
+    await h.settle();
+    await h.press();
+  });
+
+  it.each([
+    ['a chosen city', 'getDistCode', { reg_City: { ...cityEntry } }, [{ ...cityEntry }], 'reg_City', 0],
+    ["the session's city text", 'getDistCode', { up_City: 'Cape Town' }, [joburg, cityEntry], 'up_City', 1],
+    ['a chosen suburb', 'getSubCode', { reg_Suburb: { ...suburbEntry } }, [suburbEntry], 'reg_Suburb', 0],
+    ["the session's suburb text", 'getSubCode', { up_Sub: 'Claremont' }, [sandton, suburbEntry], 'up_Sub', 1],
+  ] as const)('keeps %s the new list holds, as its entry', async (_, lookup, fields, list, field, index) => {
+    const h = harness();
+    form(h, { reg_Province: 'WESC', reg_City: cityEntry, ...fields });
+    h.app[lookup]();
+    await h.settle();
+    await h.reply('provlist.php', list);
+    const listed = lookup === 'getDistCode' ? h.state.regCityDD : h.state.regSubDD;
+    expect(listed[index]).toEqual(list[index]);
+    expect(h.state.data[field]).toBe(listed[index]);
+  });
+
+  it.each([
+    [
+      'a suburb of another city',
+      { reg_Suburb: sandton, up_Sub: 'Sandton' },
+      (h: ReturnType<typeof harness>) => h.http.last().reply([suburbEntry]),
+    ],
+    [
+      'any suburb when the lookup fails',
+      { reg_Suburb: suburbEntry },
+      (h: ReturnType<typeof harness>) => h.http.last().offline(),
+    ],
+  ])('drops %s', async (_, fields, answer) => {
+    const h = harness();
+    form(h, { reg_City: cityEntry, ...fields });
+    h.app.getSubCode();
+    await h.settle();
+    answer(h);
+    await h.settle();
+    if (h.dialogs.isOpen) await h.press();
+    expect(Object.keys(h.state.data).filter((key) => key.endsWith('Sub') || key.endsWith('Suburb'))).toEqual([]);
   });
 });

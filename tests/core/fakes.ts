@@ -1,6 +1,6 @@
 // Recording fakes of every port, and a harness that builds the controller over them.
 // The harness checks the client's invariants after every test (see setup.ts).
-import { createContext, createController, type AppController } from '../../src/app';
+import { createAppState, createContext, createController, type AppController } from '../../src/app';
 import { defaultSettings, type Settings } from '../../src/config';
 import type {
   Camera,
@@ -18,7 +18,7 @@ import type {
   TimerHandle,
   Timers,
 } from '../../src/core/ports';
-import { createState, type State } from '../../src/core/state';
+import type { State } from '../../src/core/state';
 
 export const origin = 'https://svc.test';
 export const apiPath = `${origin}/api/`;
@@ -279,7 +279,7 @@ type Checked = {
 export const harnesses: Checked[] = [];
 
 export function harness(settings: Partial<Settings> = {}) {
-  const state = createState();
+  const state = createAppState();
   const http = new FakeHttp();
   const dialogs = new FakeDialogs(state);
   const clock = new FakeClock();

@@ -36,13 +36,13 @@ async function closeAlert(page: Page, message: string | RegExp, buttonText: stri
 }
 
 /** From home through "RETAILER LOGIN" to the console menu. */
-async function signInShop(page: Page, url: string) {
+async function signInShop(page: Page, url: string, retailer = shop) {
   await page.goto(url);
   await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
   await button(page, /RETAILER LOGIN/).click();
   await expect.poll(() => screenId(page)).toBe('retail/login');
-  await field(page, 'Retail ID').fill(shop.id);
-  await field(page, 'Password').fill(shop.password);
+  await field(page, 'Retail ID').fill(retailer.id);
+  await field(page, 'Password').fill(retailer.password);
   await button(page, 'LOG IN').click();
   await page.getByTestId('busy-text').getByText('Collecting your data...').waitFor();
   await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('retail/welcome');
@@ -254,5 +254,81 @@ describe('retailer console in Chromium', () => {
     await expect
       .poll(() => phone.page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled(), { timeout: 5000 })
       .toBe(true);
+  });
+
+  it('loads stamps for a member at the till, and shows their freebies and the shop tiers', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    // Baobab Kitchen runs the stamp cards; the member has none of its stamps yet.
+    await signInShop(page, url, { id: '109', password: shop.password, name: 'Baobab Kitchen' });
+    await button(page, 'Load Stamps').click();
+    await expect.poll(() => screenId(page)).toBe('retail/load_stamps');
+    await field(page, 'Member Number').fill('19999999');
+    await button(page, 'CONTINUE').click();
+    expect(await closeAlert(page, /^There was a problem processing your request: /, 'Continue')).toBe('Oops!');
+    await field(page, 'Member Number').fill(member.number);
+    await button(page, 'CONTINUE').click();
+    expect(await closeAlert(page, 'Memeber found, continue to stamps', 'Continue')).toBe('Yay!');
+    await expect.poll(() => screenId(page)).toBe('retail/stampsList');
+    const list = topScreen(page);
+    expect(await list.locator('.banner-img').getAttribute('src')).toBe('images/109.jpg');
+    expect(await list.getByPlaceholder('Quick search for a shop / deal').count()).toBe(0);
+    await list.getByRole('button', { name: /Lunch Card/ }).waitFor();
+    expect(await list.getByRole('button', { name: /Lunch Card/ }).textContent()).toContain('0/5');
+    await look(page, 'retail-stampsList');
+
+    await button(page, 'Check your Freebies').click();
+    await closeAlert(page, 'You have no freebies available... Collect more stamps ;)', 'OK');
+    await list.getByRole('button', { name: /Lunch Card/ }).click();
+    await expect.poll(() => screenId(page)).toBe('retail/collectStamps');
+    const tiles = topScreen(page).locator('.picture-grid-item');
+    await expect.poll(() => tiles.count()).toBe(5);
+    for (let i = 0; i < 5; i++) await tiles.nth(i).click();
+    await expect.poll(() => topScreen(page).getByPlaceholder('Stamp Count').inputValue()).toBe('5');
+    await field(page, 'Enter Code').fill('4321');
+    await field(page, 'Invoice No').fill(`TILL-ST-${Date.now()}`);
+    await look(page, 'retail-collectStamps');
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/retailStamps.php'));
+    await button(page, 'SUBMIT').click();
+    const request = await sent;
+    expect(request.headers()['content-type']).toContain('application/json');
+    expect(request.postDataJSON()).toMatchObject({ reqType: 'collectStamps', cardNumber: 10000007, quantity: 5 });
+    expect(await closeAlert(page, 'Stamps added to your collection, yay :)', 'Continue')).toBe('Yay!');
+    await expect.poll(() => screenId(page)).toBe('retail/welcome');
+
+    // The full card became a freebie, which the till can look at.
+    await button(page, 'Load Stamps').click();
+    await field(page, 'Member Number').fill(member.number);
+    await button(page, 'CONTINUE').click();
+    await closeAlert(page, 'Memeber found, continue to stamps', 'Continue');
+    await expect.poll(() => screenId(page)).toBe('retail/stampsList');
+    await button(page, 'Check your Freebies').click();
+    await expect.poll(() => screenId(page)).toBe('retail/freebiesList');
+    const freebies = topScreen(page);
+    await freebies
+      .getByText(/^Expires: \d{4}-\d{2}-\d{2}$/)
+      .first()
+      .waitFor();
+    await freebies.getByText('The member redeems these freebies on their own phone, under COLLECT STAMPS.').waitFor();
+    await look(page, 'retail-freebiesList');
+
+    // A shop with tiers shows them, and the freebies button below them.
+    await button(page, 'Home').click();
+    await button(page, /RETAILER LOGIN/).click();
+    await field(page, 'Retail ID').fill('103');
+    await field(page, 'Password').fill(shop.password);
+    await button(page, 'LOG IN').click();
+    await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('retail/welcome');
+    await button(page, 'Load Stamps').click();
+    await field(page, 'Member Number').fill(member.number);
+    await button(page, 'CONTINUE').click();
+    await closeAlert(page, 'Memeber found, continue to stamps', 'Continue');
+    await expect.poll(() => screenId(page)).toBe('retail/stampsList');
+    await button(page, 'Check your Freebies').waitFor();
+    await button(page, 'Check your BENEFITS').click();
+    await expect.poll(() => screenId(page)).toBe('retail/benefitsList');
+    await topScreen(page)
+      .getByText(/^Bronze #0 - 9 Tokens$/)
+      .waitFor();
+    await look(page, 'retail-benefitsList');
   });
 });

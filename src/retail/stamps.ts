@@ -1,0 +1,141 @@
+// The retailer's side of the stamp programme: the member typed at the till, their cards at
+// this shop, stamps added without a till slip, and a look at their freebies and tiers. The
+// stamp fields are those of the member's own screens, so either side replaces the other's.
+import type { Ctx } from '../core/context';
+import { isRecord, isRefused, messageOf, textOf } from '../core/envelope';
+import { alert, hideBusy, refusal } from '../core/report';
+import { post } from '../core/request';
+import { push } from '../core/stack';
+import { emptyScratch } from '../core/state';
+import { alerts } from '../core/texts';
+import { buildTiles, plainText } from '../stamps/cards';
+import { benefitRows, freebiesOf } from '../stamps/freebies';
+import { clearStampFields, flag, takeCards } from '../stamps/stamp-cards';
+import { stampAlerts } from '../stamps/texts';
+import { filled } from '../transactions/claims';
+import { retailAlerts, retailScreens } from './texts';
+
+const endpoint = 'retailStamps.php';
+
+/** The member the retailer serves, and the till session the lookup gave for them. */
+const memberPairs = ({ state }: Ctx) =>
+  [
+    ['mpacc', state.retailMemNumber],
+    ['sessionID', state.retailMemSID],
+  ] as const;
+
+export async function retailMemStamps(ctx: Ctx): Promise<void> {
+  const { state } = ctx;
+  const typed = state.data.retailMemNumber;
+  if (!filled(typed) || typeof typed !== 'number') return alert(ctx, alerts.fillAll);
+  state.retailMemNumber = typed;
+  const answer = await post(
+    ctx,
+    endpoint,
+    [
+      ['reqType', 'getMember'],
+      ['mpacc', typed],
+      ['partnerID', state.partnerID],
+    ],
+    alerts.requestFailedOops,
+  );
+  if (!answer) return;
+  const { reply } = answer;
+  if (!flag(isRecord(reply) ? reply.success : undefined)) {
+    return alert(ctx, retailAlerts.memberRefused(messageOf(reply)));
+  }
+  await alert(ctx, retailAlerts.memberFound);
+  emptyScratch(state);
+  state.retailMemSID = textOf(reply, 'sessionID');
+  return retailMemStampList(ctx, typed, state.retailMemSID, textOf(reply, 'tokenID'));
+}
+
+export async function retailMemStampList(ctx: Ctx, member: unknown, session: unknown, indicator: unknown) {
+  const { state } = ctx;
+  state.retailId = state.partnerID;
+  state.tokenIndicator = plainText(indicator);
+  state.tokenList = [];
+  state.hasBenefits = false;
+  const answer = await post(ctx, endpoint, [
+    ['reqType', 'getStampsList'],
+    ['mpacc', member],
+    ['sessionID', session],
+    ['partnerId', state.partnerID],
+    ['tokenIndicator', state.tokenIndicator],
+  ]);
+  if (!answer) return;
+  hideBusy(ctx);
+  takeCards(state, answer.reply);
+  push(state, retailScreens.stampsList, 'fade');
+}
+
+export async function retailCollectFreeStamps(ctx: Ctx, tokenCode: unknown): Promise<void> {
+  const { state } = ctx;
+  state.tokenCode = plainText(tokenCode);
+  state.stampList = [];
+  state.stampCount = 0;
+  emptyScratch(state);
+  const answer = await post(ctx, endpoint, [
+    ['reqType', 'getStampsList'],
+    ...memberPairs(ctx),
+    ['partnerId', state.retailId],
+    ['tokenIndicator', state.tokenIndicator],
+    ['tokenCode', state.tokenCode],
+  ]);
+  if (!answer) return;
+  hideBusy(ctx);
+  state.stampList = buildTiles(isRecord(answer.reply) ? answer.reply.html : undefined);
+  push(state, retailScreens.collectStamps, 'fade');
+}
+
+/** Records the selected stamps; the service checks the approval code, the count and the invoice. */
+export async function processRetailStamps(ctx: Ctx): Promise<void> {
+  const { state } = ctx;
+  const answer = await post(ctx, endpoint, [
+    ['reqType', 'collectStamps'],
+    ['cardNumber', state.retailMemNumber],
+    ['attendant', state.data.cashierCode],
+    ['receiptNumber', state.data.invNo],
+    ['quantity', state.stampCount],
+    ['productCode', state.tokenCode],
+    ['partnerId', state.retailId],
+  ]);
+  if (!answer) return;
+  if (isRefused(answer.reply, false)) return alert(ctx, refusal(messageOf(answer.reply)));
+  await alert(ctx, retailAlerts.stampsAdded);
+  emptyScratch(state);
+  clearStampFields(state);
+  state.retailMemNumber = '';
+  push(state, retailScreens.welcome, 'fade');
+}
+
+export async function myRetailFreebies(ctx: Ctx): Promise<void> {
+  const { state } = ctx;
+  state.freebiesList = [];
+  emptyScratch(state);
+  const answer = await post(ctx, endpoint, [
+    ['reqType', 'freebiesList'],
+    ...memberPairs(ctx),
+    ['partnerId', state.retailId],
+  ]);
+  if (!answer) return;
+  hideBusy(ctx);
+  const freebies = freebiesOf(answer.reply);
+  if (freebies.length === 0) return alert(ctx, stampAlerts.noFreebies);
+  state.freebiesList = freebies;
+  push(state, retailScreens.freebiesList, 'fade');
+}
+
+export async function retailCheckBenefits(ctx: Ctx): Promise<void> {
+  const { state } = ctx;
+  state.benefitsList = [];
+  const answer = await post(ctx, endpoint, [
+    ['reqType', 'getBenefitList'],
+    ['mpacc', state.retailMemNumber],
+    ['partnerId', state.partnerID],
+  ]);
+  if (!answer) return;
+  hideBusy(ctx);
+  state.benefitsList = benefitRows(answer.reply);
+  push(state, retailScreens.benefitsList, 'fade');
+}
