@@ -318,7 +318,7 @@ export async function walk(
     if ((await screenId(page)) !== (shared ? road[shared - 1]!.id : start)) {
       shared = 0;
       await topScreen(page).getByRole('button', { name: 'Home', exact: true }).click();
-      await until(async () => (await screenId(page)) === start, start);
+      await until(async () => (await screenId(page)) === start, 'home');
       await still(page);
     }
     road.length = shared;
