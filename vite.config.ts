@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { contentPolicyPlugin } from './scripts/content-policy-plugin.ts';
 
@@ -14,9 +14,25 @@ const proxied = [
   '/demo',
 ];
 
+/**
+ * The start screen draws with index.html's own styles, so the app's style sheet must not hold
+ * up that first paint: it loads as a print sheet (fetched, not waited for) and main.ts turns
+ * it on before the app draws anything of its own.
+ */
+function deferAppStyles(): Plugin {
+  return {
+    name: 'defer-app-styles',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(/<link rel="stylesheet"/g, '<link rel="stylesheet" media="print" data-app-styles'),
+    },
+  };
+}
+
 export default defineConfig({
   // Pictures are files under public/ addressed as images/...; templates keep them as plain paths.
-  plugins: [vue({ template: { transformAssetUrls: false } }), contentPolicyPlugin()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), deferAppStyles(), contentPolicyPlugin()],
   base: './',
   build: { target: 'es2022', chunkSizeWarningLimit: 400, manifest: true },
   server: {

@@ -1,153 +1,135 @@
-// `npm run bench`: what matters on this client, measured in one run against the built
-// client and the demo service, each figure also as a ratio to its reference.
+// `npm run bench`: what a member feels on this client, measured in one run against the built
+// client and the demo service with Chromium's CPU slowed 4× (a mid-range phone), each figure a
+// median of five and a ratio to a reference measured in the same run. Prints one table and
+// writes it into README's Performance section.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
 import { startService } from '../service/server';
+import { CPU_SLOWDOWN, launch, RUNS } from './bench/browser';
+import { homeReady } from './bench/home-ready';
+import { lighthouseAudit } from './bench/lighthouse';
+import { LIST_SIZE, longList } from './bench/long-list';
+import { writePerformance, type Row } from './bench/readme';
+import { slipScale } from './bench/slip-scale';
+import { STACKED, stackedHeap } from './bench/stacked-heap';
+import { STATIC_PAGE, startPaint, staticPage } from './bench/start-paint';
 import { firstScreenFiles, firstScreensBudget } from './first-screens';
-import { manyPartners } from '../tests/e2e/many-partners';
 
-const chromiumPath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const FRAME_MS = 16.7;
+const START_WAIT_MS = 2000;
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const kb = (v: number) => `${(v / 1024).toFixed(0)} KB`;
+const times = (v: number) => `${v.toFixed(2)} ×`;
 
-function firstScreenBytes(): number {
-  return firstScreenFiles().reduce((sum, f) => sum + f.bytes, 0);
-}
-
-async function firstPaint(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  await page.getByText('Loading...').first().waitFor();
-  const paint = await page.waitForFunction(
-    `performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint')?.startTime`,
-  );
-  return (await paint.jsonValue()) as number;
-}
-
-/** Renders a lookup list of 1,000 partners and scrolls it to the end, as a member would. */
-async function longList(page: Page): Promise<{ renderMs: number; p95: number }> {
-  const many = manyPartners(1000);
-  await page.route('**/api/app-results.php', async (route) => {
-    const body = route.request().postDataJSON() as { reqType?: string };
-    return body.reqType === 'PointPartnerCat' ? route.fulfill({ json: many }) : route.fallback();
-  });
-  const top = () => page.locator('.screen:not(.below)').last();
-  await top().getByRole('button', { name: 'LOGIN / SIGN UP' }).click();
-  await top().getByPlaceholder('Loyalty / Cell Number').fill('10000001');
-  await top().getByPlaceholder('Password').fill('Tavenu2026');
-  await top().getByRole('button', { name: 'LOG IN' }).click();
-  await page.locator('[data-screen="home"]:not(.below)').waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('.screen').length === 1);
-  await top().getByRole('button', { name: 'SHOP', exact: true }).click();
-  await top().getByRole('button', { name: 'EARN POINTS IN YOUR E-WALLET' }).click();
-  await top()
-    .getByRole('button', { name: /^Category:/ })
-    .click();
-  const select = top().getByLabel('CATEGORY:');
-  await page.waitForFunction(() => document.querySelectorAll('.screen:not(.below) select option').length > 1);
-  await page.evaluate(`(() => {
-    const start = performance.now();
-    const watch = new MutationObserver(() => {
-      if (document.querySelectorAll('.screen:not(.below) .partner-item').length >= 1000) {
-        watch.disconnect();
-        requestAnimationFrame(() => (window.renderMs = performance.now() - start));
-      }
-    });
-    watch.observe(document.body, { childList: true, subtree: true });
-  })()`);
-  await select.selectOption({ label: 'RETAIL' });
-  await page.waitForFunction('window.renderMs !== undefined');
-  const renderMs = (await page.evaluate('window.renderMs')) as number;
-  // Page scripts are plain strings: tsx would wrap named functions in a helper the page lacks.
-  const frames = (await page.evaluate(`new Promise((resolve) => {
-    const el = document.querySelector('.screen:not(.below) .content');
-    const times = [];
-    let last = performance.now();
-    function step() {
-      const now = performance.now();
-      times.push(now - last);
-      last = now;
-      el.scrollTop += 600;
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || times.length > 400) resolve(times);
-      else requestAnimationFrame(step);
-    }
-    requestAnimationFrame(step);
-  })`)) as number[];
-  const sorted = frames.slice(1).sort((a, b) => a - b);
-  return { renderMs, p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0 };
-}
+// `npm run bench -- home list` runs only those measures and leaves README as it is.
+const only = process.argv.slice(2);
+const wanted = (name: string) => only.length === 0 || only.includes(name);
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'tavenu-bench-'));
   const service = await startService({ port: 0, dbPath: join(dir, 'bench.sqlite'), staticDir: 'dist' });
-  // A static page with the start screen's markup and no script: the floor for the first paint.
-  writeFileSync(
-    'dist/bench-static.html',
-    readFileSync('dist/index.html', 'utf8').replace(/<script[\s\S]*?<\/script>/g, ''),
-  );
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--enable-precise-memory-info'] });
+  writeFileSync(`dist/${STATIC_PAGE}`, staticPage(readFileSync('dist/index.html', 'utf8')));
+  const browser = await launch();
+  const rows: Row[] = [];
+  const report = (row: Row) => {
+    rows.push(row);
+    console.log(`${row.what.padEnd(44)} ${row.figure.padStart(10)}   ${row.ratio}   (goal ${row.goal})`);
+  };
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    await context.addInitScript(() => localStorage.setItem('ftime', 'yes'));
-    const page = await context.newPage();
-    const app: number[] = [];
-    const bare: number[] = [];
-    for (let i = 0; i < 7; i++) {
-      bare.push(await firstPaint(page, `${service.url}bench-static.html`));
-      app.push(await firstPaint(page, service.url));
+    const bytes = firstScreenFiles().reduce((sum, f) => sum + f.bytes, 0);
+    report({
+      what: 'bytes to `home` (gzip)',
+      figure: kb(bytes),
+      ratio: `${(bytes / firstScreensBudget).toFixed(2)} of the ${firstScreensBudget / 1024} KB budget`,
+      goal: '≤ 64 KB',
+    });
+
+    if (wanted('paint')) {
+      const paint = await startPaint(browser, service.url);
+      report({
+        what: 'start screen: first contentful paint',
+        figure: ms(paint.app),
+        ratio: `${times(paint.app / paint.bare)} a static page with the same logo and text (${ms(paint.bare)})`,
+        goal: '≤ 1.1 ×',
+      });
     }
 
-    await page.goto(service.url);
-    await page.locator('[data-screen="home"]').waitFor();
-    const cdp = await context.newCDPSession(page);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-    };
-    const screens = 20;
-    const before = await heap();
-    for (let i = 0; i < screens; i++) {
-      const count = await page.locator('.screen').count();
-      await page.locator('.screen:not(.below)').getByRole('button', { name: 'T&C’s' }).click();
-      await page.waitForFunction((n) => document.querySelectorAll('.screen').length === n + 1, count);
+    if (wanted('home')) {
+      const home = await homeReady(browser, service.url);
+      report({
+        what: '`home` ready after the start-up wait',
+        figure: ms(home),
+        ratio: `${(home / START_WAIT_MS).toFixed(3)} of the ${START_WAIT_MS} ms the client waits`,
+        goal: '≤ 50 ms',
+      });
     }
-    const perScreen = ((await heap()) - before) / screens;
 
-    const listPage = await context.newPage();
-    await listPage.goto(service.url);
-    const list = await longList(listPage);
+    if (wanted('list')) {
+      const list = await longList(browser, service.url);
+      report({
+        what: `lookup screen of ${LIST_SIZE.toLocaleString('en')} partners`,
+        figure: ms(list.app),
+        ratio: `${times(list.app / list.plain)} a plain innerHTML render of the same rows (${ms(list.plain)})`,
+        goal: '≤ 1.5 ×',
+      });
+      report({
+        what: 'scroll through it: p95 frame',
+        figure: `${list.p95.toFixed(1)} ms`,
+        ratio: `${times(list.p95 / FRAME_MS)} a 60 Hz frame`,
+        goal: '≤ 1 ×',
+      });
+    }
 
-    const bytes = firstScreenBytes();
-    const rows: [string, string, string][] = [
-      [
-        'bytes to the first screens (gzip)',
-        `${(bytes / 1024).toFixed(1)} KB`,
-        `${(bytes / firstScreensBudget).toFixed(2)} of the ${firstScreensBudget / 1024} KB budget`,
-      ],
-      [
-        'first paint of the start screen',
-        `${median(app).toFixed(0)} ms`,
-        `${(median(app) / median(bare)).toFixed(2)} × a static page (${median(bare).toFixed(0)} ms)`,
-      ],
-      [
-        'lookup list of 1,000 partners',
-        `${list.renderMs.toFixed(0)} ms`,
-        `scroll p95 frame ${list.p95.toFixed(1)} ms = ${(list.p95 / 16.7).toFixed(2)} of a 60 Hz frame`,
-      ],
-      [
-        'memory per stacked screen',
-        `${(perScreen / 1024).toFixed(0)} KB`,
-        `${(perScreen / before).toFixed(3)} of the heap at home`,
-      ],
-    ];
-    for (const [what, value, ratio] of rows) console.log(`${what.padEnd(36)} ${value.padStart(9)}   ${ratio}`);
+    if (wanted('heap')) {
+      const heap = await stackedHeap(browser, service.url);
+      report({
+        what: 'heap per stacked results screen (20 partners)',
+        figure: kb(heap.perScreen),
+        ratio: `${(heap.perScreen / heap.before).toFixed(3)} of the heap at home (${kb(heap.before)})`,
+        goal: '≤ 50 KB',
+      });
+      report({
+        what: `heap after popping ${STACKED} of them`,
+        figure: kb(heap.after),
+        ratio: `${times(heap.after / heap.before)} the heap before pushing`,
+        goal: '≤ 1.05 ×',
+      });
+    }
+
+    if (wanted('slip')) {
+      const slip = await slipScale(browser, service.url);
+      report({
+        what: 'till slip 4000 × 3000 scaled and shown',
+        figure: ms(slip.app),
+        ratio: `${times(slip.app / slip.bare)} one bare canvas drawImage (${ms(slip.bare)})`,
+        goal: '≤ 3 ×',
+      });
+    }
+
+    if (wanted('lighthouse')) {
+      const audit = await lighthouseAudit(service.url);
+      report({
+        what: 'Lighthouse mobile: Performance',
+        figure: String(audit.performance),
+        ratio: `FCP ${(audit.fcp / 1000).toFixed(1)} s, LCP ${(audit.lcp / 1000).toFixed(1)} s, CLS ${audit.cls.toFixed(3)}; Accessibility ${audit.accessibility}, Best Practices ${audit.bestPractices}, SEO ${audit.seo}`,
+        goal: '≥ 95, CLS < 0.05',
+      });
+    }
   } finally {
     await browser.close();
     await service.close();
-    rmSync('dist/bench-static.html', { force: true });
+    rmSync(`dist/${STATIC_PAGE}`, { force: true });
     rmSync(dir, { recursive: true, force: true });
   }
+  if (only.length) return;
+  const chromium = execFileSync(process.env.CHROMIUM_PATH ?? 'chromium', ['--version'], { encoding: 'utf8' }).trim();
+  writePerformance(
+    'README.md',
+    `\`npm run bench\` on this machine (${chromium}, 390 × 844, CPU slowed ${CPU_SLOWDOWN}×, medians of ${RUNS}; each ratio against a reference measured in the same run):`,
+    rows,
+  );
 }
 
 await main();

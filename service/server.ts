@@ -1,6 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Fastify from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -40,6 +41,16 @@ export type RunningService = {
 
 export const DEFAULT_DEMO_PASSWORD = 'Tavenu2026';
 
+/**
+ * Files whose names carry a hash of their content never change; the page and the service
+ * worker are checked at every start, so a new client is picked up at once; pictures for a day.
+ */
+export function cacheControlFor(path: string): string {
+  if (/[\\/]assets[\\/]/.test(path)) return 'public, max-age=31536000, immutable';
+  if (/\.(?:html|js|webmanifest)$/.test(path)) return 'no-cache';
+  return 'public, max-age=86400';
+}
+
 export async function startService(opts: ServiceOptions): Promise<RunningService> {
   const db = openDatabase(opts.dbPath, modules, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD });
   const app = Fastify({
@@ -54,6 +65,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
 
   try {
     installErrorHandling(app);
+    // gzip or brotli for the client's files and the larger JSON replies.
+    await app.register(fastifyCompress, { threshold: 1024 });
     // Slip uploads: one picture of at most 20 MB and a handful of text fields.
     await app.register(fastifyMultipart, {
       limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 32 },
@@ -82,8 +95,9 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       await app.register(fastifyStatic, {
         root: staticDir,
         index: 'index.html',
-        maxAge: '1h',
+        cacheControl: false,
         setHeaders: (res, path) => {
+          res.header('cache-control', cacheControlFor(path));
           if (policy && path.endsWith('.html')) res.header('Content-Security-Policy', policy);
         },
       });

@@ -9,6 +9,9 @@ import { prefetch } from './ui/screens';
 import { appKey } from './ui/use-app';
 import './ui/styles.css';
 
+// The app's style sheet loaded beside the start screen without delaying its paint (see vite.config.ts).
+for (const sheet of document.querySelectorAll<HTMLLinkElement>('link[data-app-styles]')) sheet.media = 'all';
+
 const settings = readSettings(import.meta.env);
 const state = reactive(createAppState());
 const ctx = createContext(

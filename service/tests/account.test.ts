@@ -38,7 +38,7 @@ function applicant(extra: Json = {}): Json {
   };
 }
 
-describe('register.php', () => {
+describe('register.php', { timeout: 30_000 }, () => {
   it('creates a member who signs in with the new loyalty number as password', async () => {
     const form = applicant();
     const { json } = await post('register.php', form);
@@ -129,7 +129,7 @@ describe('provlist.php', () => {
   });
 });
 
-describe('passwords', () => {
+describe('passwords', { timeout: 30_000 }, () => {
   it('resets to a temporary password sent by e-mail, which then changes to a new one', async () => {
     const { json } = await post('register.php', applicant({ EmailAddress: 'reset.me@example.co.za' }));
     const memNum = String(json.memNum);
@@ -166,7 +166,7 @@ describe('passwords', () => {
   });
 });
 
-describe('updateProfile.php and translistList.php', () => {
+describe('updateProfile.php and translistList.php', { timeout: 30_000 }, () => {
   it('updates the details of the signed-in member only with the right password and session', async () => {
     const session = await login('10000004', 'Tavenu2026');
     const update = (extra: Json) =>

@@ -79,6 +79,11 @@ describe('with a built client', () => {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Tavenu</title><p>client</p>');
   writeFileSync(join(dir, 'images', 'myPos.png'), 'not the marker');
   writeFileSync(join(dir, 'images', 'icons', 'LOGIN.png'), 'client icon');
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(
+    join(dir, 'assets', 'index-Ab12Cd34.js'),
+    `export const screens = ${JSON.stringify('x'.repeat(4000))};`,
+  );
   const { svc: withClient } = useService({ staticDir: dir });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -87,6 +92,16 @@ describe('with a built client', () => {
     expect(await (await fetch(new URL('/images/icons/LOGIN.png', withClient().url))).text()).toBe('client icon');
     expect(await getPng(withClient().url, '/images/myPos.png')).toMatchObject({ status: 200, size: { width: 48 } });
     expect((await fetch(new URL('/nothing.html', withClient().url))).status).toBe(404);
+  });
+
+  it('compresses the client and caches hashed files for good, the page never without asking', async () => {
+    const get = (path: string) => fetch(new URL(path, withClient().url), { headers: { 'accept-encoding': 'gzip' } });
+    const asset = await get('/assets/index-Ab12Cd34.js');
+    expect(asset.headers.get('content-encoding')).toBe('gzip');
+    expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(await asset.text()).toContain('xxxx');
+    expect((await get('/')).headers.get('cache-control')).toBe('no-cache');
+    expect((await get('/images/icons/LOGIN.png')).headers.get('cache-control')).toBe('public, max-age=86400');
   });
 });
 

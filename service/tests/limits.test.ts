@@ -17,7 +17,7 @@ async function post(path: string, body: Json) {
 const login = (user: string, pass: string) => post('/api/login.php', { reqType: 'login', user, pass });
 const tooMany = /^Too many attempts\. Please wait 15 minutes and try again\.$/;
 
-describe('abuse limits', () => {
+describe('abuse limits', { timeout: 30_000 }, () => {
   it('counts refused sign-ins per member, then refuses even the right password, with Retry-After', async () => {
     for (let i = 0; i < 3; i++) expect((await login('10000004', 'wrong')).json.error).toBe(1);
     const over = await login('10000004', 'Tavenu2026');

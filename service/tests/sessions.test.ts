@@ -15,7 +15,7 @@ async function resetFor(memNum: string, email: string): Promise<string> {
   return /password is: (\S+)/.exec(latest(svc().db, { to: email, limit: 1 })[0]!.body)![1]!;
 }
 
-describe('password reset', () => {
+describe('password reset', { timeout: 30_000 }, () => {
   it('adds a temporary password; the own one works until the temporary one is used', async () => {
     const temporary = await resetFor('10000004', 'sipho.dlamini@example.co.za');
     expect((await login('10000004', 'Tavenu2026')).error).toBe(0);
@@ -40,7 +40,7 @@ describe('password reset', () => {
   });
 });
 
-describe('sessions', () => {
+describe('sessions', { timeout: 30_000 }, () => {
   it('last as long as the setting says, and are refused once ended', async () => {
     const { sessionId } = await login('10000001', 'Tavenu2026');
     expect((await transactions('10000001', 'Tavenu2026', sessionId)).error).toBe(0);

@@ -1,7 +1,7 @@
 import type { Ctx } from './context';
 import { isDone, textOf } from './envelope';
 import { autoSignIn, storedCredentials } from './signin';
-import { push, reset } from './stack';
+import { prepare, push, reset } from './stack';
 import type { BannerGroup, State } from './state';
 import { toggleSlides } from './shell';
 
@@ -38,6 +38,8 @@ export async function init(ctx: Ctx): Promise<void> {
   const content = loadPageContent(ctx);
   if (ports.local.get('ftime') !== 'yes') state.firstLogin = true;
   ports.local.set('ftime', 'yes');
+  // home is drawn during the wait, so that the push after it only shows it.
+  prepare(state, 'home', 'fade');
   ports.timers.after(2000, () => push(state, 'home', 'fade'));
   const stored = await storedCredentials(ctx);
   const signIn = stored ? autoSignIn(ctx, stored.user, stored.pass) : undefined;

@@ -150,6 +150,8 @@ function createShell() {
   return {
     /** The screen stack; the last entry is the screen shown. */
     stack: [] as StackEntry[],
+    /** A screen drawn hidden ahead of its push (see `prepare`). */
+    prepared: null as StackEntry | null,
     /** Whether the busy overlay is up; its text is `data.errorCode`. */
     overlay: false,
     /** Whether the first-run dialog is open. */

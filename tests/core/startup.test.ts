@@ -108,6 +108,22 @@ describe('start-up', () => {
     expect(h.http.sent.map((s) => s.endpoint)).toEqual(['getPageContent.php']);
   });
 
+  it('draws home during the wait and pushes that same entry, unless the stack changed first', async () => {
+    const h = await start(undefined, 'yes');
+    const ready = h.state.prepared;
+    expect(ready).toMatchObject({ id: 'home', transition: 'fade' });
+    await h.wait(2000);
+    expect(h.state.stack.at(-1)).toBe(ready);
+    expect(h.state.prepared).toBeNull();
+
+    const early = await start(undefined, 'yes');
+    early.app.push('login');
+    expect(early.state.prepared).toBeNull();
+    await early.wait(2000);
+    expect(early.stack()).toEqual(['start', 'login', 'home']);
+    expect(new Set(early.state.stack.map((e) => e.key)).size).toBe(3);
+  });
+
   it('moves each banner strip forward every 5000 ms, wrapping after the sixth', async () => {
     const h = await start(undefined, 'yes');
     expect(h.clock.repeating).toEqual([5000, 5000, 5000]);

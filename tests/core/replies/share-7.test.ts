@@ -1,0 +1,3 @@
+import { propertiesFor } from './slice';
+
+propertiesFor(6);
