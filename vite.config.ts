@@ -34,6 +34,13 @@ export default defineConfig({
   // Pictures are files under public/ addressed as images/...; templates keep them as plain paths.
   plugins: [vue({ template: { transformAssetUrls: false } }), deferAppStyles(), contentPolicyPlugin()],
   base: './',
+  // Every component is written with setup functions, so the Options API and the production
+  // devtools hooks stay out of the bundle.
+  define: {
+    __VUE_OPTIONS_API__: false,
+    __VUE_PROD_DEVTOOLS__: false,
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
+  },
   build: { target: 'es2022', chunkSizeWarningLimit: 400, manifest: true },
   server: {
     host: '127.0.0.1',

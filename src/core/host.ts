@@ -60,8 +60,8 @@ export function barcodeUrl(state: ApiPath, cardNumber: string): string {
 }
 
 /**
- * An address the service gave (a banner, the virtual card, a picture in a content page,
- * a link), made whole against the service host and upgraded to HTTPS; '' when it is empty,
+ * A picture address the service gave (a banner, the virtual card, a picture in a content
+ * page), made whole against the service host and upgraded to HTTPS; '' when it is empty,
  * does not parse or is not a web address.
  */
 export function serviceAddress(state: ApiPath, address: unknown): string {

@@ -113,7 +113,11 @@ describe('information screens in Chromium', () => {
     expect(
       await topScreen(page)
         .locator('img.cartoon')
-        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+        .evaluate(async (img: HTMLImageElement) => {
+          // Wait for the picture to arrive (a broken one rejects and reads 0).
+          await img.decode().catch(() => undefined);
+          return img.naturalWidth;
+        }),
     ).toBe(400);
     await button(page, 'Problems?').click();
     await expectScreen(page, 'feedback');
