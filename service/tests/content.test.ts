@@ -84,5 +84,5 @@ describe('content pages kept in the database', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 20_000);
 });

@@ -49,6 +49,11 @@ describe('retailLogin.php', () => {
     expect(await signIn(user, pass)).toEqual({ error: 1, html: 'Invalid Retail ID or Password!' });
   });
 
+  it('counts refused sign-ins per retail ID, then refuses even the right password', async () => {
+    for (let i = 0; i < 10; i++) expect((await signIn('125', `wrong-${i}`)).error).toBe(1);
+    expect(await signIn('125', 'Retail2026')).toEqual({ error: 1, html: expect.stringMatching(/^Too many attempts/) });
+  });
+
   it('reads a shop without history as zeros and no ratings yet', async () => {
     expect(await signIn('109', 'Retail2026')).toMatchObject({
       retailName: 'Baobab Kitchen',

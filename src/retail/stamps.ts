@@ -8,9 +8,9 @@ import { post } from '../core/request';
 import { push } from '../core/stack';
 import { emptyScratch } from '../core/state';
 import { alerts } from '../core/texts';
-import { buildTiles, plainText } from '../stamps/cards';
+import { plainText } from '../stamps/cards';
 import { benefitRows, freebiesOf } from '../stamps/freebies';
-import { clearStampFields, flag, takeCards } from '../stamps/stamp-cards';
+import { clearStampFields, collectionPairs, flag, openCard, takeCards } from '../stamps/stamp-cards';
 import { stampAlerts } from '../stamps/texts';
 import { filled } from '../transactions/claims';
 import { retailAlerts, retailScreens } from './texts';
@@ -69,37 +69,13 @@ export async function retailMemStampList(ctx: Ctx, member: unknown, session: unk
   push(state, retailScreens.stampsList, 'fade');
 }
 
-export async function retailCollectFreeStamps(ctx: Ctx, tokenCode: unknown): Promise<void> {
-  const { state } = ctx;
-  state.tokenCode = plainText(tokenCode);
-  state.stampList = [];
-  state.stampCount = 0;
-  emptyScratch(state);
-  const answer = await post(ctx, endpoint, [
-    ['reqType', 'getStampsList'],
-    ...memberPairs(ctx),
-    ['partnerId', state.retailId],
-    ['tokenIndicator', state.tokenIndicator],
-    ['tokenCode', state.tokenCode],
-  ]);
-  if (!answer) return;
-  hideBusy(ctx);
-  state.stampList = buildTiles(isRecord(answer.reply) ? answer.reply.html : undefined);
-  push(state, retailScreens.collectStamps, 'fade');
-}
+export const retailCollectFreeStamps = (ctx: Ctx, tokenCode: unknown): Promise<void> =>
+  openCard(ctx, tokenCode, endpoint, memberPairs(ctx), retailScreens.collectStamps);
 
 /** Records the selected stamps; the service checks the approval code, the count and the invoice. */
 export async function processRetailStamps(ctx: Ctx): Promise<void> {
   const { state } = ctx;
-  const answer = await post(ctx, endpoint, [
-    ['reqType', 'collectStamps'],
-    ['cardNumber', state.retailMemNumber],
-    ['attendant', state.data.cashierCode],
-    ['receiptNumber', state.data.invNo],
-    ['quantity', state.stampCount],
-    ['productCode', state.tokenCode],
-    ['partnerId', state.retailId],
-  ]);
+  const answer = await post(ctx, endpoint, collectionPairs(state, state.retailMemNumber));
   if (!answer) return;
   if (isRefused(answer.reply, false)) return alert(ctx, refusal(messageOf(answer.reply)));
   await alert(ctx, retailAlerts.stampsAdded);

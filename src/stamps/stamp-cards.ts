@@ -5,6 +5,7 @@ import { isRecord, isRefused, messageOf } from '../core/envelope';
 import { alert, hideBusy, refusal, showBusy } from '../core/report';
 import { post, uploadSlip } from '../core/request';
 import { push } from '../core/stack';
+import type { Pairs } from '../core/protocol';
 import { emptyScratch, type State } from '../core/state';
 import { alerts, busy } from '../core/texts';
 import { slipOf } from '../transactions/claim-kind';
@@ -74,15 +75,22 @@ export function flag(value: unknown): boolean {
   return value === true || (typeof value === 'number' && value !== 0);
 }
 
-export async function collectFreeStamps(ctx: Ctx, tokenCode: unknown): Promise<void> {
+export const collectFreeStamps = (ctx: Ctx, tokenCode: unknown): Promise<void> =>
+  openCard(ctx, tokenCode, stampsEndpoint, memberPairs(ctx.state), 'user/collectStamps');
+
+/**
+ * One card of the retailer in `retailId`: the tiles of the last card and the form are cleared,
+ * the card is fetched for `member` (the member's keys of the endpoint) and `screen` pushed.
+ */
+export async function openCard(ctx: Ctx, tokenCode: unknown, endpoint: string, member: Pairs, screen: string) {
   const { state } = ctx;
   state.tokenCode = plainText(tokenCode);
   state.stampList = [];
   state.stampCount = 0;
   emptyScratch(state);
-  const answer = await post(ctx, stampsEndpoint, [
+  const answer = await post(ctx, endpoint, [
     ['reqType', 'getStampsList'],
-    ...memberPairs(state),
+    ...member,
     ['partnerId', state.retailId],
     ['tokenIndicator', state.tokenIndicator],
     ['tokenCode', state.tokenCode],
@@ -90,8 +98,19 @@ export async function collectFreeStamps(ctx: Ctx, tokenCode: unknown): Promise<v
   if (!answer) return;
   hideBusy(ctx);
   state.stampList = buildTiles(isRecord(answer.reply) ? answer.reply.html : undefined);
-  push(state, 'user/collectStamps', 'fade');
+  push(state, screen, 'fade');
 }
+
+/** The keys of a stamp collection, in their order, for the member whose card it is. */
+export const collectionPairs = (state: State, cardNumber: unknown): Pairs => [
+  ['reqType', 'collectStamps'],
+  ['cardNumber', cardNumber],
+  ['attendant', state.data.cashierCode],
+  ['receiptNumber', state.data.invNo],
+  ['quantity', state.stampCount],
+  ['productCode', state.tokenCode],
+  ['partnerId', state.retailId],
+];
 
 export function countStamps(ctx: Ctx, index: number): void {
   const { state } = ctx;
@@ -101,15 +120,7 @@ export function countStamps(ctx: Ctx, index: number): void {
 export async function processStamps(ctx: Ctx, photo?: unknown): Promise<void> {
   const { state } = ctx;
   const partnerId = state.retailId;
-  const pairs = [
-    ['reqType', 'collectStamps'],
-    ['cardNumber', state.userMpacc],
-    ['attendant', state.data.cashierCode],
-    ['receiptNumber', state.data.invNo],
-    ['quantity', state.stampCount],
-    ['productCode', state.tokenCode],
-    ['partnerId', partnerId],
-  ] as const;
+  const pairs = collectionPairs(state, state.userMpacc);
   const slip = slipOf(photo);
   if (!slip) return alert(ctx, stampAlerts.slipNeeded);
   showBusy(ctx, busy.processing);

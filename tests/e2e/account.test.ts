@@ -228,7 +228,7 @@ describe('member account in Chromium', () => {
   it('enrols a customer from the retailer screen with the promotion code and shows reg_thanks above it', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await start(page, url);
-    // The retailer menu comes with the retailer console; the enrolment screen is opened directly.
+    // Opened directly, without a retailer sign-in: the console's road to it is in retail.test.ts.
     await pushScreen(page, 'retail/enroll_member');
     await expect.poll(() => screenId(page)).toBe('retail/enroll_member');
     const screen = topScreen(page);

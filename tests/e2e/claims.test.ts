@@ -224,7 +224,9 @@ describe('partner transactions in Chromium', () => {
     await voucher.getByPlaceholder('Enter Code').first().fill('4321');
     await button(page, 'GENERATE OTP').click();
     await closeAlert(page, 'OTP request has been sent. Please wait for SMS and enter OTP pin', 'Continue');
-    const [sms] = await json<Message[]>(`${url}demo/outbox?to=${member.cell}&limit=1`);
+    // the stamp tests text PINs to the same member: take the latest PIN for a redemption in rand
+    const texts = await json<Message[]>(`${url}demo/outbox?to=${member.cell}&limit=10`);
+    const sms = texts.find((m) => /OTP pin for R[\d.]+ /.test(m.body));
     const pin = /is (\d{5})\./.exec(sms?.body ?? '')?.[1];
     expect(pin).toMatch(/^\d{5}$/);
 

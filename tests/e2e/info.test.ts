@@ -9,9 +9,12 @@ const button = (page: Page, name: string | RegExp) => topScreen(page).getByRole(
 const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true });
 const back = (page: Page) => button(page, 'Back').click();
 
-/** A phone whose window.open only records what the client opens outside. */
-async function phone() {
-  const { page, context, url } = await browser.phone({ returning: true });
+/**
+ * A phone whose window.open only records what the client opens outside; `before` runs
+ * before the client loads (to answer its requests in a test's own way).
+ */
+async function phone(options: { returning?: boolean; before?: (page: Page) => Promise<void> } = {}) {
+  const { page, context, url } = await browser.phone({ returning: options.returning ?? true });
   await context.addInitScript(() => {
     const opened: [string, string][] = [];
     Object.assign(window, { opened });
@@ -20,8 +23,9 @@ async function phone() {
       return null;
     };
   });
+  await options.before?.(page);
   await page.goto(url);
-  await button(page, 'SUPPORT').waitFor();
+  await page.getByRole('button', { name: 'SUPPORT', exact: true }).waitFor();
   return { page, url };
 }
 const openedOutside = (page: Page) => page.evaluate(() => (window as unknown as { opened: [string, string][] }).opened);
@@ -57,7 +61,7 @@ const hostile = `<h2>Hostile heading</h2>
 <ul><li>First point</li><li>Second point</li></ul>
 <script>window.ran = 'script'</script>
 <img src="data:," onerror="window.ran = 'handler'" alt="">
-<p onclick="window.ran = 'click'">Tap me</p>
+<p onclick="window.ran = 'click'" class="toolbar" id="app" style="position:fixed;inset:0">Tap me</p>
 <p><a href="https://example.org/more">Read more</a></p>`;
 
 describe('information screens in Chromium', () => {
@@ -189,6 +193,24 @@ describe('information screens in Chromium', () => {
     await expectScreen(page, 'socialmedia');
   });
 
+  it('opens the privacy policy from both links of the first-run dialog, under the dialog until it is closed', async () => {
+    const { page } = await phone({ returning: false });
+    const welcome = page.getByRole('dialog', { name: 'Welcome to Tavenu' });
+    for (let i = 0; i < 4; i++) await welcome.getByRole('button', { name: 'Next' }).nth(i).click();
+    for (const link of ['privacy policy here', 'Privacy Policy']) {
+      await welcome.getByRole('button', { name: link, exact: true }).click();
+      await expectScreen(page, 'privacy');
+      expect(await welcome.isVisible()).toBe(true);
+    }
+    await welcome.getByRole('button', { name: 'Close' }).click();
+    await welcome.waitFor({ state: 'detached' });
+    await topScreen(page).getByRole('heading', { name: 'Disclaimer, Privacy Policy and Terms of Use' }).waitFor();
+    await back(page);
+    await expectScreen(page, 'privacy');
+    await back(page);
+    await expectScreen(page, 'home');
+  });
+
   it('shows the terms from the bottom bar and the privacy policy from them and from sign-up', async () => {
     const { page } = await phone();
     await button(page, 'T&C’s').click();
@@ -207,7 +229,7 @@ describe('information screens in Chromium', () => {
     await expectScreen(page, 'privacy');
   });
 
-  it('renders the markup of a content page but runs none of it', async () => {
+  it('renders the markup of a content page but runs none of it, and its links open outside', async () => {
     const { page } = await phone();
     await servePage(page, 3, hostile);
     await button(page, 'ABOUT US').click();
@@ -216,24 +238,35 @@ describe('information screens in Chromium', () => {
     await content.getByRole('heading', { name: 'Hostile heading' }).waitFor();
     expect(await content.locator('li').allTextContents()).toEqual(['First point', 'Second point']);
     await content.getByText('Tap me').click();
+    await content.getByRole('link', { name: 'Read more' }).click();
     expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
-    expect(await content.locator('script, [onerror], [onclick]').count()).toBe(0);
+    expect(await content.locator('script, [onerror], [onclick], [class], [id], [style]').count()).toBe(0);
+    expect((await openedOutside(page)).map(([address]) => address)).toEqual(['https://example.org/more']);
+    await expectScreen(page, 'aboutus');
+    expect(page.url()).not.toContain('example.org');
   });
 
   it('shows the promotion sanitised, and "Sign-up" starts registration with the promotion code', async () => {
-    const { page } = await browser.phone({ returning: true }).then(async (p) => {
-      await servePage(p.page, 1, hostile.replace('Hostile heading', 'Promotion heading'));
-      await p.page.goto(p.url);
-      return p;
+    const { page } = await phone({
+      before: (p) => servePage(p, 1, hostile.replace('Hostile heading', 'Promotion heading')),
     });
     await button(page, 'PROMOTIONS').click();
     await expectScreen(page, 'promotions');
     const screen = topScreen(page);
     await screen.getByRole('heading', { name: 'Promotion heading' }).waitFor();
     await screen.getByText('Tap me').click();
+    await screen.getByRole('link', { name: 'Read more' }).click();
     expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
-    expect(await screen.locator('script, [onerror], [onclick]').count()).toBe(0);
+    expect(
+      await screen.locator('.server-content').locator('script, [onerror], [onclick], [class], [id], [style]').count(),
+    ).toBe(0);
+    expect(await openedOutside(page)).toEqual([['https://example.org/more', 'noopener,noreferrer']]);
     await snap(page, 'promotions');
+    await button(page, 'Like').click();
+    expect((await openedOutside(page)).at(-1)).toEqual(['https://www.facebook.com/tavenu', 'noopener,noreferrer']);
+    await button(page, 'Share').click();
+    await expectScreen(page, 'socialmedia');
+    await back(page);
     await button(page, 'Sign-up').click();
     await expectScreen(page, 'register');
     await expect.poll(() => page.locator('.screen').count()).toBe(1);

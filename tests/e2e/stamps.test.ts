@@ -52,8 +52,9 @@ async function look(page: Page, name: string) {
 }
 
 async function lastSms(url: string, cell: string): Promise<string> {
-  const [sms] = (await (await fetch(`${url}demo/outbox?to=${cell}&limit=1`)).json()) as { body: string }[];
-  return sms?.body ?? '';
+  // the point redemption tests text PINs to the same member: skip those (their amount is in rand)
+  const texts = (await (await fetch(`${url}demo/outbox?to=${cell}&limit=10`)).json()) as { body: string }[];
+  return texts.find((sms) => !/OTP pin for R[\d.]+ /.test(sms.body))?.body ?? '';
 }
 
 /** A small till-slip picture drawn in the page. */
