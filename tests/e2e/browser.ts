@@ -42,14 +42,20 @@ export function useBrowser() {
   });
 
   return {
-    /** A new phone: empty storage unless `ftime` says the app has run before. */
-    async phone(options: { returning?: boolean } = {}): Promise<{ page: Page; context: BrowserContext; url: string }> {
+    /**
+     * A new phone: empty storage unless `ftime` says the app has run before. `bypassPolicy`
+     * switches the Content-Security-Policy off, for tests of what the rendering alone lets run.
+     */
+    async phone(
+      options: { returning?: boolean; bypassPolicy?: boolean } = {},
+    ): Promise<{ page: Page; context: BrowserContext; url: string }> {
       const url = inject('serviceUrl');
       const context = await browser.newContext({
         viewport: phone,
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
+        bypassCSP: options.bypassPolicy ?? false,
       });
       contexts.push(context);
       await context.addInitScript(() => {
