@@ -23,7 +23,13 @@ export function launch(extraArgs: string[] = []): Promise<Browser> {
 }
 
 export async function phoneContext(browser: Browser, returning = true): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  // The measuring scripts are evaluated in the page, which the client's content policy would refuse.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    bypassCSP: true,
+  });
   if (returning) await context.addInitScript(() => localStorage.setItem('ftime', 'yes'));
   return context;
 }
