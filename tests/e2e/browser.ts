@@ -45,9 +45,11 @@ export function useBrowser() {
     /**
      * A new phone: empty storage unless `ftime` says the app has run before. `bypassPolicy`
      * switches the Content-Security-Policy off, for tests of what the rendering alone lets run.
+     * The offline worker is blocked unless `serviceWorker` asks for it: its own fetches pass by
+     * the routes a test sets on the page, so a test could not fail a request the page makes.
      */
     async phone(
-      options: { returning?: boolean; bypassPolicy?: boolean } = {},
+      options: { returning?: boolean; bypassPolicy?: boolean; serviceWorker?: boolean } = {},
     ): Promise<{ page: Page; context: BrowserContext; url: string }> {
       const url = inject('serviceUrl');
       const context = await browser.newContext({
@@ -56,6 +58,7 @@ export function useBrowser() {
         isMobile: true,
         hasTouch: true,
         bypassCSP: options.bypassPolicy ?? false,
+        serviceWorkers: options.serviceWorker ? 'allow' : 'block',
       });
       contexts.push(context);
       await context.addInitScript(() => {

@@ -73,7 +73,7 @@ describe('at the till', () => {
 
 describe('offline start', () => {
   it('opens the start screen and home from the cache after one visit, and says the service cannot be reached', async () => {
-    const { page, context, url } = await browser.phone({ returning: true });
+    const { page, context, url } = await browser.phone({ returning: true, serviceWorker: true });
     await page.goto(url);
     await expect.poll(() => screenId(page), { timeout: 10_000 }).toBe('home');
     await expect
