@@ -1,47 +1,21 @@
 // The one application controller: every operation of every subsystem, by its name.
 // Each subsystem exports its operations as a record over the shared context; they are
-// spread in here so that a view calls `app.LogIn()` or `app.pointsVoucher(id)`.
-import { accountOperations } from './account/operations';
-import { couponOperations } from './coupons/operations';
+// spread in here so that a view calls `app.LogIn()` or `app.pointsVoucher(id)`. The core's
+// operations come with the start screen; the other subsystems' code loads after home is seen
+// (see subsystem-operations.ts), and an operation called before it has arrived runs when it has.
 import type { Settings } from './config';
 import type { Ctx } from './core/context';
 import { guarded } from './core/guard';
 import { coreOperations } from './core/operations';
-import { formOperations } from './forms/operations';
 import type { Ports } from './core/ports';
 import { createProtocol } from './core/protocol';
-import { partnerOperations } from './partners/operations';
 import type { MapController, MapState } from './partners/map/controller';
 import type { MapScreenId } from './partners/map/screens';
-import { retailOperations } from './retail/operations';
-import { rewardOperations } from './rewards/operations';
 import * as shell from './core/shell';
 import { timeLimited } from './core/time-limit';
 import { createState, type State, type SubsystemFields } from './core/state';
 import { rewardsFields } from './rewards/fields';
-import { stampOperations } from './stamps/operations';
-import { transactionOperations, transactionScreensShown } from './transactions/operations';
-
-function operations(ctx: Ctx) {
-  const shown = screensShown(ctx);
-  return {
-    ...coreOperations(ctx),
-    ...partnerOperations(ctx),
-    ...accountOperations(ctx),
-    ...transactionOperations(ctx),
-    ...rewardOperations(ctx),
-    ...couponOperations(ctx),
-    ...stampOperations(ctx),
-    ...retailOperations(ctx),
-    ...formOperations(ctx),
-    screenShown: (id: string) => shown[id]?.(),
-  };
-}
-
-/** What each subsystem does when one of its screens comes on top of the stack, by screen id. */
-function screensShown(ctx: Ctx): Record<string, (() => unknown) | undefined> {
-  return { ...transactionScreensShown(ctx) };
-}
+import type { SubsystemOperations } from './subsystem-operations';
 
 /** The state record with every subsystem's fields at their initial values. */
 export function createAppState(): State {
@@ -49,7 +23,8 @@ export function createAppState(): State {
   return createState(subsystemFields);
 }
 
-type Operations = ReturnType<typeof operations>;
+type Operations = ReturnType<typeof coreOperations> & ReturnType<SubsystemOperations>;
+type Guarded = Record<string, (...args: unknown[]) => void>;
 
 export type AppController = { [K in keyof Operations]: (...args: Parameters<Operations[K]>) => void } & {
   readonly state: State;
@@ -70,21 +45,63 @@ export function createContext(state: State, ports: Ports, settings: Settings, or
   };
 }
 
-export function createController(ctx: Ctx): AppController {
-  const { state, settings } = ctx;
-  const ops = operations(ctx);
-  const app = Object.fromEntries(
+function guardAll(ctx: Ctx, ops: Record<string, unknown>): Guarded {
+  return Object.fromEntries(
     Object.entries(ops).map(([name, op]) => [name, guarded(ctx, name, op as (...args: unknown[]) => unknown)]),
-  ) as { [K in keyof Operations]: (...args: Parameters<Operations[K]>) => void };
-  return {
-    ...app,
+  );
+}
+
+/** How long after home comes on top the other subsystems' code starts loading, so that home draws first. */
+export const subsystemsAfterHomeMs = 500;
+
+/**
+ * The controller. Given the subsystems' operations (as the tests give them), it carries them
+ * all at once; without, it loads them when home has been on top a moment, or with the first
+ * call of one of them, whichever comes first.
+ */
+export function createController(ctx: Ctx, subsystems?: SubsystemOperations): AppController {
+  const { state, settings } = ctx;
+  const core = guardAll(ctx, coreOperations(ctx));
+  let loading: Promise<Guarded> | undefined;
+  const load = () =>
+    (loading ??= import('./subsystem-operations').then((m) => guardAll(ctx, m.subsystemOperations(ctx))));
+  // A screen on top tells the subsystems once their code is here; the start screen has none of theirs.
+  const screenShown = (id: string) => {
+    if (id === 'start') return;
+    const tell = () =>
+      void load().then(
+        (ops) => ops.screenShown!(id),
+        () => undefined,
+      );
+    if (loading || id !== 'home') tell();
+    else ctx.ports.timers.after(subsystemsAfterHomeMs, tell);
+  };
+  const later: Guarded = subsystems ? guardAll(ctx, subsystems(ctx)) : {};
+  const controller: Record<string | symbol, unknown> = {
+    ...core,
+    ...later,
+    ...(subsystems ? {} : { screenShown }),
     state,
     settings,
     prev: shell.prev,
     next: shell.next,
-    mapController: async (mapState, screen) => {
+    mapController: async (mapState: MapState, screen: MapScreenId) => {
       const { createMapController } = await import('./partners/map/controller');
       return createMapController(ctx, mapState, screen);
     },
   };
+  if (subsystems) return controller as AppController;
+  // Any other name is a subsystem operation: called now, it runs once the code has arrived.
+  return new Proxy(controller, {
+    get(target, name) {
+      if (typeof name !== 'string' || name in target || name === 'then' || !/^[a-zA-Z]/.test(name)) return target[name];
+      const op = (...args: unknown[]) =>
+        void load().then(
+          (ops) => ops[name]?.(...args),
+          (cause: unknown) => ctx.ports.log.error(`${name} failed`, cause),
+        );
+      target[name] = op;
+      return op;
+    },
+  }) as AppController;
 }

@@ -261,7 +261,7 @@ describe('partner directories in Chromium', () => {
           await content.evaluate((el) => el.scrollBy(0, 5000));
           return false;
         },
-        { timeout: 20_000, intervals: [50] },
+        { timeout: 20_000, interval: 50 },
       )
       .toBe(true);
     await row(1800).scrollIntoViewIfNeeded();

@@ -1,0 +1,33 @@
+// Every subsystem's operations but the app core's. The start screen and home need none of
+// them, so the client loads this code after home is seen, or with the first tap that needs it.
+import type { Ctx } from './core/context';
+import { accountOperations } from './account/operations';
+import { couponOperations } from './coupons/operations';
+import { formOperations } from './forms/operations';
+import { partnerOperations } from './partners/operations';
+import { retailOperations } from './retail/operations';
+import { rewardOperations } from './rewards/operations';
+import { stampOperations } from './stamps/operations';
+import { transactionOperations, transactionScreensShown } from './transactions/operations';
+
+export function subsystemOperations(ctx: Ctx) {
+  const shown = screensShown(ctx);
+  return {
+    ...partnerOperations(ctx),
+    ...accountOperations(ctx),
+    ...transactionOperations(ctx),
+    ...rewardOperations(ctx),
+    ...couponOperations(ctx),
+    ...stampOperations(ctx),
+    ...retailOperations(ctx),
+    ...formOperations(ctx),
+    screenShown: (id: string) => shown[id]?.(),
+  };
+}
+
+/** What each subsystem does when one of its screens comes on top of the stack, by screen id. */
+function screensShown(ctx: Ctx): Record<string, (() => unknown) | undefined> {
+  return { ...transactionScreensShown(ctx) };
+}
+
+export type SubsystemOperations = typeof subsystemOperations;
