@@ -60,7 +60,11 @@ async function once(browser: Browser, url: string) {
     await context.setGeolocation(at);
     await context.route(/tile\.openstreetmap\.org/, (route) => route.abort('internetdisconnected'));
     const { page } = await slowPage(context);
-    await page.route('**/api/pointsPartnerMapList.php', (route) => route.fulfill({ json: nearby }));
+    // The reply comes once the screen has slid in and the map is drawn, as the reference's map is.
+    await page.route('**/api/pointsPartnerMapList.php', async (route) => {
+      await new Promise((settled) => setTimeout(settled, 1000));
+      await route.fulfill({ json: nearby });
+    });
     await signIn(page, url);
     await topScreen(page).getByRole('button', { name: 'SHOP', exact: true }).click();
     await topScreen(page).getByRole('button', { name: 'EARN POINTS IN YOUR E-WALLET' }).click();
