@@ -1,6 +1,7 @@
 import type { Ctx } from './context';
 import { errorNumber, htmlOf, isDone } from './envelope';
 import { alert, hideBusy, notice, showBusy } from './report';
+import { forgetCard, keepCard } from './offline-card';
 import { loginPairs, sessionFrom } from './session';
 import { push, reset } from './stack';
 import { emptyScratch, scratchText } from './state';
@@ -39,7 +40,7 @@ export async function LogIn(ctx: Ctx): Promise<void> {
   const { reply } = outcome;
   if (isDone(reply)) {
     hideBusy(ctx);
-    Object.assign(state, sessionFrom(reply, user, pass));
+    takeSession(ctx, reply, user, pass);
     showBusy(ctx, busy.collecting);
     await remember(ctx, user, pass);
     if (pass === user) {
@@ -69,10 +70,16 @@ export async function LogIn(ctx: Ctx): Promise<void> {
   }
 }
 
+/** Copies a successful sign-in reply into the state, and keeps the member's card for the till. */
+export function takeSession(ctx: Ctx, reply: unknown, user: string, pass: string): void {
+  Object.assign(ctx.state, sessionFrom(reply, user, pass));
+  void keepCard(ctx);
+}
+
 /** The silent sign-in with stored credentials: only a success changes anything. */
 export async function autoSignIn(ctx: Ctx, user: string, pass: string): Promise<void> {
   const outcome = await ctx.protocol.postJson('login.php', loginPairs(user, pass));
-  if (outcome.ok && isDone(outcome.reply)) Object.assign(ctx.state, sessionFrom(outcome.reply, user, pass));
+  if (outcome.ok && isDone(outcome.reply)) takeSession(ctx, outcome.reply, user, pass);
 }
 
 export async function logout(ctx: Ctx): Promise<void> {
@@ -80,7 +87,7 @@ export async function logout(ctx: Ctx): Promise<void> {
   emptyScratch(state);
   state.loggedIn = false;
   state.guest = true;
-  const forgetting = forget(ctx);
+  const forgetting = Promise.all([forget(ctx), forgetCard(ctx)]);
   reset(state, 'login', 'fade');
   await forgetting;
 }

@@ -3,6 +3,7 @@ import type { Ctx } from './context';
 import { guarded } from './guard';
 import { noServiceHost } from './texts';
 import { isDone, textOf } from './envelope';
+import { storedCard } from './offline-card';
 import { autoSignIn, storedCredentials } from './signin';
 import { prepare, push, reset } from './stack';
 import type { BannerGroup, State } from './state';
@@ -47,6 +48,7 @@ export async function init(ctx: Ctx): Promise<void> {
     state.startNotice = noServiceHost;
     return;
   }
+  state.offlineCard = storedCard(ports.local);
   const content = loadPageContent(ctx);
   if (ports.local.get('ftime') !== 'yes') state.firstLogin = true;
   ports.local.set('ftime', 'yes');

@@ -27,5 +27,11 @@ export function platformPorts(): Ports {
     },
     // Loaded with the first map that asks for the position.
     position: { current: (ms) => import('./position').then((m) => m.devicePosition.current(ms)) },
+    // Loaded with the first sign-in, or the card shown offline.
+    cardPicture: {
+      keep: (url) => import('./card-picture').then((m) => m.cachedCardPicture.keep(url)),
+      open: () => import('./card-picture').then((m) => m.cachedCardPicture.open()),
+      forget: () => import('./card-picture').then((m) => m.cachedCardPicture.forget()),
+    },
   };
 }
