@@ -15,6 +15,10 @@ export const offlineCardScreen = 'offline_card';
 /** What the card shown offline needs: `refreshed` is when it was kept (an ISO time). */
 export type OfflineCard = { number: string; name: string; refreshed: string };
 
+/** The card number of the member signed in: the programme's prefix and the loyalty number; '' without one. */
+export const memberCardNumber = (state: Pick<State, 'userMpacc' | 'loggedIn'>): string =>
+  state.loggedIn && /^\d{1,12}$/.test(state.userMpacc) ? cardPrefix + state.userMpacc : '';
+
 /** The card of the signed-in member: the prefix and the loyalty number; null without one. */
 export function cardOf(state: Pick<State, 'userMpacc' | 'FirstName' | 'LastName'>, now: Date): OfflineCard | null {
   if (!/^\d{1,12}$/.test(state.userMpacc)) return null;

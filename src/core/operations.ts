@@ -5,7 +5,6 @@ import { dial, openLink } from './links';
 import { openOutside, share, type OutsidePage, type ShareChannel } from './share';
 import * as shell from './shell';
 import { LogIn, logout } from './signin';
-import { showOfflineCard } from './offline-card';
 import { pickSlip } from './slip';
 import { init, launch } from './startup';
 import { deviceBack } from './back';
@@ -28,7 +27,7 @@ export function coreOperations(ctx: Ctx) {
     pickSlip: () => pickSlip(ctx),
     loadpage: (pageID: ContentPage) => loadpage(ctx, pageID),
     deviceBack: () => deviceBack(ctx),
-    showOfflineCard: () => showOfflineCard(ctx),
+    showOfflineCard: () => import('./offline-card').then((card) => card.showOfflineCard(ctx)),
     ...tillOperations(ctx),
     fillTerms: () => fillTerms(ctx),
     share: (channel: ShareChannel) => share(ctx, channel),

@@ -1,7 +1,6 @@
 import type { Ctx } from './context';
 import { errorNumber, htmlOf, isDone } from './envelope';
 import { alert, hideBusy, notice, showBusy } from './report';
-import { forgetCard, keepCard } from './offline-card';
 import { loginPairs, sessionFrom } from './session';
 import { push, reset } from './stack';
 import { emptyScratch, scratchText } from './state';
@@ -70,10 +69,16 @@ export async function LogIn(ctx: Ctx): Promise<void> {
   }
 }
 
+/** The card kept for the till: its code loads beside the sign-in, not with the start screen. */
+const offlineCard = () => import('./offline-card');
+
 /** Copies a successful sign-in reply into the state, and keeps the member's card for the till. */
 export function takeSession(ctx: Ctx, reply: unknown, user: string, pass: string): void {
   Object.assign(ctx.state, sessionFrom(reply, user, pass));
-  void keepCard(ctx);
+  void offlineCard().then(
+    (card) => card.keepCard(ctx),
+    (cause: unknown) => ctx.ports.log.error('keeping the card failed', cause),
+  );
 }
 
 /** The silent sign-in with stored credentials: only a success changes anything. */
@@ -87,7 +92,7 @@ export async function logout(ctx: Ctx): Promise<void> {
   emptyScratch(state);
   state.loggedIn = false;
   state.guest = true;
-  const forgetting = Promise.all([forget(ctx), forgetCard(ctx)]);
+  const forgetting = Promise.all([forget(ctx), offlineCard().then((card) => card.forgetCard(ctx))]);
   reset(state, 'login', 'fade');
   await forgetting;
 }

@@ -3,7 +3,6 @@ import type { Ctx } from './context';
 import { guarded } from './guard';
 import { noServiceHost } from './texts';
 import { isDone, textOf } from './envelope';
-import { storedCard } from './offline-card';
 import { autoSignIn, storedCredentials } from './signin';
 import { prepare, push, reset } from './stack';
 import type { BannerGroup, State } from './state';
@@ -48,7 +47,11 @@ export async function init(ctx: Ctx): Promise<void> {
     state.startNotice = noServiceHost;
     return;
   }
-  state.offlineCard = storedCard(ports.local);
+  // The card kept for the till is read beside the start, not with it: home offers it only later.
+  void import('./offline-card').then(
+    (card) => (state.offlineCard = card.storedCard(ports.local)),
+    (cause: unknown) => ports.log.error('reading the kept card failed', cause),
+  );
   const content = loadPageContent(ctx);
   if (ports.local.get('ftime') !== 'yes') state.firstLogin = true;
   ports.local.set('ftime', 'yes');

@@ -14,7 +14,9 @@ export type Step =
   /** tap the first element that matches a selector on the top screen (a list row) */
   | { first: string }
   /** no tap leads there on this build yet: push the screen through the controller */
-  | { push: string };
+  | { push: string }
+  /** the service stops answering and the app is opened again: home as it is without a connection */
+  | { unreachable: true };
 
 export type ScreenRow = { id: string; who: Who; steps: Step[]; shot?: string };
 
@@ -72,6 +74,7 @@ export const screens: ScreenRow[] = [
   { id: 'user/loyalty_cards', who: 'member', steps: [...profile, 'LOYALTY CARDS'] },
   { id: 'user/my_card', who: 'member', steps: [...profile, 'LOYALTY CARDS', 'TAVENU LOYALTY CARD'] },
   { id: 'user/shell_card', who: 'member', steps: [...profile, 'LOYALTY CARDS', 'VIRTUAL CARDS'] },
+  { id: 'offline_card', who: 'member', steps: [{ unreachable: true }, /^MY CARD/] },
   { id: 'user/points', who: 'member', steps: points },
   { id: 'user/points_name', who: 'member', steps: [...points, /^Name:/] },
   { id: 'user/points_cat', who: 'member', steps: [...points, /^Category:/] },

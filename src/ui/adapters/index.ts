@@ -5,6 +5,8 @@ import { lazyDialogs } from './dialogs';
 import { xhrHttp } from './http';
 import { consoleLog, localStore, systemBrowser, windowTimers } from './platform';
 
+const cardPicture = () => import('./card-picture').then((m) => m.cachedCardPicture);
+
 export function platformPorts(): Ports {
   return {
     http: xhrHttp,
@@ -29,9 +31,9 @@ export function platformPorts(): Ports {
     position: { current: (ms) => import('./position').then((m) => m.devicePosition.current(ms)) },
     // Loaded with the first sign-in, or the card shown offline.
     cardPicture: {
-      keep: (url) => import('./card-picture').then((m) => m.cachedCardPicture.keep(url)),
-      open: () => import('./card-picture').then((m) => m.cachedCardPicture.open()),
-      forget: () => import('./card-picture').then((m) => m.cachedCardPicture.forget()),
+      keep: (url) => cardPicture().then((store) => store.keep(url)),
+      open: () => cardPicture().then((store) => store.open()),
+      forget: () => cardPicture().then((store) => store.forget()),
     },
   };
 }
