@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { scannedMemberNumber, tillMemberNumber } from '../../src/retail/member-number';
+import { scanProblem, scanProblemTexts } from '../../src/retail/scan';
 import { harness } from './fakes';
 
 describe('the member number at the till', () => {
@@ -53,5 +54,21 @@ describe('a card number typed on the retailer screens', () => {
     h.http.last().offline();
     await h.settle();
     await h.press();
+  });
+});
+
+describe('the camera at the till', () => {
+  it.each([
+    ['NotAllowedError', 'refused'],
+    ['SecurityError', 'refused'],
+    ['NotFoundError', 'noCamera'],
+    ['OverconstrainedError', 'noCamera'],
+    ['NotReadableError', 'busy'],
+    ['NotSupportedError', 'unavailable'],
+    ['TypeError', 'failed'],
+    ['', 'failed'],
+  ])('tells the retailer what %j means: %s', (name, problem) => {
+    expect(scanProblem(name)).toBe(problem);
+    expect(scanProblemTexts[scanProblem(name)]).toMatch(/^[A-Z].{20,}\.$/);
   });
 });
