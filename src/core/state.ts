@@ -174,6 +174,8 @@ function createShell() {
     offlineCard: null as OfflineCard | null,
     /** The address of the kept card picture on show ('' while none is). */
     offlineCardPicture: '',
+    /** Points were spent and the reply did not say what is left: the balance is fetched again. */
+    balanceStale: false,
   };
 }
 
