@@ -74,7 +74,6 @@ export const screens: ScreenRow[] = [
   { id: 'user/loyalty_cards', who: 'member', steps: [...profile, 'LOYALTY CARDS'] },
   { id: 'user/my_card', who: 'member', steps: [...profile, 'LOYALTY CARDS', 'TAVENU LOYALTY CARD'] },
   { id: 'user/shell_card', who: 'member', steps: [...profile, 'LOYALTY CARDS', 'VIRTUAL CARDS'] },
-  { id: 'offline_card', who: 'member', steps: [{ unreachable: true }, /^MY CARD/] },
   { id: 'user/points', who: 'member', steps: points },
   { id: 'user/points_name', who: 'member', steps: [...points, /^Name:/] },
   { id: 'user/points_cat', who: 'member', steps: [...points, /^Category:/] },
@@ -144,6 +143,9 @@ export const screens: ScreenRow[] = [
   { id: 'retail/collectStamps', who: 'retailer', steps: [{ push: 'retail/collectStamps' }] },
   { id: 'retail/freebiesList', who: 'retailer', steps: [{ push: 'retail/freebiesList' }] },
   { id: 'retail/benefitsList', who: 'retailer', steps: [{ push: 'retail/benefitsList' }] },
+
+  // the member's card on home while the service cannot be reached
+  { id: 'offline_card', who: 'member', steps: [{ unreachable: true }, /^MY CARD/] },
 ];
 
 /** The gallery file of a row: its own shot name, or the screen id with / as -. */
