@@ -91,7 +91,7 @@ describe('the card kept at sign-in', () => {
 
   it('refreshes the card at the silent sign-in of a start', async () => {
     const h = await startWithCard();
-    expect(h.state.offlineCard?.refreshed).toBe('2026-12-01T08:00:00.000Z');
+    expect(h.state.offlineCard).toBeNull(); // read only when the service cannot be reached
     await h.reply('login.php', { ...reply, FirstName: 'Thandeka' });
     expect(kept(h)).toMatchObject({ number: '6278640110000001', name: 'Thandeka Mokoena' });
     expect(kept(h)?.refreshed).not.toBe('2026-12-01T08:00:00.000Z');

@@ -26,6 +26,8 @@ export const cachedCardPicture: CardPicture = {
         mode: 'cors',
         credentials: 'omit',
         cache: 'no-store',
+        // after a sign-in at start: behind the start's own requests and pictures
+        priority: 'low',
         signal: AbortSignal.timeout(fetchLimitMs),
       });
       const blob = await response.blob();
