@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { SLIP_NOT_PICTURE, SLIP_TOO_BIG, decodeSlip } from '../claims-slips.ts';
 import { latest } from '../outbox.ts';
+import { hashApprovalCode } from '../claims.ts';
 import { seedApprovals } from '../routes/claims.ts';
 import { feedback, partnerRatings, setupFeedback } from '../routes/feedback.ts';
 import { postJson, useService, type Json } from './helpers.ts';
@@ -186,6 +187,21 @@ describe('uploadPoints.php', () => {
     ['a shop with the code of shop 104', '101', 3961, 400],
   ])('answers %s', async (_, partId, cashierCode, code) => {
     expect((await points({ partId, cashierCode })).json.code).toBe(code);
+  });
+
+  it('gives a shop still on the code all shops once shared its own at the next start, and leaves the rest', async () => {
+    const db = svc().db;
+    db.prepare("UPDATE partner_approvals SET code_hash = ?, own_code = 0 WHERE partner_id = '112'").run(
+      hashApprovalCode('4321'),
+    );
+    expect((await points({ partId: '112', cashierCode: 4321 })).json.code).toBe(200);
+    seedApprovals(db, [
+      { id: '112', name: 'Karoo Hardware', redeems: false, discount: false },
+      { id: 'P1', name: 'Spar Rosebank' },
+    ]);
+    expect((await points({ partId: '112', cashierCode: 4321 })).json.code).toBe(400);
+    expect((await points({ partId: '112', cashierCode: 2240 })).json.code).toBe(200);
+    expect((await points({ partId: 'P1', cashierCode: 4321 })).json.code).toBe(200);
   });
 
   it('refuses the same invoice twice at one shop', async () => {
