@@ -3,6 +3,7 @@
 import type { Ctx } from '../core/context';
 import { isRefused, messageOf } from '../core/envelope';
 import { alert, refusal } from '../core/report';
+import { retailerProof } from '../core/session';
 import { scratchText } from '../core/state';
 import { alerts } from '../core/texts';
 import {
@@ -22,6 +23,7 @@ const memberAtTill = ({ state }: Ctx): Claimant => ({
   partName: state.retailName,
   partId: state.retailID,
   mpacc: numberField(state.data.memNumber),
+  proof: [retailerProof(state)],
 });
 
 /** "Thank you!", an empty form and the console menu: the member is not the one holding the phone. */
@@ -34,7 +36,9 @@ export async function retailGenereateOtp(ctx: Ctx, photo?: unknown): Promise<voi
 }
 
 export async function retailsSendOtp(ctx: Ctx): Promise<void> {
-  return completePin(ctx, numberField(ctx.state.data.memNumber), (clearCode) => thankAndReturn(ctx, clearCode));
+  return completePin(ctx, numberField(ctx.state.data.memNumber), (clearCode) => thankAndReturn(ctx, clearCode), [
+    retailerProof(ctx.state),
+  ]);
 }
 
 export async function retailsClaimPoints(ctx: Ctx, photo?: unknown): Promise<void> {
