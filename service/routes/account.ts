@@ -17,6 +17,7 @@ import {
   type MemberRow,
 } from '../members.ts';
 import { overLimit } from '../limits.ts';
+import { RETAIL_SESSION_ENDED, retailShop, sentRetailSession } from '../auth.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { record } from '../outbox.ts';
 import { cityRows, suburbRows } from '../account-places.ts';
@@ -277,7 +278,12 @@ async function transactions(db: Database, body: Body) {
 
 function routes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
-  app.post('/api/register.php', async (req) => register(db, readBody(req)));
+  app.post('/api/register.php', async (req) => {
+    const body = readBody(req);
+    // Enrolment at the till carries the shop's retailer session; joining from the app carries none.
+    if (sentRetailSession(body) && !retailShop(db, body)) return refuse(RETAIL_SESSION_ENDED);
+    return register(db, body);
+  });
   app.post('/api/provlist.php', async (req) => lookup(db, readBody(req)));
   app.post('/api/restpass.php', async (req, reply) => resetPassword(ctx, req, reply));
   app.post('/api/updatepass.php', async (req, reply) => changePassword(ctx, req, reply));

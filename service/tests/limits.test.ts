@@ -49,6 +49,7 @@ describe('abuse limits', { timeout: 30_000 }, () => {
   });
 
   it('limits wrong shop approval codes per member', async () => {
+    const sessionID = String((await login('10000005', 'Tavenu2026')).json.sessionId);
     const claim = (cashierCode: number) =>
       post('/api/uploadPoints.php', {
         reqType: 'claimPoints',
@@ -58,6 +59,7 @@ describe('abuse limits', { timeout: 30_000 }, () => {
         mpacc: '10000005',
         cardNum: '6278640110000005',
         cashierCode,
+        sessionID,
       });
     for (let i = 0; i < 3; i++) expect((await claim(1111)).json.message).toMatch(/approval code is not correct/);
     expect((await claim(4321)).json).toEqual({ code: 400, message: expect.stringMatching(tooMany) });
@@ -73,6 +75,7 @@ describe('abuse limits', { timeout: 30_000 }, () => {
       mpacc: '10000002',
       cardNum: '6278640110000002',
       cashierCode: 4321,
+      sessionID: session,
     });
     const auth = String(json.authCode);
     const pin = Number(/is (\d{5})\./.exec(latest(svc().db, { to: '0835550142', limit: 1 })[0]!.body)![1]);
