@@ -22,7 +22,7 @@ const payload =
   `<iframe srcdoc="<script>parent.${ran('iframe')}</script>"></iframe>`;
 
 /** Keys whose values the client sends back or checks, not text a screen shows. */
-const kept = /^(error|code|sessionId|memNum|reqType)$/;
+const kept = /^(error|code|sessionId|retailSession|memNum|reqType)$/;
 /** Addresses of pictures and files: the screens load them, they do not show them. */
 const address = /^(\/|https?:|data:)|\.(png|jpe?g|gif|svg|webp|mp4|pdf)$/i;
 
