@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { latest } from '../outbox.ts';
 import { monthName, monthOf, retailFigures } from '../retail-report.ts';
 import { REPORT_RETAILER } from '../retail-seed.ts';
+import { RETAIL_SESSION_ENDED } from '../auth.ts';
 import { memberSession, postJson, retailSession, useService, type Json } from './helpers.ts';
 
 const { svc } = useService({ sessionMinutes: 90 });
@@ -60,6 +61,41 @@ describe('retailLogin.php', () => {
   it('counts refused sign-ins per retail ID, then refuses even the right password', async () => {
     for (let i = 0; i < 10; i++) expect((await signIn('125', `wrong-${i}`)).error).toBe(1);
     expect(await signIn('125', 'Retail2026')).toEqual({ error: 1, html: expect.stringMatching(/^Too many attempts/) });
+  });
+
+  it('keeps a digest of each retailer session only, for as long as the setting says', async () => {
+    const token = await retailSession(svc().url, '109');
+    const rows = svc().db.prepare("SELECT token_hash, expires FROM retail_sessions WHERE retail_id = '109'").all() as {
+      token_hash: string;
+      expires: string;
+    }[];
+    expect(rows.some((r) => r.token_hash.includes(token))).toBe(false);
+    const latestExpiry = Math.max(...rows.map((r) => Date.parse(r.expires)));
+    expect(latestExpiry - Date.now()).toBeGreaterThan(89 * 60_000);
+    expect(latestExpiry - Date.now()).toBeLessThanOrEqual(90 * 60_000);
+  });
+
+  it("ends every session of a shop when the shop's password changes, and no other shop's", async () => {
+    const db = svc().db;
+    const campaign = (retailSession: string) =>
+      post('requestCamp.php', { reqType: 'camp', doemail: true, CampName: 'New', CampMsg: 'x', retailSession });
+    const first = await retailSession(svc().url, '103');
+    const second = await retailSession(svc().url, '103');
+    const hash = (db.prepare("SELECT password_hash FROM retailers WHERE retail_id = '103'").get() as Json)
+      .password_hash;
+    db.prepare("UPDATE retailers SET password_hash = ? WHERE retail_id = '103'").run(`${String(hash)}x`);
+    for (const ended of [first, second]) expect((await campaign(ended)).html).toBe(RETAIL_SESSION_ENDED);
+    expect((await campaign(shops.baobab)).error).toBe(0);
+    db.prepare("UPDATE retailers SET password_hash = ? WHERE retail_id = '103'").run(hash);
+  });
+
+  it.each([
+    ['an unknown session', 'f'.repeat(32)],
+    ['an empty one', ''],
+    ['none at all', undefined],
+    ['a list', ['x']],
+  ])('answers a sign-out with %s like any other', async (_, retailSession) => {
+    expect(await post('retailLogin.php', { reqType: 'logout', retailSession })).toEqual({ error: 0, html: '' });
   });
 
   it('reads a shop without history as zeros and no ratings yet', async () => {
