@@ -170,6 +170,8 @@ function createShell() {
     serviceUnreachable: false,
     /** The retailer whose freebies the waiting PIN request is for; '' when no PIN is awaited. */
     otpRetailId: '',
+    /** Points were spent and the reply did not say what is left: the balance is fetched again. */
+    balanceStale: false,
   };
 }
 

@@ -35,7 +35,7 @@ async function closeAlert(page: Page, message: string | RegExp, title: string, b
 }
 
 describe('the e-Wallet in Chromium', () => {
-  it('buys airtime from home, and the next sign-in shows the lower balance', async () => {
+  it('buys airtime from home, and every screen with the balance shows what is left at once', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await signIn(page, url, spender.number);
     await openWallet(page);
@@ -70,9 +70,11 @@ describe('the e-Wallet in Chromium', () => {
     const [sms] = await outbox(url, '0725550199');
     expect(sms?.body).toMatch(/^Tavenu: R29\.00 Vodacom airtime has been loaded/);
 
-    // The balance shown stays as at sign-in until the next one.
+    // The reply names the balance left: the e-Wallet and its forms show it without a new sign-in.
     await openWallet(page);
-    expect(await points(page)).toBe(before);
+    expect(await points(page)).toBe(before - 290);
+    await button(page, 'GIFT CARDS').click();
+    await expect.poll(() => points(page)).toBe(before - 290);
 
     await page.reload();
     await expect.poll(() => page.getByRole('button', { name: 'E-WALLET', exact: true }).isEnabled()).toBe(true);
