@@ -125,10 +125,14 @@ describe('hostile service text in Chromium', () => {
     expect(found.shown).toBe(true);
   });
 
-  // one walk per person at once: each on its own phone
-  it.concurrent.for(['guest', 'member', 'retailer'] as const)('runs nowhere a %s goes', async (who, { expect }) => {
-    const { page, url } = await hostilePhone();
-    await walk(page, url, who, mark, (visit) => check(page, visit, expect));
-    await still(page);
-  });
+  // one walk per person at once: each on its own phone; the member's walk passes some fifty screens
+  it.concurrent.for(['guest', 'member', 'retailer'] as const)(
+    'runs nowhere a %s goes',
+    { timeout: 120_000 },
+    async (who, { expect }) => {
+      const { page, url } = await hostilePhone();
+      await walk(page, url, who, mark, (visit) => check(page, visit, expect));
+      await still(page);
+    },
+  );
 });
