@@ -16,13 +16,14 @@ import {
   type Claimant,
 } from '../transactions/claims';
 import { completePin, requestPin } from '../transactions/otp';
+import { tillMemberNumber } from './member-number';
 import { retailScreens } from './texts';
 
-/** The signed-in retailer and the member typed on the load screen; no card number. */
+/** The signed-in retailer and the member typed (or scanned) on the load screen; no card number. */
 const memberAtTill = ({ state }: Ctx): Claimant => ({
   partName: state.retailName,
   partId: state.retailID,
-  mpacc: numberField(state.data.memNumber),
+  mpacc: tillMemberNumber(numberField(state.data.memNumber)),
   proof: [retailerProof(state)],
 });
 
@@ -36,9 +37,12 @@ export async function retailGenereateOtp(ctx: Ctx, photo?: unknown): Promise<voi
 }
 
 export async function retailsSendOtp(ctx: Ctx): Promise<void> {
-  return completePin(ctx, numberField(ctx.state.data.memNumber), (clearCode) => thankAndReturn(ctx, clearCode), [
-    retailerProof(ctx.state),
-  ]);
+  return completePin(
+    ctx,
+    tillMemberNumber(numberField(ctx.state.data.memNumber)),
+    (clearCode) => thankAndReturn(ctx, clearCode),
+    [retailerProof(ctx.state)],
+  );
 }
 
 export async function retailsClaimPoints(ctx: Ctx, photo?: unknown): Promise<void> {
