@@ -5,7 +5,7 @@
 // whatever dialog it opens, runs its timers, and now and then leaves the screen before a reply
 // arrives. After every run the client's invariants must hold.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { basename, join, relative } from 'node:path';
 import fc from 'fast-check';
 import { expect } from 'vitest';
 import { airtimeTable } from '../../../src/rewards/airtime';
@@ -78,15 +78,25 @@ const comparedTexts = (sources: string[]): string[] => [
   ),
 ];
 
-const views = [...files(join(root, 'src', 'views'), '.vue'), ...files(join(root, 'src', 'ui'), '.vue')].map((f) =>
-  readFileSync(f, 'utf8'),
-);
+const viewFiles = [...files(join(root, 'src', 'views'), '.vue'), ...files(join(root, 'src', 'ui'), '.vue')];
+const views = viewFiles.map((f) => readFileSync(f, 'utf8'));
+/** The numeric inputs: the number field itself, and the widgets that pass their `field` on to one. */
+const numberInputs = [
+  'TextInput',
+  ...viewFiles
+    .filter((f, i) =>
+      [...views[i]!.matchAll(/<TextInput\b[^>]*>/gs)].some((m) =>
+        /kind="number"[^>]*:field=|:field=[^>]*kind="number"/s.test(m[0]),
+      ),
+    )
+    .map((f) => basename(f, '.vue')),
+];
 /** The form fields the screens write, and what each can hold: a typed number, a tick, a fixed text. */
 const numberFields = new Set(
   views.flatMap((v) =>
-    [...v.matchAll(/<TextInput\b[^>]*>/gs)]
-      .filter((m) => /kind="number"/.test(m[0]))
-      .map((m) => /field="(\w+)"/.exec(m[0])?.[1] ?? ''),
+    [...v.matchAll(new RegExp(`<(${numberInputs.join('|')})\\b[^>]*>`, 'gs'))]
+      .filter((m) => m[1] !== 'TextInput' || /kind="number"/.test(m[0]))
+      .map((m) => /\bfield="(\w+)"/.exec(m[0])?.[1] ?? ''),
   ),
 );
 const flagFields = new Set(
