@@ -16,10 +16,16 @@ const post = (path: string, body: Json): RequestStep => ({
 /** What the service answered, read from the body: refused counts replies that carried out nothing. */
 type Tally = { refused: number; sample?: string };
 
+/** The member the scenarios act for, signed in once before each run. */
+const LOAD_MEMBER = { user: '10000001', pass: 'Tavenu2026' };
+
 export type Scenario = {
   name: string;
-  /** The request of one run; `setupRequest` makes each one unique where the service needs it. */
-  request: (run: string) => RequestStep;
+  /**
+   * The request of one run, sent with the member's session where it acts for the member;
+   * `setupRequest` makes each one unique where the service needs it.
+   */
+  request: (run: string, sessionID: string) => RequestStep;
   /** Whether a 2xx reply body is the answer this request should get. */
   accepted: (reply: unknown) => boolean;
 };
@@ -45,7 +51,7 @@ export const SCENARIOS: Scenario[] = [
   },
   {
     name: 'claim',
-    request: (run) => {
+    request: (run, sessionID) => {
       let n = 0;
       return {
         ...post('/api/uploadPoints.php', {}),
@@ -61,6 +67,7 @@ export const SCENARIOS: Scenario[] = [
             cardNum: '6278640110000001',
             cashierCode: 4321,
             isPoints: 'yes',
+            sessionID,
           }),
         }),
       };
@@ -90,7 +97,8 @@ export async function runScenario(
   opts: { connections: number } & ({ seconds: number } | { amount: number }),
 ): Promise<RunFigures> {
   const tally: Tally = { refused: 0 };
-  const step = scenario.request(String(Date.now()));
+  const session = await postJson(url, '/api/login.php', { reqType: 'login', ...LOAD_MEMBER });
+  const step = scenario.request(String(Date.now()), String(session.sessionId));
   const result = await autocannon({
     url,
     connections: opts.connections,
@@ -143,17 +151,23 @@ export const runProblems = (f: RunFigures): string[] =>
 // ---- The points ledger -------------------------------------------------------------------------
 
 type Balance = { mem_num: string; current_units: number; total_earned: number; total_used: number };
-export type LedgerSnapshot = { balances: Map<string, Balance>; lastRedemption: number };
+export type LedgerSnapshot = { balances: Map<string, Balance>; lastRedemption: number; lastHistory: number };
 
 export function snapshot(db: Database): LedgerSnapshot {
   const rows = db.prepare<[], Balance>('SELECT mem_num, current_units, total_earned, total_used FROM members').all();
   const last = db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM redemptions').get();
-  return { balances: new Map(rows.map((r) => [r.mem_num, r])), lastRedemption: last?.id ?? 0 };
+  const history = db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM member_transactions').get();
+  return {
+    balances: new Map(rows.map((r) => [r.mem_num, r])),
+    lastRedemption: last?.id ?? 0,
+    lastHistory: history?.id ?? 0,
+  };
 }
 
 /**
  * What is wrong with the points after a run: a balance that is not earned less used, a negative
- * balance, or points used since `before` that do not add up to the redemptions completed since.
+ * balance, points used since `before` that do not add up to the redemptions completed since, or
+ * a balance that moved by other than the lines its history gained since.
  */
 export function ledgerProblems(db: Database, before: LedgerSnapshot): string[] {
   const problems: string[] = [];
@@ -166,6 +180,14 @@ export function ledgerProblems(db: Database, before: LedgerSnapshot): string[] {
       .all(before.lastRedemption)
       .map((r) => [r.mem_num, r.units]),
   );
+  const history = new Map(
+    db
+      .prepare<[number], { mem_num: string; units: number }>(
+        "SELECT mem_num, SUM(amount) AS units FROM member_transactions WHERE kind = 'points' AND id > ? GROUP BY mem_num",
+      )
+      .all(before.lastHistory)
+      .map((r) => [r.mem_num, r.units]),
+  );
   for (const [memNum, now] of after.balances) {
     const then = before.balances.get(memNum) ?? { current_units: 0, total_earned: 0, total_used: 0 };
     if (now.current_units !== now.total_earned - now.total_used)
@@ -176,6 +198,9 @@ export function ledgerProblems(db: Database, before: LedgerSnapshot): string[] {
     const used = now.total_used - then.total_used;
     if (used !== (spent.get(memNum) ?? 0))
       problems.push(`${memNum}: ${used} points used, but completed redemptions add up to ${spent.get(memNum) ?? 0}`);
+    const moved = now.current_units - then.current_units;
+    if (moved !== (history.get(memNum) ?? 0))
+      problems.push(`${memNum}: balance moved by ${moved}, but the history by ${history.get(memNum) ?? 0}`);
   }
   return problems;
 }
@@ -210,6 +235,7 @@ export async function redemptionBurst(url: string, who: Redeemer, count: number)
       mpacc: who.memNum,
       cardNum: who.card,
       cashierCode: 4321,
+      sessionID: session.sessionId,
     });
     if (sent.code !== 200) throw new Error(`PIN request refused: ${String(sent.message)}`);
     const res = await fetch(new URL(`/demo/outbox?to=${who.cell}&limit=1`, url));

@@ -5,7 +5,7 @@
 // (see subsystem-operations.ts), and an operation called before it has arrived runs when it has.
 import type { Settings } from './config';
 import type { Ctx } from './core/context';
-import { guarded } from './core/guard';
+import { guarded, singleFlight } from './core/guard';
 import { coreOperations } from './core/operations';
 import type { Ports } from './core/ports';
 import { createProtocol } from './core/protocol';
@@ -45,9 +45,18 @@ export function createContext(state: State, ports: Ports, settings: Settings, or
   };
 }
 
+/**
+ * Operations that may run again while an earlier call is still under way: they follow what
+ * the screens do (a screen comes on top again, a barcode comes and goes) rather than a tap,
+ * or wait on the member rather than the service (the slip picker).
+ */
+const reentrant: ReadonlySet<string> = new Set(['screenShown', 'barcodeShown', 'barcodeHidden', 'pickSlip']);
+
 function guardAll(ctx: Ctx, ops: Record<string, unknown>): Guarded {
+  const wrap = (name: string, op: (...args: unknown[]) => unknown) =>
+    guarded(ctx, name, reentrant.has(name) ? op : singleFlight(op));
   return Object.fromEntries(
-    Object.entries(ops).map(([name, op]) => [name, guarded(ctx, name, op as (...args: unknown[]) => unknown)]),
+    Object.entries(ops).map(([name, op]) => [name, wrap(name, op as (...args: unknown[]) => unknown)]),
   );
 }
 

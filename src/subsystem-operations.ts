@@ -1,5 +1,6 @@
 // Every subsystem's operations but the app core's. The start screen and home need none of
 // them, so the client loads this code after home is seen, or with the first tap that needs it.
+import { balanceScreens, refreshBalance } from './core/balance';
 import type { Ctx } from './core/context';
 import { accountOperations } from './account/operations';
 import { couponOperations } from './coupons/operations';
@@ -27,7 +28,8 @@ export function subsystemOperations(ctx: Ctx) {
 
 /** What each subsystem does when one of its screens comes on top of the stack, by screen id. */
 function screensShown(ctx: Ctx): Record<string, (() => unknown) | undefined> {
-  return { ...transactionScreensShown(ctx) };
+  const balance = Object.fromEntries(balanceScreens.map((id) => [id, () => refreshBalance(ctx)]));
+  return { ...balance, ...transactionScreensShown(ctx) };
 }
 
 export type SubsystemOperations = typeof subsystemOperations;

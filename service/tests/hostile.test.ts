@@ -1,14 +1,31 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { registeredResults } from '../app-results.ts';
-import { useService, type Json } from './helpers.ts';
-import { SAMPLE_REQUESTS } from './samples.ts';
+import { RETAIL_SESSION_ENDED, SESSION_ENDED } from '../auth.ts';
+import { memberSession, postJson, retailSession, useService, type Json } from './helpers.ts';
+import { sampleRequests } from './samples.ts';
 
 // Every endpoint, fed every kind of bad value in every key it reads: the service answers each with
 // a JSON refusal (or a normal answer), never a 500, and keeps serving.
 
 const { svc } = useService({ limits: false });
+
+let SAMPLE_REQUESTS: ReturnType<typeof sampleRequests> = [];
+beforeAll(async () => {
+  const retail = await retailSession(svc().url, '109');
+  const lookup = await postJson(svc().url, '/api/retailStamps.php', {
+    reqType: 'getMember',
+    mpacc: 10000007,
+    partnerID: '109',
+    retailSession: retail,
+  });
+  SAMPLE_REQUESTS = sampleRequests({
+    member: await memberSession(svc().url),
+    retail,
+    till: String(lookup.json.sessionID),
+  });
+});
 
 const HOSTILE: [string, unknown][] = [
   ['constructor', 'constructor'],
@@ -87,6 +104,15 @@ function variants(sample: Json, keys: string[]): [string, Json][] {
 const pick = (o: Json, ...keys: string[]): Json => Object.fromEntries(keys.filter((k) => k in o).map((k) => [k, o[k]]));
 
 describe('every endpoint under hostile input', () => {
+  it('gets every sample past the session checks, so the bad values reach the handlers', async () => {
+    for (const { path, body } of SAMPLE_REQUESTS) {
+      const { json } = await postJson(svc().url, path, body);
+      const said = [json.html, json.message];
+      expect(said, `${path} ${String(body.reqType)}`).not.toContain(SESSION_ENDED);
+      expect(said, `${path} ${String(body.reqType)}`).not.toContain(RETAIL_SESSION_ENDED);
+    }
+  });
+
   it('answers every POST endpoint with JSON, never a 500', async () => {
     const allKeys = keysRead();
     expect(allKeys).toEqual(expect.arrayContaining(['reqType', 'user', 'pass', 'title', 'gender', 'partnerId']));
@@ -145,6 +171,75 @@ describe('every endpoint under hostile input', () => {
       const res = await fetch(new URL(path, svc().url), { method: 'POST', body: form });
       expectJsonAnswer(path, { status: res.status, type: res.headers.get('content-type'), raw: await res.text() });
     }
+  });
+
+  it("answers malformed multipart bodies with the endpoint's own refusal, never a 500", async () => {
+    const jpegStart = Buffer.from([
+      0xff,
+      0xd8,
+      0xff,
+      0xe0,
+      0x00,
+      0x10,
+      ...Buffer.from('JFIF\0'),
+      1,
+      1,
+      0,
+      0,
+      1,
+      0,
+      1,
+      0,
+      0,
+    ]);
+    const form = (boundary: string, picture: Buffer, cut: boolean) =>
+      Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="reqType"\r\n\r\nclaimPoints\r\n` +
+            `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="slip.jpg"\r\n` +
+            'Content-Type: image/jpeg\r\n\r\n',
+        ),
+        picture,
+        cut ? Buffer.alloc(0) : Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+    const shapes: [string, string, Buffer][] = [
+      ['no boundary', 'multipart/form-data', form('X1', jpegStart, false)],
+      [
+        'a body without the boundary',
+        'multipart/form-data; boundary=X1',
+        Buffer.from('a phone that sent something else'),
+      ],
+      [
+        'a body cut off inside the picture',
+        'multipart/form-data; boundary=X1',
+        form('X1', Buffer.concat([jpegStart, Buffer.alloc(64 * 1024, 0x5a)]), true),
+      ],
+    ];
+    const uploads = [
+      '/api/uploadPoints.php',
+      '/api/uploadDiscount.php',
+      '/api/loadTransOTP.php',
+      '/api/freebieRetail.php',
+    ];
+    const posts = svc()
+      .routes.filter((r) => r.method === 'POST')
+      .map((r) => r.url);
+    expect(posts).toEqual(expect.arrayContaining(uploads));
+    for (const url of posts)
+      for (const [shape, type, body] of shapes) {
+        const res = await fetch(new URL(url, svc().url), {
+          method: 'POST',
+          headers: { 'content-type': type },
+          body: new Uint8Array(body),
+        });
+        const answer = { status: res.status, type: res.headers.get('content-type'), raw: await res.text() };
+        expectJsonAnswer(`${url} ${shape}`, answer);
+        if (uploads.includes(url))
+          expect(JSON.parse(answer.raw), `${url} ${shape}`).toEqual({
+            code: 400,
+            message: 'The upload could not be read. Please try again.',
+          });
+      }
   });
 
   it('registers with a title and gender of "constructor" as a member without either', async () => {

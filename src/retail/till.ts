@@ -3,6 +3,7 @@
 import type { Ctx } from '../core/context';
 import { isRefused, messageOf } from '../core/envelope';
 import { alert, refusal } from '../core/report';
+import { retailerProof } from '../core/session';
 import { scratchText } from '../core/state';
 import { alerts } from '../core/texts';
 import {
@@ -15,13 +16,15 @@ import {
   type Claimant,
 } from '../transactions/claims';
 import { completePin, requestPin } from '../transactions/otp';
+import { tillMemberNumber } from './member-number';
 import { retailScreens } from './texts';
 
-/** The signed-in retailer and the member typed on the load screen; no card number. */
+/** The signed-in retailer and the member typed (or scanned) on the load screen; no card number. */
 const memberAtTill = ({ state }: Ctx): Claimant => ({
   partName: state.retailName,
   partId: state.retailID,
-  mpacc: numberField(state.data.memNumber),
+  mpacc: tillMemberNumber(numberField(state.data.memNumber)),
+  proof: [retailerProof(state)],
 });
 
 /** "Thank you!", an empty form and the console menu: the member is not the one holding the phone. */
@@ -34,7 +37,12 @@ export async function retailGenereateOtp(ctx: Ctx, photo?: unknown): Promise<voi
 }
 
 export async function retailsSendOtp(ctx: Ctx): Promise<void> {
-  return completePin(ctx, numberField(ctx.state.data.memNumber), (clearCode) => thankAndReturn(ctx, clearCode));
+  return completePin(
+    ctx,
+    tillMemberNumber(numberField(ctx.state.data.memNumber)),
+    (clearCode) => thankAndReturn(ctx, clearCode),
+    [retailerProof(ctx.state)],
+  );
 }
 
 export async function retailsClaimPoints(ctx: Ctx, photo?: unknown): Promise<void> {

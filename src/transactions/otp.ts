@@ -1,6 +1,7 @@
 // Spending points at a redemption partner: a PIN request that the shop's approval code
 // triggers, then the PIN completion with the authorisation code the service gave. The
 // retailer's redemption screen sends the same two requests for the member at the till.
+import { balanceAfterSpend } from '../core/balance';
 import type { Ctx } from '../core/context';
 import { isRefused, messageOf, textOf } from '../core/envelope';
 import type { Pairs } from '../core/protocol';
@@ -10,6 +11,7 @@ import { alerts } from '../core/texts';
 import { slipOf } from './claim-kind';
 import { transactionAlerts } from './texts';
 import {
+  claimantOf,
   claimPairs,
   numberField,
   sendClaim,
@@ -26,7 +28,12 @@ const otpEndpoint = 'loadTransOTP.php';
  * `uploadTextRefuses`: whether the text "400" in an upload's reply refuses too.
  */
 export async function requestPin(ctx: Ctx, photo: unknown, uploadTextRefuses: boolean, who?: Claimant): Promise<void> {
-  const pairs: Pairs = [...claimPairs(ctx, 'sendOTP', who), ['cashierCode', numberField(ctx.state.data.cashierCode)]];
+  const claimant = claimantOf(ctx, who);
+  const pairs: Pairs = [
+    ...claimPairs(ctx, 'sendOTP', claimant),
+    ['cashierCode', numberField(ctx.state.data.cashierCode)],
+    ...claimant.proof,
+  ];
   const sent = await sendClaim(ctx, otpEndpoint, pairs, pairs, slipOf(photo));
   if (!sent) return;
   if (isRefused(sent.reply, uploadTextRefuses && sent.uploaded)) return alert(ctx, refusal(messageOf(sent.reply)));
@@ -37,11 +44,13 @@ export async function requestPin(ctx: Ctx, photo: unknown, uploadTextRefuses: bo
 /**
  * The PIN completion for a member: whatever the form and the kept code hold goes out, and
  * the service decides. Once accepted, `thank` says so; the kept code is gone when it has.
+ * `proof`: the retailer's session when the till sends it, after the member's.
  */
 export async function completePin(
   ctx: Ctx,
   mpacc: unknown,
-  thank: (clearCode: () => void) => Promise<void>,
+  thank: (clearCode: () => void, reply: unknown) => Promise<void>,
+  proof: Pairs = [],
 ): Promise<void> {
   const { state } = ctx;
   const answer = await post(ctx, otpEndpoint, [
@@ -50,12 +59,13 @@ export async function completePin(
     ['auth', state.redemAuthCode],
     ['mpacc', mpacc],
     ['sessionID', state.sessionId],
+    ...proof,
   ]);
   if (!answer) return;
   if (isRefused(answer.reply, false)) return alert(ctx, refusal(messageOf(answer.reply)));
   return thank(() => {
     state.redemAuthCode = '';
-  });
+  }, answer.reply);
 }
 
 export async function genereateOtp(ctx: Ctx, photo?: unknown): Promise<void> {
@@ -67,5 +77,8 @@ export async function genereateOtp(ctx: Ctx, photo?: unknown): Promise<void> {
 
 export async function sendOtp(ctx: Ctx): Promise<void> {
   if (voucherStillLoading(ctx)) return alert(ctx, transactionAlerts.voucherLoading);
-  return completePin(ctx, ctx.state.userMpacc, (clearCode) => thankAndRate(ctx, clearCode));
+  return completePin(ctx, ctx.state.userMpacc, (clearCode, reply) => {
+    balanceAfterSpend(ctx, reply);
+    return thankAndRate(ctx, clearCode);
+  });
 }

@@ -5,6 +5,7 @@ import { subsystemOperations } from '../../src/subsystem-operations';
 import { defaultSettings, type Settings } from '../../src/config';
 import type {
   Camera,
+  CardPicture,
   CredentialStore,
   Device,
   Dialogs,
@@ -304,6 +305,25 @@ export class FakePosition implements PositionSource {
   }
 }
 
+/** The device's copy of the card picture: records each fetch; `answer` decides how a fetch ends. */
+export class FakeCardPicture implements CardPicture {
+  kept: string | null = null;
+  readonly fetched: string[] = [];
+  answer: () => Promise<boolean> = async () => true;
+  async keep(url: string) {
+    this.fetched.push(url);
+    const ok = await this.answer();
+    if (ok) this.kept = url;
+    return ok;
+  }
+  async open() {
+    return this.kept && `blob:${this.kept}`;
+  }
+  async forget() {
+    this.kept = null;
+  }
+}
+
 type Checked = {
   settle(): Promise<void>;
   dialogs: FakeDialogs;
@@ -330,6 +350,7 @@ export function harness(settings: Partial<Settings> = {}, { loading = 'now' }: {
   const device = new FakeDevice();
   const till = new FakeTill();
   const position = new FakePosition();
+  const cardPicture = new FakeCardPicture();
   const opened: string[] = [];
   const windows: { url: string; width: number; height: number }[] = [];
   const errors: string[] = [];
@@ -354,6 +375,7 @@ export function harness(settings: Partial<Settings> = {}, { loading = 'now' }: {
       device,
       till,
       position,
+      cardPicture,
     },
     { ...defaultSettings, ...settings },
     origin,
@@ -373,6 +395,7 @@ export function harness(settings: Partial<Settings> = {}, { loading = 'now' }: {
     device,
     till,
     position,
+    cardPicture,
     opened,
     windows,
     errors,
