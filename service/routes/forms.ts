@@ -87,7 +87,8 @@ class Refusal extends Error {}
 
 /** A text key the form may leave out, trimmed; '' when left out. */
 function field(body: Body, key: string, max = MAX_FIELD): string {
-  const value = (optionalText(body, key) ?? '').trim();
+  // the body's own size limit bounds the text; the form's limit is answered as a refusal
+  const value = (optionalText(body, key, Infinity) ?? '').trim();
   if (value.length > max) throw new Refusal(FORM_TEXTS.tooLong);
   return value;
 }
