@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { snap, topScreen, useBrowser } from './browser';
-import { button, dialog, screenId, signInFromHome as signIn } from './member';
+import { button, dialog, outbox, screenId, signInFromHome as signIn } from './member';
 
 const browser = useBrowser();
 
 const stackIds = (page: Page) =>
   page.locator('.screen').evaluateAll((screens) => screens.map((s) => s.getAttribute('data-screen')));
-
-type Message = { recipient: string; body: string };
-const outbox = async (url: string, to: string): Promise<Message[]> =>
-  (await (await fetch(`${url}demo/outbox?to=${to}&limit=5`)).json()) as Message[];
 
 /** The member whose points these roads spend; no other test reads its balance. */
 const spender = { number: '10000009', cell: '0741112233' };
