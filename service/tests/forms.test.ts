@@ -98,7 +98,7 @@ describe('sendUserFeedback', () => {
     [
       'a message longer than the form takes',
       { feedback: 'x'.repeat(6000), contactCell: '0821234567' },
-      FORM_TEXTS.tooLong,
+      FORM_TEXTS.messageTooLong,
     ],
   ])('refuses %s with a message the member can act on', async (_, fields, html) => {
     const { status, json } = await send({ reqType: 'sendUserFeedback', ...fields });
