@@ -16,8 +16,7 @@ export const partnerAlerts = {
 /** What a screen says when the search found nothing, or the map has no pictures. */
 export const partnerNotices = {
   noResults: 'No shops or deals match your search. Try another word, or browse the shop directories.',
-  noTiles:
-    'The map pictures cannot be loaded right now. The pins carry the partners’ names, and the partners are listed below the map.',
+  noTiles: 'The map pictures cannot be loaded right now: the pins carry the partners’ names, listed below too.',
 } as const;
 
 type Pick = { placeholder: string; label: string };

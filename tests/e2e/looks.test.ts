@@ -62,6 +62,7 @@ describe('empty and failed states', () => {
     await expect.poll(() => screenId(page)).toBe('quickSearch');
     await topScreen(page).getByRole('status').filter({ hasText: partnerNotices.noResults }).waitFor();
     expect(await topScreen(page).locator('.partner-item').count()).toBe(0);
+    await still(page);
     await snap(page, 'quick-search-none');
   });
 
@@ -74,6 +75,7 @@ describe('empty and failed states', () => {
     await expect.poll(() => screenId(page)).toBe('user/mytransactions');
     const rows = topScreen(page).locator('table tbody tr');
     await expect.poll(() => rows.allInnerTexts()).toEqual([transactionTexts.noPoints, transactionTexts.noDiscounts]);
+    await still(page);
     await snap(page, 'transactions-none');
   });
 });

@@ -45,7 +45,7 @@ export function createLeafletView(el: HTMLElement, options: LeafletOptions): Lea
   let loaded = false;
   let named = false;
   const name = (marker: L.Marker, title: string) =>
-    marker.bindTooltip(title, { permanent: true, direction: 'top', offset: [0, -36], className: 'store-name' });
+    marker.bindTooltip(title, { permanent: true, direction: 'top', className: 'store-name' });
   const stores = new Map<L.Marker, string>();
   tiles.on('tileload', () => (loaded = true));
   tiles.on('tileerror', () => {
