@@ -15,6 +15,7 @@ export const iconPaths = {
   eye: 'M2.5 12s3.5-6.5 9.5-6.5 9.5 6.5 9.5 6.5-3.5 6.5-9.5 6.5S2.5 12 2.5 12zM12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6z',
   eyeOff:
     'M2.5 12s3.5-6.5 9.5-6.5 9.5 6.5 9.5 6.5-3.5 6.5-9.5 6.5S2.5 12 2.5 12zM12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6zM4 20L20 4',
+  card: 'M3 6h18v12H3zM3 10h18M6.5 14.5h5',
 } as const;
 
 export type IconName = keyof typeof iconPaths;
