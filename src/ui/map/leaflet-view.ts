@@ -44,8 +44,12 @@ export function createLeafletView(el: HTMLElement, options: LeafletOptions): Lea
   // Without its pictures the map is a grey box: the pins are named where they stand.
   let loaded = false;
   let named = false;
-  const name = (marker: L.Marker, title: string) =>
-    marker.bindTooltip(title, { permanent: true, direction: 'top', className: 'store-name' });
+  // A name from the service is text: Leaflet would take a string as markup.
+  const name = (marker: L.Marker, title: string) => {
+    const label = document.createElement('span');
+    label.textContent = title;
+    marker.bindTooltip(label, { permanent: true, direction: 'top', className: 'store-name' });
+  };
   const stores = new Map<L.Marker, string>();
   tiles.on('tileload', () => (loaded = true));
   tiles.on('tileerror', () => {
