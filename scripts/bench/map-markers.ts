@@ -6,6 +6,12 @@ import { medianOf, phoneContext, signIn, slowPage, topScreen } from './browser';
 
 export const MARKERS = 200;
 
+// A 1 × 1 light-grey PNG.
+const tile = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP4/+/ffwAJ+wP9KobjigAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 const at = { latitude: -26.1076, longitude: 28.0567 };
 const leafletScript = createRequire(import.meta.url).resolve('leaflet/dist/leaflet.js');
 
@@ -58,7 +64,11 @@ async function once(browser: Browser, url: string) {
   try {
     await context.grantPermissions(['geolocation'], { origin: new URL(url).origin });
     await context.setGeolocation(at);
-    await context.route(/tile\.openstreetmap\.org/, (route) => route.abort('internetdisconnected'));
+    // Every tile is the same plain picture, as a tile server would send one: the map is drawn
+    // as a member sees it, its markers without the names it shows when no tile arrives.
+    await context.route(/tile\.openstreetmap\.org/, (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: tile }),
+    );
     const { page } = await slowPage(context);
     // The reply comes once the screen has slid in and the map is drawn, as the reference's map is.
     await page.route('**/api/pointsPartnerMapList.php', async (route) => {
