@@ -1,5 +1,6 @@
 // Moving between screens: the toolbar's Back, the browser's own back, screens on their way out.
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { useBrowser } from './browser';
 import { button, dialog, openApp, screenId, signIn, stackIds, still } from './page';
 
@@ -72,7 +73,7 @@ describe("the browser's back", () => {
 describe('screens on their way out', () => {
   it('take no taps while a pop slides them away', async () => {
     const { page, context, url } = await browser.phone({ returning: true });
-    await open(page, url);
+    await openApp(page, url);
     await button(page, 'LOGIN / SIGN UP').click();
     await expect.poll(() => screenId(page)).toBe('login');
     await still(page);

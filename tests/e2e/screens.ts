@@ -162,9 +162,9 @@ export const screens: ScreenRow[] = [
 /** The gallery file of a row: its own shot name, or the screen id with / as -. */
 export const shotName = (row: ScreenRow): string => row.shot ?? row.id.replace(/\//g, '-');
 
-/** The row of a screen id; for `home` and `shop`, which a guest and a member both reach, the guest's. */
-export function screenRow(id: string): ScreenRow {
-  const row = screens.find((r) => r.id === id);
-  if (!row) throw new Error(`no screen ${id} in the table`);
+/** The row of a screen id, as `who` reaches it (the first row of the id without `who`). */
+export function screenRow(id: string, who?: Who): ScreenRow {
+  const row = screens.find((r) => r.id === id && (!who || r.who === who));
+  if (!row) throw new Error(`no screen ${id} for ${who ?? 'anyone'} in the table`);
   return row;
 }
