@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { look, useBrowser } from './browser';
 import { firstPassword, texted } from './outbox';
-import { answerDialog, button, field, onScreen, screenId, signIn, signInShop, tile, topScreen } from './page';
+import { answerDialog, button, field, openApp, screenId, signIn, signInShop, tile, topScreen } from './page';
 
 const browser = useBrowser();
 
@@ -10,11 +9,6 @@ const browser = useBrowser();
 function newPerson() {
   const n = String(Date.now() % 1e7).padStart(7, '0') + String(Math.floor(Math.random() * 10));
   return { id: `9007${String(10 + (Number(n) % 18)).padStart(2, '0')}${n.slice(1, 8)}`, cell: `07${n}` };
-}
-
-async function start(page: Page, url: string) {
-  await page.goto(url);
-  await onScreen(page, 'home');
 }
 
 /** Registers a member through the service itself; answers the loyalty number and the first password texted. */
@@ -44,7 +38,7 @@ async function registerByService(url: string, email: string): Promise<{ memNum: 
 describe('member account in Chromium', () => {
   it('registers from login, lands on reg_thanks and signs in with the new account', async () => {
     const { page, url } = await browser.phone({ returning: true });
-    await start(page, url);
+    await openApp(page, url);
     await tile(page, 'LOGIN / SIGN UP').click();
     await button(page, 'SIGN UP HERE').click();
     await expect.poll(() => screenId(page)).toBe('register');
@@ -110,7 +104,7 @@ describe('member account in Chromium', () => {
     const { page, url } = await browser.phone({ returning: true });
     const email = `reset.${Date.now()}@example.co.za`;
     const { memNum } = await registerByService(url, email);
-    await start(page, url);
+    await openApp(page, url);
     await tile(page, 'LOGIN / SIGN UP').click();
     await button(page, 'Forgot Password').click();
     await expect.poll(() => screenId(page)).toBe('resetpassword');
@@ -159,7 +153,7 @@ describe('member account in Chromium', () => {
   it('changes the signed-in password; the next start signs in with the new one', async () => {
     const { page, url } = await browser.phone({ returning: true });
     const { memNum, password } = await registerByService(url, `change.${Date.now()}@example.co.za`);
-    await start(page, url);
+    await openApp(page, url);
     await signIn(page, memNum, password);
     await tile(page, 'PROFILE').click();
     await button(page, 'PERSONAL DETAILS').click();
@@ -190,7 +184,7 @@ describe('member account in Chromium', () => {
 
   it('enrols a customer from the retailer screen with the promotion code and shows reg_thanks above it', async () => {
     const { page, url } = await browser.phone({ returning: true });
-    await start(page, url);
+    await openApp(page, url);
     // Enrolment at the till is the signed-in shop's request: through the console from home.
     await signInShop(page);
     await button(page, 'Enroll New Member').click();
@@ -242,7 +236,7 @@ describe('member account in Chromium', () => {
   it('updates the profile and shows the new address after the reload', async () => {
     const { page, url } = await browser.phone({ returning: true });
     const { memNum, password } = await registerByService(url, `profile.${Date.now()}@example.co.za`);
-    await start(page, url);
+    await openApp(page, url);
     await signIn(page, memNum, password);
     await tile(page, 'PROFILE').click();
     await button(page, 'PERSONAL DETAILS').click();
@@ -275,7 +269,7 @@ describe('member account in Chromium', () => {
 
   it('shows the seeded balance and transactions, and opens the loyalty card screens', async () => {
     const { page, url } = await browser.phone({ returning: true });
-    await start(page, url);
+    await openApp(page, url);
     await signIn(page, '10000001', 'Tavenu2026');
     await tile(page, 'PROFILE').click();
     await look(page, 'user-profile');
