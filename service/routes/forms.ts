@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { registerResult } from '../app-results.ts';
-import { escapeHtml, ok, optionalText, refuse, type Body, type StatusEnvelope } from '../envelope.ts';
+import { Refusal, escapeHtml, ok, optionalText, refuse, type Body, type StatusEnvelope } from '../envelope.ts';
 import type { ServiceContext, ServiceModule } from '../module.ts';
 
 // The enquiry, nomination and help forms: every one is kept, and the programme's team works
@@ -82,9 +82,6 @@ export const formMigrations = [
   },
 ];
 
-/** Thrown for a field the form cannot take; answered as a refusal with its text. */
-class Refusal extends Error {}
-
 /** A text key the form may leave out, trimmed; '' when left out. */
 function field(body: Body, key: string, max = MAX_FIELD): string {
   const value = (optionalText(body, key) ?? '').trim();
@@ -99,17 +96,6 @@ export function cellNumber(text: string): string | undefined {
   if (/^\+27\d{9}$/.test(digits)) return `0${digits.slice(3)}`;
   return undefined;
 }
-
-const refusing =
-  (answer: (db: Database, body: Body) => StatusEnvelope) =>
-  (body: Body, { db }: ServiceContext): StatusEnvelope => {
-    try {
-      return answer(db, body);
-    } catch (err) {
-      if (err instanceof Refusal) return refuse(err.message);
-      throw err;
-    }
-  };
 
 /** `contactUs`: a request to be called about the programme's products. */
 export function enquiry(db: Database, body: Body): StatusEnvelope {
@@ -171,9 +157,9 @@ export function helpRequest(db: Database, body: Body): StatusEnvelope {
   );
 }
 
-registerResult('contactUs', refusing(enquiry));
-registerResult('nominate', refusing(nomination));
-registerResult('sendUserFeedback', refusing(helpRequest));
+registerResult('contactUs', (body, { db }) => enquiry(db, body));
+registerResult('nominate', (body, { db }) => nomination(db, body));
+registerResult('sendUserFeedback', (body, { db }) => helpRequest(db, body));
 
 const tables = { enquiries: 'enquiries', nominations: 'nominations', help: 'help_requests' } as const;
 

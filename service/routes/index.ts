@@ -7,6 +7,7 @@ import { authModule } from './auth.ts';
 import { claimsModule } from './claims.ts';
 import { contentModule } from './content.ts';
 import { couponsModule } from './coupons.ts';
+import { feedbackModule } from './feedback.ts';
 import { formsModule } from './forms.ts';
 import { mapModule } from './map.ts';
 import { partnersModule } from './partners.ts';
@@ -29,6 +30,8 @@ export const modules: ServiceModule[] = [
   partnersModule,
   // after the partners, whose shops it gives approval codes
   claimsModule,
+  // rates the shops the claims know
+  feedbackModule,
   // after the account, whose history it adds to
   rewardsModule,
   couponsModule,

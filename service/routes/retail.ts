@@ -1,19 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext, ServiceModule } from '../module.ts';
-import { BadRequest, escapeHtml, ok, optionalText, own, readBody, refuse, text, type Body } from '../envelope.ts';
-import {
-  RETAIL_SESSION_ENDED,
-  createRetailSession,
-  endRetailSession,
-  retailSessionMigrations,
-  retailShop,
-} from '../auth.ts';
+import { unreadable, escapeHtml, ok, optionalText, own, readBody, refuse, text, type Body } from '../envelope.ts';
+import { RETAIL_SESSION_ENDED, createRetailSession, endRetailSession, retailShop } from '../auth.ts';
 import { overLimit } from '../limits.ts';
 import { verifyPassword } from '../passwords.ts';
 import { monthOf, retailFigures, retailRatings } from '../retail-report.ts';
 import { seedRetailers } from '../retail-seed.ts';
-import { tillMigrations } from './retail-till-stamps.ts';
+import type { Migration } from '../module.ts';
 
 // The retailer console: the shop's sign-in with its report figures and its retailer session,
 // the sign-out that ends the session, and campaign requests.
@@ -75,7 +69,7 @@ const field = (body: Body, key: string, max: number): string => (optionalText(bo
 function flag(body: Body, key: string): boolean | undefined {
   const value = Object.hasOwn(body, key) ? body[key] : undefined;
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new BadRequest(`"${key}" must be true or false.`);
+  if (typeof value !== 'boolean') throw unreadable(`"${key}" must be true or false.`);
   return value;
 }
 
@@ -128,6 +122,46 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
       .all();
   });
 }
+
+// The retailer console's sessions and the till sessions bound to them (read in ../auth.ts).
+const tillMigrations: Migration[] = [
+  {
+    id: 'retail/002-till-sessions',
+    sql: `
+      -- A member looked up at a shop's till: good for that member at that shop only, never a sign-in.
+      CREATE TABLE till_sessions (
+        token_hash TEXT PRIMARY KEY,
+        mem_num TEXT NOT NULL REFERENCES members(mem_num),
+        partner_id TEXT NOT NULL,
+        expires TEXT NOT NULL
+      );
+    `,
+  },
+];
+
+const retailSessionMigrations: Migration[] = [
+  {
+    id: 'retail/003-retail-sessions',
+    sql: `
+      -- Only a digest of each session is kept, as for the members' sessions.
+      CREATE TABLE retail_sessions (
+        token_hash TEXT PRIMARY KEY,
+        retail_id TEXT NOT NULL REFERENCES retailers(retail_id) ON DELETE CASCADE,
+        expires TEXT NOT NULL,
+        created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX retail_sessions_shop ON retail_sessions(retail_id);
+      -- Whoever knew the old password is signed out with it, however the password was changed.
+      CREATE TRIGGER retail_password_changed AFTER UPDATE OF password_hash ON retailers
+        WHEN NEW.password_hash IS NOT OLD.password_hash
+      BEGIN
+        DELETE FROM retail_sessions WHERE retail_id = NEW.retail_id;
+      END;
+      -- A till session belongs to the retailer session that looked the member up.
+      ALTER TABLE till_sessions ADD COLUMN retail_hash TEXT NOT NULL DEFAULT '';
+    `,
+  },
+];
 
 export const retailModule: ServiceModule = {
   name: 'retail',
