@@ -119,7 +119,7 @@ export function endRetailSession(db: Database, token: string): void {
 export const sentRetailSession = (body: Body): boolean => Object.hasOwn(body, 'retailSession');
 
 /** The shop whose live session the request carries, or a Refusal: for requests only a shop sends. */
-export function tillShop(db: Database, body: Body): RetailShop {
+export function signedInShop(db: Database, body: Body): RetailShop {
   const shop = retailShop(db, body);
   if (!shop) throw new Refusal(RETAIL_SESSION_ENDED);
   return shop;

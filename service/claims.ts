@@ -8,7 +8,7 @@ import {
   SESSION_ENDED,
   memberFor,
   sentRetailSession,
-  tillShop,
+  signedInShop,
   type RetailShop,
 } from './auth.ts';
 import { CARD_PREFIX as cardPrefix } from './routes/assets.ts';
@@ -93,7 +93,7 @@ export type Claimant = { member: MemberRow; till?: RetailShop };
  */
 export function claimant(db: Database, body: Body): Claimant {
   if (originOf(body) === 'till') {
-    const till = tillShop(db, body);
+    const till = signedInShop(db, body);
     return { member: memberFor(db, body, { by: 'till' }), till };
   }
   const member = memberFor(db, body, { by: 'member' });

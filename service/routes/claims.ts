@@ -6,7 +6,7 @@ import { Refusal, accepted, own, type Body } from '../envelope.ts';
 import { keyText, serve, type Exchange, type Handler } from '../endpoint.ts';
 import { DEMO_APPROVAL_CODES } from '../approval-codes.ts';
 import { overLimit } from '../limits.ts';
-import { memberFor, sentRetailSession, tillShop } from '../auth.ts';
+import { memberFor, sentRetailSession, signedInShop } from '../auth.ts';
 import { completePin, issuePin, pinRequest, textPin, verifyPin, type PinRow } from '../pins.ts';
 import {
   CLAIM_TEXTS,
@@ -153,7 +153,7 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
     // The member completes a code asked for on their phone with their own session; a code
     // the till asked for is completed at that shop's till (the member proves their consent
     // with the PIN from their own phone). The console sends the phone's member session too.
-    const till = sentRetailSession(body) ? tillShop(db, body) : undefined;
+    const till = sentRetailSession(body) ? signedInShop(db, body) : undefined;
     const bySession = () => memberFor(db, body, { by: 'member' });
     if (!till) bySession();
     const row = pinRequest<RedemptionRow>(db, 'redemptions', auth);

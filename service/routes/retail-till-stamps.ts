@@ -1,17 +1,16 @@
 import type { Database } from 'better-sqlite3';
-import { keyText, type Handler } from '../endpoint.ts';
+import type { Handler } from '../endpoint.ts';
 import type { Body } from '../envelope.ts';
 import {
   MEMBER_TEXTS,
   RETAIL_SESSION_ENDED,
   memberFor,
   openTillSession,
-  retailShop,
-  tillShop,
+  signedInShop,
   type RetailShop,
 } from '../auth.ts';
 import { Refusal } from '../envelope.ts';
-import { findMember, type MemberRow } from '../members.ts';
+import type { MemberRow } from '../members.ts';
 import { programmeOf, type ProgrammeRow } from '../stamps.ts';
 import { cardsReply, collectStamps, FREEBIE_TEXTS, freebiesReply } from './freebie-retail.ts';
 
@@ -32,7 +31,7 @@ type Till = { shop: RetailShop; programme: ProgrammeRow };
 
 /** The till's shop from its retailer session; a shop without a stamp programme is refused. */
 function tillOf(db: Database, body: Body): Till {
-  const shop = tillShop(db, body);
+  const shop = signedInShop(db, body);
   const programme = programmeOf(db, shop.partnerId);
   if (!programme) throw new Refusal(TILL_TEXTS.unknownShop);
   return { shop, programme };
@@ -44,14 +43,15 @@ const lookedUp = (db: Database, body: Body, till: Till): MemberRow =>
 
 /** The lookup: `success`, a till session and the shop's token indicator, or the reason in `message`. */
 const getMember: Handler = (body, { db }) => {
-  const shop = retailShop(db, body);
-  if (!shop) return { success: false, message: TILL_TEXTS.badRetailSession };
-  const programme = programmeOf(db, shop.partnerId);
-  if (!programme) return { success: false, message: TILL_TEXTS.unknownShop };
-  const member = findMember(db, keyText(body, 'mpacc'));
-  if (!member) return { success: false, message: TILL_TEXTS.unknownMember };
-  const sessionID = openTillSession(db, member.mem_num, programme.partner_id, body);
-  return { success: true, sessionID, tokenID: programme.token_indicator, message: TILL_TEXTS.found };
+  try {
+    const { programme } = tillOf(db, body);
+    const member = memberFor(db, body, { by: 'till' });
+    const sessionID = openTillSession(db, member.mem_num, programme.partner_id, body);
+    return { success: true, sessionID, tokenID: programme.token_indicator, message: TILL_TEXTS.found };
+  } catch (err) {
+    if (err instanceof Refusal && err.statusCode === undefined) return { success: false, message: err.message };
+    throw err;
+  }
 };
 
 const getStampsList: Handler = (body, { db }) => {

@@ -1,13 +1,13 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServiceContext, ServiceModule } from '../module.ts';
-import { unreadable, escapeHtml, ok, optionalText, own, readBody, refuse, text, type Body } from '../envelope.ts';
-import { RETAIL_SESSION_ENDED, createRetailSession, endRetailSession, retailShop } from '../auth.ts';
+import type { FastifyInstance } from 'fastify';
+import type { Migration, ServiceContext, ServiceModule } from '../module.ts';
+import { unreadable, escapeHtml, ok, optionalText, own, refuse, text, type Body } from '../envelope.ts';
+import { serve, type Handler } from '../endpoint.ts';
+import { createRetailSession, endRetailSession, signedInShop } from '../auth.ts';
 import { overLimit } from '../limits.ts';
 import { verifyPassword } from '../passwords.ts';
 import { monthOf, retailFigures, retailRatings } from '../retail-report.ts';
 import { seedRetailers } from '../retail-seed.ts';
-import type { Migration } from '../module.ts';
 
 // The retailer console: the shop's sign-in with its report figures and its retailer session,
 // the sign-out that ends the session, and campaign requests.
@@ -27,15 +27,7 @@ type RetailerRow = { retail_id: string; partner_id: string; name: string; logo: 
 // A fixed hash to compare against when the retail ID is unknown, so both refusals take as long.
 const NO_RETAILER = 'scrypt$16384$8$1$00$00';
 
-async function retailLogin(
-  { db, limits, settings }: ServiceContext,
-  body: Body,
-  req: FastifyRequest,
-  reply: FastifyReply,
-) {
-  const reqType = text(body, 'reqType');
-  if (reqType === 'logout') return retailLogout(db, body);
-  if (reqType !== 'login') return refuse(RETAIL_TEXTS.badRequest);
+const retailLogin: Handler = async (body, { db, limits, settings }, { req, reply }) => {
   const user = text(body, 'user', 64).trim();
   const pass = text(body, 'pass', 256);
   const retailer = db.prepare<[string], RetailerRow>('SELECT * FROM retailers WHERE retail_id = ?').get(user);
@@ -53,7 +45,7 @@ async function retailLogin(
     ...retailFigures(db, retailer.partner_id, monthOf(new Date())),
     retailSession: createRetailSession(db, retailer.retail_id, settings.sessionMinutes),
   });
-}
+};
 
 /** Ends the session the console names; the answer is the same whether or not it was alive. */
 function retailLogout(db: Database, body: Body) {
@@ -76,10 +68,8 @@ function flag(body: Body, key: string): boolean | undefined {
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** A campaign is filed under the shop that signed in; the `name` the console sends is not read. */
-function requestCampaign(db: Database, body: Body) {
-  if (text(body, 'reqType') !== 'camp') return refuse(RETAIL_TEXTS.badRequest);
-  const shop = retailShop(db, body);
-  if (!shop) return refuse(RETAIL_SESSION_ENDED);
+const requestCampaign: Handler = (body, { db }) => {
+  const shop = signedInShop(db, body);
   const email = field(body, 'email', 120);
   const byEmail = flag(body, 'doemail');
   const bySms = flag(body, 'dodsms');
@@ -103,12 +93,23 @@ function requestCampaign(db: Database, body: Body) {
     field(body, 'CampDate', 60),
   );
   return ok(RETAIL_TEXTS.campaignReceived);
-}
+};
 
 function routes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, settings } = ctx;
-  app.post('/api/retailLogin.php', async (req, reply) => retailLogin(ctx, readBody(req), req, reply));
-  app.post('/api/requestCamp.php', async (req) => requestCampaign(db, readBody(req)));
+  const unsupported = (body: Body) => (text(body, 'reqType'), refuse(RETAIL_TEXTS.badRequest));
+  serve(app, ctx, {
+    path: '/api/retailLogin.php',
+    envelope: 'status',
+    handlers: { login: retailLogin, logout: (body, { db }) => retailLogout(db, body) },
+    unsupported,
+  });
+  serve(app, ctx, {
+    path: '/api/requestCamp.php',
+    envelope: 'status',
+    handlers: { camp: requestCampaign },
+    unsupported,
+  });
 
   // For testers and end-to-end tests: the latest campaign requests.
   if (!settings.demoRoutes) return;
