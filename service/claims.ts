@@ -12,6 +12,9 @@ import {
   type RetailShop,
 } from './auth.ts';
 import { CARD_PREFIX as cardPrefix } from './routes/assets.ts';
+import type { Exchange } from './endpoint.ts';
+import { overLimit } from './limits.ts';
+import type { ServiceContext } from './module.ts';
 
 // The rules behind claims and redemptions: who may claim, which shop approved, how much.
 
@@ -129,6 +132,22 @@ export function shopOf(db: Database, body: Body, role: ShopRole, till?: RetailSh
     .get(id);
   if (!shop) throw new Refusal(CLAIM_TEXTS.unknownPartner);
   return shop;
+}
+
+/**
+ * The shop's cashier approved with the shop's approval code (`matches` checks what was typed).
+ * Wrong codes count against the member, the address and the shop.
+ */
+export async function checkApproval(
+  { limits }: ServiceContext,
+  { req, reply }: Exchange,
+  memNum: string,
+  partnerId: string,
+  matches: () => boolean,
+): Promise<void> {
+  const check = await limits.approvalCode.attempt(req, memNum, matches, { shop: partnerId });
+  if (check.wait !== undefined) throw new Refusal(overLimit(reply, check.wait));
+  if (!check.passed) throw new Refusal(CLAIM_TEXTS.wrongApproval);
 }
 
 /** Whether the claim carries the shop's approval code. */

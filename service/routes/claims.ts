@@ -5,13 +5,13 @@ import type { ServiceContext, ServiceModule } from '../module.ts';
 import { Refusal, accepted, own, type Body } from '../envelope.ts';
 import { keyText, serve, type Exchange, type Handler } from '../endpoint.ts';
 import { DEMO_APPROVAL_CODES } from '../approval-codes.ts';
-import { overLimit } from '../limits.ts';
 import { memberFor, sentRetailSession, signedInShop } from '../auth.ts';
 import { completePin, issuePin, pinRequest, textPin, verifyPin, type PinRow } from '../pins.ts';
 import {
   CLAIM_TEXTS,
   amountCents,
   approvalMatches,
+  checkApproval,
   claimant,
   hashApprovalCode,
   invoiceOf,
@@ -20,7 +20,6 @@ import {
   shopOf,
   unitsFor,
   type ClaimOrigin,
-  type Shop,
 } from '../claims.ts';
 import { slipFolder, withSlip, type SlipPicture } from '../claims-slips.ts';
 
@@ -70,33 +69,32 @@ const PIN_TEXTS = CLAIM_TEXTS;
 type RedemptionRow = PinRow & { partner_id: string; units: number; claim_id: number; origin: ClaimOrigin };
 
 function routes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db, limits, settings } = ctx;
+  const { db, settings } = ctx;
   let folder: string | undefined;
   const slips = () => (folder ??= slipFolder(db));
 
-  /** Wrong approval codes count against the member, the address and the shop. */
-  async function approve({ req, reply }: Exchange, member: string, shop: Shop, body: Body) {
-    const check = await limits.approvalCode.attempt(req, member, () => approvalMatches(shop, body), {
-      shop: shop.partner_id,
-    });
-    if (check.wait !== undefined) throw new Refusal(overLimit(reply, check.wait));
-    if (!check.passed) throw new Refusal(CLAIM_TEXTS.wrongApproval);
+  /**
+   * A claim the shop's cashier approves (points, a redemption): its member and shop, a value and
+   * an invoice, the shop's approval code, and a till slip when the value needs one.
+   */
+  async function approvedClaim(body: Body, exchange: Exchange, role: 'points' | 'redemption') {
+    const { member, till } = claimant(db, body);
+    const shop = shopOf(db, body, role, till);
+    const cents = amountCents(body);
+    if (cents === undefined) throw new Refusal(CLAIM_TEXTS.badValue);
+    const invoice = invoiceOf(body, true);
+    await checkApproval(ctx, exchange, member.mem_num, shop.partner_id, () => approvalMatches(shop, body));
+    if (needsSlip(cents) && !exchange.slip) throw new Refusal(CLAIM_TEXTS.slipNeeded);
+    return { member, shop, cents, fields: { mem: member.mem_num, partner: shop.partner_id, cents, invoice } };
   }
 
   const claimPoints: Handler = async (body, _ctx, exchange) => {
     const { slip } = exchange;
-    const { member, till } = claimant(db, body);
-    const shop = shopOf(db, body, 'points', till);
-    const cents = amountCents(body);
-    if (cents === undefined) throw new Refusal(CLAIM_TEXTS.badValue);
-    const invoice = invoiceOf(body, true);
-    await approve(exchange, member.mem_num, shop, body);
-    if (needsSlip(cents) && !slip) throw new Refusal(CLAIM_TEXTS.slipNeeded);
+    const { fields } = await approvedClaim(body, exchange, 'points');
     const seen = db
       .prepare("SELECT 1 FROM claims WHERE kind = 'points' AND partner_id = ? AND invoice = ?")
-      .get(shop.partner_id, invoice);
+      .get(fields.partner, fields.invoice);
     if (seen) throw new Refusal(CLAIM_TEXTS.duplicate);
-    const fields = { mem: member.mem_num, partner: shop.partner_id, cents, invoice };
     withSlip(db, slips, slip, (file) => insertClaim(db, 'points', fields, slip, file));
     return accepted(CLAIM_TEXTS.accepted);
   };
@@ -114,17 +112,10 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
 
   const sendOTP: Handler = async (body, _ctx, exchange) => {
     const { slip } = exchange;
-    const { member, till } = claimant(db, body);
-    const shop = shopOf(db, body, 'redemption', till);
-    const cents = amountCents(body);
-    if (cents === undefined) throw new Refusal(CLAIM_TEXTS.badValue);
-    const invoice = invoiceOf(body, true);
-    await approve(exchange, member.mem_num, shop, body);
-    if (needsSlip(cents) && !slip) throw new Refusal(CLAIM_TEXTS.slipNeeded);
+    const { member, shop, cents, fields } = await approvedClaim(body, exchange, 'redemption');
     const units = unitsFor(cents);
     if (member.current_units < units) throw new Refusal(CLAIM_TEXTS.lowBalance);
     const issued = await issuePin(ctx, exchange, member);
-    const fields = { mem: member.mem_num, partner: shop.partner_id, cents, invoice };
     withSlip(db, slips, slip, (file) => {
       const claimId = insertClaim(db, 'redemption', fields, slip, file);
       db.prepare(

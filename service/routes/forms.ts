@@ -3,27 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { registerResult } from '../app-results.ts';
 import { Refusal, escapeHtml, ok, optionalText, refuse, type Body, type StatusEnvelope } from '../envelope.ts';
 import type { ServiceContext, ServiceModule } from '../module.ts';
+import { CATEGORIES } from '../partners-seed.ts';
 
 // The enquiry, nomination and help forms: every one is kept, and the programme's team works
 // through them (the demo lists them at GET /demo/forms/enquiries, /nominations and /help).
 
-export const RETAILER_TYPES = [
-  'ACCOMMODATION',
-  'AUTOMOTIVE',
-  'BEAUTY',
-  'CLOTHING',
-  'COMMUNICATION',
-  'EDUCATION',
-  'FINANCIAL',
-  'FITNESS',
-  'FOOD',
-  'FUNERAL',
-  'HEALTH',
-  'HOME',
-  'LEISURE',
-  'RETAIL',
-  'TRAVEL',
-] as const;
+/** The types of retailer a nomination may name: the directory's categories but stationery. */
+export const RETAILER_TYPES: readonly string[] = CATEGORIES.filter((c) => c !== 'STATIONARY');
 
 export const FORM_TEXTS = {
   contactMissing: 'Please give us your name, surname, cell number and e-mail address.',
@@ -134,7 +120,7 @@ export function nomination(db: Database, body: Body): StatusEnvelope {
   field(body, 'Details', MAX_MESSAGE);
   field(body, 'Address', MAX_MESSAGE);
   if (!name) return refuse(FORM_TEXTS.nominationEmpty);
-  if (category && !(RETAILER_TYPES as readonly string[]).includes(category)) return refuse(FORM_TEXTS.badRetailerType);
+  if (category && !RETAILER_TYPES.includes(category)) return refuse(FORM_TEXTS.badRetailerType);
   db.prepare(
     `INSERT INTO nominations (mpacc, name, category, contact_person, tel, street, suburb, province, mall)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -1,11 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../module.ts';
-import { approvalCodeMatches } from '../claims.ts';
+import { CLAIM_TEXTS, approvalCodeMatches, checkApproval } from '../claims.ts';
 import { slipFolder, withSlip, type SlipPicture } from '../claims-slips.ts';
 import { UNSUPPORTED, keyText, refusal, serve, type Exchange, type Handler } from '../endpoint.ts';
 import { accepted, Refusal, unreadable, own, type Body } from '../envelope.ts';
-import { overLimit } from '../limits.ts';
 import type { MemberRow } from '../members.ts';
 import { MEMBER_TEXTS, SESSION_ENDED, memberFor } from '../auth.ts';
 import { completePin, issuePin, pinRequest, textPin, verifyPin, type PinRow } from '../pins.ts';
@@ -31,7 +30,7 @@ export const FREEBIE_TEXTS = {
   unknownMember: MEMBER_TEXTS.unknownMember,
   unknownShop: 'This shop does not run a stamp programme.',
   unknownCard: 'We could not find that stamp card.',
-  wrongApproval: 'The shop approval code is not correct. Please ask the cashier to enter it again.',
+  wrongApproval: CLAIM_TEXTS.wrongApproval,
   badReceipt: 'Please enter the invoice number.',
   slipNeeded: 'Please upload your till slip.',
   badQuantity: 'Please select the stamps to collect.',
@@ -66,29 +65,25 @@ export function programme(db: Database, body: Body, withIndicator: boolean): Pro
   return found;
 }
 
-/**
- * The shop's cashier approved: `attendant` is the shop's approval code. Wrong codes count
- * against the member, the address and the shop.
- */
+/** The shop's cashier approved: `attendant` is the shop's approval code. */
 async function checkAttendant(
-  { db, limits }: ServiceContext,
-  { req, reply }: Exchange,
+  ctx: ServiceContext,
+  exchange: Exchange,
   member: MemberRow,
   partnerId: string,
   body: Body,
-): Promise<void> {
-  const stored = db
+) {
+  const stored = ctx.db
     .prepare<[string], { code_hash: string }>('SELECT code_hash FROM partner_approvals WHERE partner_id = ?')
     .get(partnerId);
   const code = keyText(body, 'attendant');
-  const check = await limits.approvalCode.attempt(
-    req,
+  await checkApproval(
+    ctx,
+    exchange,
     member.mem_num,
+    partnerId,
     () => stored !== undefined && code !== '' && approvalCodeMatches(code, stored.code_hash),
-    { shop: partnerId },
   );
-  if (check.wait !== undefined) throw new Refusal(overLimit(reply, check.wait));
-  if (!check.passed) throw new Refusal(FREEBIE_TEXTS.wrongApproval);
 }
 
 function receiptOf(body: Body): string {

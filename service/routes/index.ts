@@ -18,7 +18,8 @@ import { stampsModule } from './stamps.ts';
 /**
  * Every part of the service, in the order their tables are created. To add endpoints, write a
  * module in this folder (its migrations with ids like 'partners/001-partners', an optional seed,
- * its routes using readBody/text/ok/refuse from ../envelope.ts) and list it here.
+ * its endpoints defined with serve() from ../endpoint.ts, reading keys with text/keyText and
+ * refusing with a Refusal from ../envelope.ts) and list it here.
  */
 export const modules: ServiceModule[] = [
   outboxModule,
