@@ -63,9 +63,6 @@ function insertClaim(
 
 const rands = (cents: number): string => (cents / 100).toFixed(2);
 
-/** The refusals of a PIN completion for points. */
-const PIN_TEXTS = CLAIM_TEXTS;
-
 type RedemptionRow = PinRow & { partner_id: string; units: number; claim_id: number; origin: ClaimOrigin };
 
 function routes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -151,10 +148,10 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!row || row.mem_num !== mpacc) throw new Refusal(CLAIM_TEXTS.unknownAuth);
     if (row.origin === 'till' && till?.partnerId !== row.partner_id) throw new Refusal(CLAIM_TEXTS.unknownAuth);
     if (row.origin === 'member' && till) bySession();
-    await verifyPin(ctx, exchange, 'redemptions', row, auth, pin, PIN_TEXTS);
+    await verifyPin(ctx, exchange, 'redemptions', row, auth, pin, CLAIM_TEXTS);
     // One transaction, each step guarded, so a replayed or concurrent completion deducts nothing.
     db.transaction(() => {
-      completePin(db, 'redemptions', row, PIN_TEXTS);
+      completePin(db, 'redemptions', row, CLAIM_TEXTS);
       const paid = db
         .prepare(
           'UPDATE members SET current_units = current_units - ?, total_used = total_used + ? WHERE mem_num = ? AND current_units >= ?',
