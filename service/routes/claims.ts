@@ -20,6 +20,7 @@ import {
   shopOf,
   unitsFor,
   type ClaimOrigin,
+  type Shop,
 } from '../claims.ts';
 import { slipFolder, withSlip, type SlipPicture } from '../claims-slips.ts';
 
@@ -65,6 +66,23 @@ const rands = (cents: number): string => (cents / 100).toFixed(2);
 
 type RedemptionRow = PinRow & { partner_id: string; units: number; claim_id: number; origin: ClaimOrigin };
 
+/**
+ * The line an accepted claim adds to the member's history (inside the caller's transaction):
+ * a point claim as pending, with no points until they are credited; a discount at the value
+ * the member entered, from which the history's savings are estimated.
+ */
+function historyLine(db: Database, kind: 'points' | 'discount', fields: ClaimFields, shop: Shop): void {
+  const value = fields.cents === undefined ? '' : ` R${rands(fields.cents)}`;
+  const [label, amount] =
+    kind === 'points'
+      ? [`${shop.name} - points claimed on${value}, pending`, 0]
+      : [`${shop.name} - discount recorded`, fields.cents ?? 0];
+  db.prepare(
+    `INSERT INTO member_transactions (mem_num, kind, happened, label, amount)
+     VALUES (?, ?, strftime('%Y-%m-%d', 'now'), ?, ?)`,
+  ).run(fields.mem, kind, label, amount);
+}
+
 function routes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, settings } = ctx;
   let folder: string | undefined;
@@ -87,12 +105,15 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
 
   const claimPoints: Handler = async (body, _ctx, exchange) => {
     const { slip } = exchange;
-    const { fields } = await approvedClaim(body, exchange, 'points');
+    const { shop, fields } = await approvedClaim(body, exchange, 'points');
     const seen = db
       .prepare("SELECT 1 FROM claims WHERE kind = 'points' AND partner_id = ? AND invoice = ?")
       .get(fields.partner, fields.invoice);
     if (seen) throw new Refusal(CLAIM_TEXTS.duplicate);
-    withSlip(db, slips, slip, (file) => insertClaim(db, 'points', fields, slip, file));
+    withSlip(db, slips, slip, (file) => {
+      insertClaim(db, 'points', fields, slip, file);
+      historyLine(db, 'points', fields, shop);
+    });
     return accepted(CLAIM_TEXTS.accepted);
   };
 
@@ -103,7 +124,10 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
     const invoice = invoiceOf(body, false);
     if (needsSlip(cents) && !slip) throw new Refusal(CLAIM_TEXTS.slipNeeded);
     const fields = { mem: member.mem_num, partner: shop.partner_id, cents, invoice };
-    withSlip(db, slips, slip, (file) => insertClaim(db, 'discount', fields, slip, file));
+    withSlip(db, slips, slip, (file) => {
+      insertClaim(db, 'discount', fields, slip, file);
+      historyLine(db, 'discount', fields, shop);
+    });
     return accepted(CLAIM_TEXTS.discountAccepted);
   };
 
