@@ -143,17 +143,23 @@ export const runProblems = (f: RunFigures): string[] =>
 // ---- The points ledger -------------------------------------------------------------------------
 
 type Balance = { mem_num: string; current_units: number; total_earned: number; total_used: number };
-export type LedgerSnapshot = { balances: Map<string, Balance>; lastRedemption: number };
+export type LedgerSnapshot = { balances: Map<string, Balance>; lastRedemption: number; lastHistory: number };
 
 export function snapshot(db: Database): LedgerSnapshot {
   const rows = db.prepare<[], Balance>('SELECT mem_num, current_units, total_earned, total_used FROM members').all();
   const last = db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM redemptions').get();
-  return { balances: new Map(rows.map((r) => [r.mem_num, r])), lastRedemption: last?.id ?? 0 };
+  const history = db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM member_transactions').get();
+  return {
+    balances: new Map(rows.map((r) => [r.mem_num, r])),
+    lastRedemption: last?.id ?? 0,
+    lastHistory: history?.id ?? 0,
+  };
 }
 
 /**
  * What is wrong with the points after a run: a balance that is not earned less used, a negative
- * balance, or points used since `before` that do not add up to the redemptions completed since.
+ * balance, points used since `before` that do not add up to the redemptions completed since, or
+ * a balance that moved by other than the lines its history gained since.
  */
 export function ledgerProblems(db: Database, before: LedgerSnapshot): string[] {
   const problems: string[] = [];
@@ -166,6 +172,14 @@ export function ledgerProblems(db: Database, before: LedgerSnapshot): string[] {
       .all(before.lastRedemption)
       .map((r) => [r.mem_num, r.units]),
   );
+  const history = new Map(
+    db
+      .prepare<[number], { mem_num: string; units: number }>(
+        "SELECT mem_num, SUM(amount) AS units FROM member_transactions WHERE kind = 'points' AND id > ? GROUP BY mem_num",
+      )
+      .all(before.lastHistory)
+      .map((r) => [r.mem_num, r.units]),
+  );
   for (const [memNum, now] of after.balances) {
     const then = before.balances.get(memNum) ?? { current_units: 0, total_earned: 0, total_used: 0 };
     if (now.current_units !== now.total_earned - now.total_used)
@@ -176,6 +190,9 @@ export function ledgerProblems(db: Database, before: LedgerSnapshot): string[] {
     const used = now.total_used - then.total_used;
     if (used !== (spent.get(memNum) ?? 0))
       problems.push(`${memNum}: ${used} points used, but completed redemptions add up to ${spent.get(memNum) ?? 0}`);
+    const moved = now.current_units - then.current_units;
+    if (moved !== (history.get(memNum) ?? 0))
+      problems.push(`${memNum}: balance moved by ${moved}, but the history by ${history.get(memNum) ?? 0}`);
   }
   return problems;
 }

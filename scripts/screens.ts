@@ -25,6 +25,8 @@ try {
         viewport: { width: 390, height: 844 },
         isMobile: true,
         hasTouch: true,
+        // page routes (a service that stops answering) see every request only without the offline worker
+        serviceWorkers: 'block',
       });
       await context.addInitScript(() => localStorage.setItem('ftime', 'yes'));
       const page = await context.newPage();

@@ -73,6 +73,11 @@ export function temporaryPassword(): string {
   return chars.join('');
 }
 
+/** "082*****67": enough for the member to recognise the number. */
+export function maskCell(cell: string): string {
+  return cell.length < 6 ? '***' : `${cell.slice(0, 3)}${'*'.repeat(cell.length - 5)}${cell.slice(-2)}`;
+}
+
 /** "t******e@example.co.za": enough for the member to recognise, too little for anyone else. */
 export function maskEmail(email: string): string {
   const at = email.lastIndexOf('@');

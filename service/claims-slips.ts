@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { disableFS, imageSize } from 'image-size';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import sharp, { type Metadata } from 'sharp';
 import { Refused } from './claims.ts';
 import { readBody, type Body } from './envelope.ts';
 
@@ -13,51 +13,75 @@ import { readBody, type Body } from './envelope.ts';
 
 export type SlipPicture = { bytes: Buffer; type: 'png' | 'jpeg'; width: number; height: number };
 
-// Only ever given bytes: the library would read a file for a path, which no request may name.
-disableFS(true);
-
 /** Larger than any till slip the client sends (it scales them to fit 800 x 800). */
 export const SLIP_MAX_SIDE = 10_000;
-
-/** Type, width and height decoded from the header of a PNG or a JPEG; undefined for anything else. */
-export function pictureSize(bytes: Uint8Array): Omit<SlipPicture, 'bytes'> | undefined {
-  try {
-    const { type, width, height } = imageSize(bytes);
-    const kind = type === 'png' ? 'png' : type === 'jpg' ? 'jpeg' : undefined;
-    if (!kind || !width || !height) return undefined;
-    return { type: kind, width, height };
-  } catch {
-    return undefined;
-  }
-}
+/** The most pixels a slip may have, so no upload makes the service decode a giant picture. */
+export const SLIP_MAX_PIXELS = 25_000_000;
 
 export const SLIP_NOT_PICTURE = 'The till slip must be a PNG or JPEG picture.';
 export const SLIP_TOO_BIG = 'The till slip picture is too large. Please take the picture again.';
+export const UPLOAD_UNREADABLE = 'The upload could not be read. Please try again.';
+
+/**
+ * The slip as the service keeps it: decoded in full and encoded again, turned upright, without
+ * its metadata. A file that only starts like a PNG or a JPEG, a cut-off picture, or one larger
+ * than the limits is refused.
+ */
+export async function decodeSlip(bytes: Buffer): Promise<SlipPicture> {
+  let meta: Metadata;
+  try {
+    meta = await sharp(bytes).metadata();
+  } catch {
+    throw new Refused(SLIP_NOT_PICTURE);
+  }
+  const type = meta.format === 'png' ? 'png' : meta.format === 'jpeg' ? 'jpeg' : undefined;
+  if (!type || !meta.width || !meta.height) throw new Refused(SLIP_NOT_PICTURE);
+  if (meta.width > SLIP_MAX_SIDE || meta.height > SLIP_MAX_SIDE || meta.width * meta.height > SLIP_MAX_PIXELS)
+    throw new Refused(SLIP_TOO_BIG);
+  try {
+    const picture = sharp(bytes, { failOn: 'truncated', limitInputPixels: SLIP_MAX_PIXELS }).rotate();
+    const { data, info } = await (type === 'png' ? picture.png() : picture.jpeg({ quality: 85 })).toBuffer({
+      resolveWithObject: true,
+    });
+    return { bytes: data, type, width: info.width, height: info.height };
+  } catch {
+    throw new Refused(SLIP_NOT_PICTURE);
+  }
+}
 
 export type ClaimRequest = { body: Body; slip?: SlipPicture };
 
+const statusOf = (err: unknown): number | undefined =>
+  typeof err === 'object' && err !== null && typeof (err as { statusCode?: unknown }).statusCode === 'number'
+    ? (err as { statusCode: number }).statusCode
+    : undefined;
+
 /**
  * The request's keys and, for an upload, its picture. An upload larger than the multipart
- * limit fails inside toBuffer() with a 413, which the service's error handler answers.
+ * limits fails with a 413, which the service's error handler answers; a body that cannot be read
+ * as multipart (no boundary, a body without it, one cut off as a dropped connection leaves it)
+ * is the endpoint's own refusal.
  */
 export async function readClaim(req: FastifyRequest): Promise<ClaimRequest> {
   if (!req.isMultipart()) return { body: readBody(req) };
   // No prototype: a part named "__proto__" or "constructor" is just a key like any other.
   const body: Body = Object.create(null) as Body;
   let bytes: Buffer | undefined;
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const content = await part.toBuffer();
-      if (part.fieldname === 'file' && bytes === undefined) bytes = content;
-    } else if (typeof part.value === 'string' && !Object.hasOwn(body, part.fieldname)) {
-      body[part.fieldname] = part.value;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const content = await part.toBuffer();
+        if (part.fieldname === 'file' && bytes === undefined) bytes = content;
+      } else if (typeof part.value === 'string' && !Object.hasOwn(body, part.fieldname)) {
+        body[part.fieldname] = part.value;
+      }
     }
+  } catch (err) {
+    if (statusOf(err) === 413) throw err;
+    throw new Refused(UPLOAD_UNREADABLE);
   }
   if (bytes === undefined || bytes.length === 0) return { body };
-  const size = pictureSize(bytes);
-  if (!size) throw new Refused(SLIP_NOT_PICTURE);
-  if (size.width > SLIP_MAX_SIDE || size.height > SLIP_MAX_SIDE) throw new Refused(SLIP_TOO_BIG);
-  return { body, slip: { bytes, ...size } };
+  return { body, slip: await decodeSlip(bytes) };
 }
 
 /** Where slips are kept: the setting, else a "slips" folder beside the database file. */

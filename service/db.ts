@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
 import { applyMigrations, coreMigrations } from './schema.ts';
+import { limitMigrations } from './limits.ts';
 import { seedMembers } from './seed.ts';
 import type { ServiceModule } from './module.ts';
 
@@ -21,7 +22,7 @@ export function openDatabase(path: string, modules: ServiceModule[], opts: OpenO
     if (path !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    applyMigrations(db, [...coreMigrations, ...modules.flatMap((m) => m.migrations ?? [])]);
+    applyMigrations(db, [...coreMigrations, ...limitMigrations, ...modules.flatMap((m) => m.migrations ?? [])]);
     seedMembers(db, opts.demoPassword);
     for (const m of modules) m.seed?.(db);
     return db;

@@ -23,6 +23,13 @@ if (sessionText !== '' && !/^[1-9]\d{0,6}$/.test(sessionText)) {
   process.exit(1);
 }
 
+// Unset, the outbox is on for a loopback address only (see startService); 1 asks for it anywhere.
+const outboxText = env.TAVENU_OUTBOX ?? '';
+if (!['', '0', '1'].includes(outboxText)) {
+  console.error(`TAVENU_OUTBOX must be 1 or 0, not "${outboxText}".`);
+  process.exit(1);
+}
+
 try {
   const service = await startService({
     port,
@@ -31,7 +38,7 @@ try {
     staticDir: fromRoot(env.TAVENU_STATIC || 'dist'),
     log: env.TAVENU_LOG === '1',
     demoPassword: env.TAVENU_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
-    outbox: env.TAVENU_OUTBOX !== '0',
+    outbox: outboxText === '' ? undefined : outboxText === '1',
     limits: env.TAVENU_RATE_LIMITS !== '0',
     sessionMinutes: sessionText === '' ? undefined : Number(sessionText),
   });

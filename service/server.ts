@@ -4,7 +4,6 @@ import Fastify from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import { builtContentPolicy } from './content-policy.ts';
 import { openDatabase, type Database } from './db.ts';
 import { JSON_BODY_LIMIT, installErrorHandling } from './envelope.ts';
@@ -23,7 +22,11 @@ export type ServiceOptions = {
   log?: boolean;
   /** Password of the demo members that do not use their loyalty number (only used when they are first added). */
   demoPassword?: string;
-  /** Serve GET /demo/outbox and GET /demo/uploads (on unless set to false). */
+  /**
+   * Serve GET /demo/outbox, /demo/uploads and the other testers' routes. Left unset they are on,
+   * but only on a loopback address: the outbox shows every PIN and temporary password, so on any
+   * other address the service starts with it only when it is asked for with true.
+   */
   outbox?: boolean;
   /** Abuse limits on sign-in, password reset, approval codes and PINs (limits.ts); false turns them off. */
   limits?: LimitSettings;
@@ -51,7 +54,23 @@ export function cacheControlFor(path: string): string {
   return 'public, max-age=86400';
 }
 
+/** True for 127.0.0.0/8, ::1, their IPv4-mapped forms and "localhost". */
+export function isLoopback(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^(?:::ffff:)?127(?:\.\d{1,3}){3}$/.test(h);
+}
+
+export const OUTBOX_EXPOSED =
+  'The outbox lists every PIN and temporary password the service sends, so it is only served on a loopback ' +
+  'address unless asked for: set TAVENU_OUTBOX=1 to serve it on this address anyway, or TAVENU_OUTBOX=0 to turn it off.';
+
 export async function startService(opts: ServiceOptions): Promise<RunningService> {
+  const host = opts.host ?? '127.0.0.1';
+  if (opts.outbox === undefined && !isLoopback(host))
+    throw new Error(`${host} is not a loopback address. ${OUTBOX_EXPOSED}`);
   const db = openDatabase(opts.dbPath, modules, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD });
   const app = Fastify({
     logger: opts.log ? { level: 'info' } : false,
@@ -72,16 +91,13 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 32 },
     });
 
-    // Only the limiters that endpoints create count requests: no limit applies to a route by itself.
-    await app.register(fastifyRateLimit, { global: false });
-
     const ctx: ServiceContext = {
       db,
       settings: {
         sessionMinutes: opts.sessionMinutes ?? DEFAULT_SESSION_MINUTES,
         demoRoutes: opts.outbox !== false,
       },
-      limits: createLimits(app, opts.limits ?? true),
+      limits: createLimits(db, opts.limits ?? true),
     };
     for (const m of modules) {
       if (m.name === 'outbox' && !ctx.settings.demoRoutes) continue;
@@ -109,7 +125,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       );
     }
 
-    await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' });
+    await app.listen({ port: opts.port ?? 8080, host });
   } catch (err) {
     await app.close().catch(() => undefined);
     db.close();
@@ -118,7 +134,6 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
 
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080);
-  const host = opts.host ?? '127.0.0.1';
   const shownHost = host.includes(':') ? `[${host}]` : host;
 
   let closed = false;

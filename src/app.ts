@@ -2,10 +2,11 @@
 // Each subsystem exports its operations as a record over the shared context; they are
 // spread in here so that a view calls `app.LogIn()` or `app.pointsVoucher(id)`.
 import { accountOperations } from './account/operations';
+import { balanceScreens, refreshBalance } from './core/balance';
 import { couponOperations } from './coupons/operations';
 import type { Settings } from './config';
 import type { Ctx } from './core/context';
-import { guarded } from './core/guard';
+import { guarded, singleFlight } from './core/guard';
 import { coreOperations } from './core/operations';
 import { formOperations } from './forms/operations';
 import type { Ports } from './core/ports';
@@ -40,7 +41,8 @@ function operations(ctx: Ctx) {
 
 /** What each subsystem does when one of its screens comes on top of the stack, by screen id. */
 function screensShown(ctx: Ctx): Record<string, (() => unknown) | undefined> {
-  return { ...transactionScreensShown(ctx) };
+  const balance = Object.fromEntries(balanceScreens.map((id) => [id, () => refreshBalance(ctx)]));
+  return { ...balance, ...transactionScreensShown(ctx) };
 }
 
 /** The state record with every subsystem's fields at their initial values. */
@@ -70,11 +72,20 @@ export function createContext(state: State, ports: Ports, settings: Settings, or
   };
 }
 
+/**
+ * Operations that may run again while an earlier call is still under way: they follow what
+ * the screens do (a screen comes on top again, a barcode comes and goes) rather than a tap,
+ * or wait on the member rather than the service (the slip picker).
+ */
+const reentrant: ReadonlySet<string> = new Set(['screenShown', 'barcodeShown', 'barcodeHidden', 'pickSlip']);
+
 export function createController(ctx: Ctx): AppController {
   const { state, settings } = ctx;
   const ops = operations(ctx);
+  const wrap = (name: string, op: (...args: unknown[]) => unknown) =>
+    guarded(ctx, name, reentrant.has(name) ? op : singleFlight(op));
   const app = Object.fromEntries(
-    Object.entries(ops).map(([name, op]) => [name, guarded(ctx, name, op as (...args: unknown[]) => unknown)]),
+    Object.entries(ops).map(([name, op]) => [name, wrap(name, op as (...args: unknown[]) => unknown)]),
   ) as { [K in keyof Operations]: (...args: Parameters<Operations[K]>) => void };
   return {
     ...app,

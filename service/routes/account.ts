@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { ServiceContext, ServiceModule } from '../module.ts';
-import { escapeHtml, ok, own, readBody, refuse, text, type Body } from '../envelope.ts';
+import { escapeHtml, ok, own, readBody, refuse, text, type Body, type StatusEnvelope } from '../envelope.ts';
 import {
   TEMPORARY_PASSWORD_HOURS,
   addTemporaryPassword,
@@ -29,6 +29,7 @@ import {
   isPlasticCardNumber,
   knownCity,
   loose,
+  maskCell,
   maskEmail,
   nextMemberNumber,
   passwordProblems,
@@ -58,6 +59,8 @@ export const ACCOUNT_TEXTS = {
   noEmail:
     'There is no e-mail address on this membership, so we cannot send a temporary password. Please contact Tavenu support.',
   wrongOldPassword: 'Your old or temporary password is not correct. Please try again.',
+  resetFirst:
+    'Your password must be reset. Please use Forgot Password and enter the temporary password we e-mail you as the old password.',
   passwordRules:
     'Your new password must have at least 5 characters, with at least 1 lower case character, 1 upper case character and 1 numeric character.',
   passwordChanged: 'Your password has been changed.',
@@ -72,7 +75,8 @@ type Problem = string | undefined;
 const MEMBER_COLUMNS = `mem_num, cell, password_hash, title, first_name, last_name, gender, id_number, email,
   address1, address2, suburb, city, province, postal_code, community`;
 
-function register(db: Database, body: Body) {
+async function register({ db, limits }: ServiceContext, req: FastifyRequest, reply: FastifyReply) {
+  const body = readBody(req);
   if (text(body, 'reqType') !== 'register') return refuse(ACCOUNT_TEXTS.badRequest);
   const firstName = loose(body, 'FirstName');
   const lastName = loose(body, 'LastName');
@@ -100,12 +104,17 @@ function register(db: Database, body: Body) {
 
   const memNum = cardType === 'physical' ? cardNumber : nextMemberNumber(db);
   if (memNum === undefined) return refuse(ACCOUNT_TEXTS.noNumbers);
+  // Each registration texts a password: counted per cell number and per address.
+  const wait = await limits.registration.take(req, cell);
+  if (wait !== undefined) return refuse(overLimit(reply, wait));
+  // Numbers are handed out in sequence, so the first password must not follow from the number:
+  // a random one, texted to the new member's own cell phone.
+  const firstPassword = temporaryPassword();
   const city = loose(body, 'City', 'distname');
   const row = {
     mem_num: memNum,
     cell,
-    // A first-time member signs in with the loyalty number as password and is asked to change it.
-    password_hash: hashPassword(memNum),
+    password_hash: hashPassword(firstPassword),
     title: own(TITLES, loose(body, 'title')) ?? '',
     first_name: firstName,
     last_name: lastName,
@@ -139,11 +148,14 @@ function register(db: Database, body: Body) {
   record(db, {
     channel: 'sms',
     recipient: cell,
-    body: `Welcome to Tavenu! Your loyalty number is ${memNum}. Sign in with it as user name and password, then change your password under Profile.`,
+    body:
+      `Welcome to Tavenu! Your loyalty number is ${memNum}. Your first password is: ${firstPassword}. ` +
+      'Sign in with them, then change your password under Profile.',
   });
   return ok(
     `Welcome to Tavenu, ${escapeHtml(firstName)}! Your loyalty number is <b>${memNum}</b>. ` +
-      'Sign in with it as both user name and password, then change your password under Profile.',
+      `Your first password has been sent by SMS to ${escapeHtml(maskCell(cell))}: sign in with it, ` +
+      'then change your password under Profile.',
     { memNum },
   );
 }
@@ -201,11 +213,16 @@ async function changePassword({ db, limits }: ServiceContext, req: FastifyReques
   const oldPass = text(body, 'oldpassword');
   if (!member) return refuse(ACCOUNT_TEXTS.unknownNumber);
   // The old password is checked like a sign-in, under the same limit.
-  const check = await limits.signIn.attempt(req, member.mem_num, async () =>
-    Boolean(await passwordKind(member, oldPass)),
-  );
+  let kind: Awaited<ReturnType<typeof passwordKind>>;
+  const check = await limits.signIn.attempt(req, member.mem_num, async () => {
+    kind = await passwordKind(member, oldPass);
+    return kind !== undefined;
+  });
   if (check.wait !== undefined) return refuse(overLimit(reply, check.wait));
   if (!check.passed) return refuse(ACCOUNT_TEXTS.wrongOldPassword);
+  // A member who must reset has a password someone else may know: only the temporary one, sent
+  // to the member's e-mail, clears the demand.
+  if (member.must_reset && kind! !== 'temporary') return refuse(ACCOUNT_TEXTS.resetFirst);
   if (passwordProblems(newPass)) return refuse(ACCOUNT_TEXTS.passwordRules);
   replacePassword(db, member.mem_num, hashPassword(newPass));
   // Whoever else knew the old password is signed out; the session that made the change, when
@@ -214,17 +231,41 @@ async function changePassword({ db, limits }: ServiceContext, req: FastifyReques
   return ok(ACCOUNT_TEXTS.passwordChanged);
 }
 
-/** The member named in a request, when its password and session both belong to that member. */
-async function signedIn(db: Database, memNum: string, pass: string, sessionId: string): Promise<MemberRow | undefined> {
-  const member = findMember(db, memNum);
-  if (!member || !(await verifyPassword(pass, member.password_hash))) return undefined;
-  return sessionBelongsTo(db, member.mem_num, sessionId) ? member : undefined;
+type Exchange = { req: FastifyRequest; reply: FastifyReply };
+
+/**
+ * The member named in a request, when its session and password both belong to that member, or
+ * the refusal to answer. The session is checked first, so nobody without one can try passwords
+ * here; the password is then checked like a sign-in, under the same limit.
+ */
+async function signedIn(
+  { db, limits }: ServiceContext,
+  { req, reply }: Exchange,
+  login: { memNum: string; pass: string; sessionId: string },
+  signInAgain: string,
+): Promise<MemberRow | StatusEnvelope> {
+  const member = findMember(db, login.memNum);
+  if (!member || !sessionBelongsTo(db, member.mem_num, login.sessionId)) return refuse(signInAgain);
+  const check = await limits.signIn.attempt(req, member.mem_num, () =>
+    verifyPassword(login.pass, member.password_hash),
+  );
+  if (check.wait !== undefined) return refuse(overLimit(reply, check.wait));
+  return check.passed ? member : refuse(signInAgain);
 }
 
-async function updateProfile(db: Database, body: Body) {
+const isMember = (m: MemberRow | StatusEnvelope): m is MemberRow => 'mem_num' in m;
+
+async function updateProfile(ctx: ServiceContext, exchange: Exchange) {
+  const { db } = ctx;
+  const body = readBody(exchange.req);
   if (text(body, 'reqType') !== 'update') return refuse(ACCOUNT_TEXTS.badRequest);
-  const member = await signedIn(db, loose(body, 'MemberNo'), text(body, 'MemberPass'), loose(body, 'MemberSession'));
-  if (!member) return refuse(ACCOUNT_TEXTS.signInAgain);
+  const login = {
+    memNum: loose(body, 'MemberNo'),
+    pass: text(body, 'MemberPass'),
+    sessionId: loose(body, 'MemberSession'),
+  };
+  const member = await signedIn(ctx, exchange, login, ACCOUNT_TEXTS.signInAgain);
+  if (!isMember(member)) return member;
   const cell = normaliseCell(loose(body, 'CellNumber'));
   const email = loose(body, 'EmailAddress');
   if (!CELL.test(cell)) return refuse(ACCOUNT_TEXTS.cell);
@@ -254,9 +295,12 @@ async function updateProfile(db: Database, body: Body) {
 
 type Transaction = { happened: string; label: string; amount: number };
 
-async function transactions(db: Database, body: Body) {
-  const member = await signedIn(db, loose(body, 'user'), text(body, 'pass'), loose(body, 'sessionId'));
-  if (!member) return refuse(ACCOUNT_TEXTS.listSignInAgain);
+async function transactions(ctx: ServiceContext, exchange: Exchange) {
+  const { db } = ctx;
+  const body = readBody(exchange.req);
+  const login = { memNum: loose(body, 'user'), pass: text(body, 'pass'), sessionId: loose(body, 'sessionId') };
+  const member = await signedIn(ctx, exchange, login, ACCOUNT_TEXTS.listSignInAgain);
+  if (!isMember(member)) return member;
   const latest = db.prepare<[string, string], Transaction>(
     'SELECT happened, label, amount FROM member_transactions WHERE mem_num = ? AND kind = ? ORDER BY happened DESC, id DESC LIMIT 10',
   );
@@ -277,12 +321,12 @@ async function transactions(db: Database, body: Body) {
 
 function routes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
-  app.post('/api/register.php', async (req) => register(db, readBody(req)));
+  app.post('/api/register.php', async (req, reply) => register(ctx, req, reply));
   app.post('/api/provlist.php', async (req) => lookup(db, readBody(req)));
   app.post('/api/restpass.php', async (req, reply) => resetPassword(ctx, req, reply));
   app.post('/api/updatepass.php', async (req, reply) => changePassword(ctx, req, reply));
-  app.post('/api/updateProfile.php', async (req) => updateProfile(db, readBody(req)));
-  app.post('/api/translistList.php', async (req) => transactions(db, readBody(req)));
+  app.post('/api/updateProfile.php', async (req, reply) => updateProfile(ctx, { req, reply }));
+  app.post('/api/translistList.php', async (req, reply) => transactions(ctx, { req, reply }));
 }
 
 export const accountModule: ServiceModule = {

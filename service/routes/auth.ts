@@ -3,6 +3,7 @@ import type { ServiceContext, ServiceModule } from '../module.ts';
 import { escapeHtml, ok, readBody, refuse, text } from '../envelope.ts';
 import {
   createSession,
+  endSessions,
   findMemberByLogin,
   memberReply,
   normaliseCell,
@@ -35,8 +36,12 @@ function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext):
     if (member.must_reset && kind !== 'temporary') return refuse(LOGIN_TEXTS.mustReset, 3);
     if (!kind) return refuse(LOGIN_TEXTS.wrongPassword, 1);
     await limits.signIn.refund(req, member.mem_num);
-    // Signing in with the temporary password makes it the member's password.
-    if (kind === 'temporary') replacePassword(db, member.mem_num, member.temp_password_hash);
+    // Signing in with the temporary password makes it the member's password, and signs out
+    // whoever was signed in with the old one.
+    if (kind === 'temporary') {
+      replacePassword(db, member.mem_num, member.temp_password_hash);
+      endSessions(db, member.mem_num);
+    }
 
     const sessionId = createSession(db, member.mem_num, settings.sessionMinutes);
     const { memNum, ...rest } = memberReply(member);

@@ -1,7 +1,9 @@
+import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext, ServiceModule } from '../module.ts';
-import { accepted, optionalTextOrNumber, rejected, type Body, type CodeEnvelope } from '../envelope.ts';
+import { accepted, optionalTextOrNumber, own, rejected, type Body, type CodeEnvelope } from '../envelope.ts';
+import { DEMO_APPROVAL_CODES } from '../approval-codes.ts';
 import { overLimit } from '../limits.ts';
 import { record } from '../outbox.ts';
 import { sessionBelongsTo } from '../members.ts';
@@ -28,8 +30,12 @@ import {
 import { feedbackMigrations } from './feedback.ts';
 import { readClaim, slipFolder, withSlip, type ClaimRequest, type SlipPicture } from '../claims-slips.ts';
 
-/** The approval code every demo shop starts with, unless the setting gives another. */
-export const demoApprovalCode = (): string => process.env.TAVENU_DEMO_APPROVAL_CODE || '4321';
+/**
+ * The code a new shop starts with: its demo code, else a random one that nobody knows until the
+ * programme sets the shop's own.
+ */
+const startingCode = (partnerId: string): string =>
+  own(DEMO_APPROVAL_CODES, partnerId) ?? String(randomInt(100_000_000, 1_000_000_000));
 
 type Kind = 'points' | 'discount' | 'redemption';
 
@@ -87,9 +93,11 @@ function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext):
   let folder: string | undefined;
   const slips = () => (folder ??= slipFolder(db));
 
-  /** Wrong approval codes count against the member and the address. */
+  /** Wrong approval codes count against the member, the address and the shop. */
   async function approve(req: FastifyRequest, reply: FastifyReply, member: string, shop: Shop, body: Body) {
-    const check = await limits.approvalCode.attempt(req, member, () => approvalMatches(shop, body));
+    const check = await limits.approvalCode.attempt(req, member, () => approvalMatches(shop, body), {
+      shop: shop.partner_id,
+    });
     if (check.wait !== undefined) throw new Refused(overLimit(reply, check.wait));
     if (!check.passed) throw new Refused(CLAIM_TEXTS.wrongApproval);
   }
@@ -141,6 +149,9 @@ function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext):
         if (needsSlip(cents) && !slip) throw new Refused(CLAIM_TEXTS.slipNeeded);
         const units = unitsFor(cents);
         if (member.current_units < units) throw new Refused(CLAIM_TEXTS.lowBalance);
+        // Every PIN is a text message to the member.
+        const wait = await limits.pinSms.take(req, member.mem_num);
+        if (wait !== undefined) throw new Refused(overLimit(reply, wait));
 
         const pin = newPin();
         const authCode = newAuthCode();
@@ -180,6 +191,7 @@ function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext):
           id: number;
           pin_hash: string;
           mem_num: string;
+          partner_id: string;
           units: number;
           claim_id: number;
           tries: number;
@@ -189,7 +201,7 @@ function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext):
         };
         const row = db
           .prepare<[string], Row>(
-            'SELECT id, pin_hash, mem_num, units, claim_id, tries, status, expires, origin FROM redemptions WHERE auth_hash = ?',
+            'SELECT id, pin_hash, mem_num, partner_id, units, claim_id, tries, status, expires, origin FROM redemptions WHERE auth_hash = ?',
           )
           .get(digest(auth));
         // A code the till asked for completes on code, PIN and member: the member proves their
@@ -219,6 +231,12 @@ function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext):
             .run(row.units, row.units, row.mem_num, row.units);
           if (paid.changes !== 1) throw new Refused(CLAIM_TEXTS.lowBalance);
           db.prepare("UPDATE claims SET status = 'completed' WHERE id = ?").run(row.claim_id);
+          // The spend goes into the member's history like every other, so the history adds up to the balance.
+          db.prepare(
+            `INSERT INTO member_transactions (mem_num, kind, happened, label, amount)
+             SELECT ?, 'points', strftime('%Y-%m-%d', 'now'),
+                    coalesce((SELECT name FROM partner_approvals WHERE partner_id = ?), 'Partner') || ' - points used', ?`,
+          ).run(row.mem_num, row.partner_id, -row.units);
         })();
         return accepted(CLAIM_TEXTS.redeemed);
       }
@@ -244,24 +262,40 @@ function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext):
   });
 }
 
-export type ApprovalShop = { id: string; name: string; earns?: boolean; redeems?: boolean; discount?: boolean };
+export type ApprovalShop = {
+  id: string;
+  name: string;
+  earns?: boolean;
+  redeems?: boolean;
+  discount?: boolean;
+  /** The approval code of a new shop; its demo code (DEMO_APPROVAL_CODES) when not given. */
+  code?: string;
+};
 
-/** Gives every shop without an approval code the demo code; a shop's roles follow its partner record. */
+/**
+ * Gives every shop without an approval code its starting code; a shop's roles follow its partner
+ * record. A demo shop still on the code all shops once shared gets its own, once.
+ */
 export function seedApprovals(db: Database, shops: ApprovalShop[]): void {
   const add = db.prepare(
-    `INSERT OR IGNORE INTO partner_approvals (partner_id, name, earns_points, redeems_points, gives_discount, code_hash)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT OR IGNORE INTO partner_approvals (partner_id, name, earns_points, redeems_points, gives_discount, code_hash, own_code)
+     VALUES (?, ?, ?, ?, ?, ?, 1)`,
   );
   const roles = db.prepare(
     'UPDATE partner_approvals SET name = ?, earns_points = ?, redeems_points = ?, gives_discount = ? WHERE partner_id = ?',
   );
-  const has = db.prepare('SELECT 1 FROM partner_approvals WHERE partner_id = ?');
-  const code = demoApprovalCode();
+  const recode = db.prepare('UPDATE partner_approvals SET code_hash = ?, own_code = 1 WHERE partner_id = ?');
+  const has = db.prepare<[string], { own_code: number }>('SELECT own_code FROM partner_approvals WHERE partner_id = ?');
   db.transaction(() => {
     for (const shop of shops) {
       const flags = [shop.earns ?? true, shop.redeems ?? true, shop.discount ?? true].map((f) => (f ? 1 : 0));
-      if (has.get(shop.id)) roles.run(shop.name, ...flags, shop.id);
-      else add.run(shop.id, shop.name, ...flags, hashApprovalCode(code));
+      const row = has.get(shop.id);
+      if (!row) {
+        add.run(shop.id, shop.name, ...flags, hashApprovalCode(shop.code ?? startingCode(shop.id)));
+        continue;
+      }
+      roles.run(shop.name, ...flags, shop.id);
+      if (row.own_code === 0) recode.run(hashApprovalCode(shop.code ?? startingCode(shop.id)), shop.id);
     }
   })();
 }
@@ -339,6 +373,11 @@ export const claimsModule: ServiceModule = {
     {
       id: 'claims/002-redemption-origin',
       sql: `ALTER TABLE redemptions ADD COLUMN origin TEXT NOT NULL DEFAULT 'member' CHECK (origin IN ('member', 'till'));`,
+    },
+    {
+      // Shops added before each had a code of its own all shared one: 0 marks them for their own.
+      id: 'claims/003-own-approval-codes',
+      sql: `ALTER TABLE partner_approvals ADD COLUMN own_code INTEGER NOT NULL DEFAULT 0;`,
     },
   ],
   seed,

@@ -83,9 +83,10 @@ function routes(app: FastifyInstance, { db, limits }: ServiceContext): void {
     return answer(async () => {
       const scheme = keyText(body, 'couponFor');
       if (scheme === 'checkers') {
-        // Each code is texted to the number typed, so one member cannot text numbers without end.
+        // Each code is texted to the number typed, so one member cannot text numbers without end,
+        // and no number gets texts without end from many members.
         const member = couponMember(db, body);
-        const wait = await limits.couponSms.take(req, member.mem_num);
+        const wait = await limits.couponSms.take(req, member.mem_num, { cell: couponCell(body) });
         if (wait !== undefined) return refuse(overLimit(reply, wait));
         return checkersCode(db, body, member);
       }

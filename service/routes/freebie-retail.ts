@@ -72,7 +72,7 @@ export function programme(db: Database, body: Body, withIndicator: boolean): Pro
 
 /**
  * The shop's cashier approved: `attendant` is the shop's approval code. Wrong codes count
- * against the member and the address.
+ * against the member, the address and the shop.
  */
 async function checkAttendant(
   { db, limits }: ServiceContext,
@@ -89,6 +89,7 @@ async function checkAttendant(
     req,
     member.mem_num,
     () => stored !== undefined && code !== '' && approvalCodeMatches(code, stored.code_hash),
+    { shop: partnerId },
   );
   if (check.wait !== undefined) throw new Refused(overLimit(reply, check.wait));
   if (!check.passed) throw new Refused(FREEBIE_TEXTS.wrongApproval);
@@ -191,6 +192,9 @@ const sendOTP: Handler = async (body, ctx, exchange) => {
   const open = new Map(openFreebies(db, member.mem_num, shop.partner_id).map((f) => [f.freebie_code, f.id]));
   const ids = wanted.map((code) => open.get(code));
   if (ids.some((id) => id === undefined)) throw new Refused(FREEBIE_TEXTS.notYours);
+  // Every PIN is a text message to the member.
+  const wait = await ctx.limits.pinSms.take(exchange.req, member.mem_num);
+  if (wait !== undefined) throw new Refused(overLimit(exchange.reply, wait));
 
   const pin = newPin();
   const authCode = newAuthCode();

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { registerResult } from '../app-results.ts';
 import { ok, readBody, refuse, text, type Body, type StatusEnvelope } from '../envelope.ts';
+import { unitsToRands } from '../members.ts';
 import type { ServiceContext, ServiceModule } from '../module.ts';
 import {
   GIFT_CARDS,
@@ -25,7 +26,8 @@ function reward(db: Database, body: Body, read: (body: Body) => Order & { done: 
     const { done, ...order } = read(body);
     const member = rewardMember(db, body);
     const { units } = placeOrder(db, member, order);
-    return ok(orderDone(done, units), { currentUnits: member.current_units - units });
+    const left = member.current_units - units;
+    return ok(orderDone(done, units), { currentUnits: left, currentRands: unitsToRands(left) });
   } catch (err) {
     if (err instanceof RewardRefused) return refuse(err.message);
     throw err;

@@ -39,15 +39,22 @@ function applicant(extra: Json = {}): Json {
 }
 
 describe('register.php', { timeout: 30_000 }, () => {
-  it('creates a member who signs in with the new loyalty number as password', async () => {
+  it('creates a member whose random first password arrives by SMS, not the loyalty number', async () => {
     const form = applicant();
     const { json } = await post('register.php', form);
     expect(json).toMatchObject({ error: 0 });
     const memNum = String(json.memNum);
     expect(memNum).toMatch(/^1\d{7}$/);
     expect(json.html).toContain(memNum);
+    expect(json.html).toContain('Your first password has been sent by SMS to 073*****00');
 
-    const session = await login(memNum, memNum);
+    expect(await login(memNum, memNum)).toMatchObject({ error: 1 });
+    const sms = (await outbox(String(form.CellNumber)))[0]?.body ?? '';
+    expect(sms).toContain(memNum);
+    const first = /first password is: (\w+)\./.exec(sms)?.[1] ?? '';
+    expect(first).toMatch(/^(?=.*[a-z])(?=.*[A-Z])(?=.*\d).{10}$/);
+    expect(json.html).not.toContain(first);
+    const session = await login(memNum, first);
     expect(session).toMatchObject({
       error: 0,
       FirstName: 'Nomsa',
@@ -59,7 +66,12 @@ describe('register.php', { timeout: 30_000 }, () => {
       ContactNumber: form.CellNumber,
       dob: '1995-06-12',
     });
-    expect((await outbox(String(form.CellNumber)))[0]?.body).toContain(memNum);
+
+    const next = applicant();
+    const second = String((await post('register.php', next)).json.memNum);
+    const secondSms = (await outbox(String(next.CellNumber)))[0]?.body ?? '';
+    expect(Number(second)).toBe(Number(memNum) + 1);
+    expect(/first password is: (\w+)\./.exec(secondSms)?.[1]).not.toBe(first);
   });
 
   it('uses the plastic card number as loyalty number', async () => {
@@ -153,11 +165,38 @@ describe('passwords', { timeout: 30_000 }, () => {
     expect((await login(memNum, memNum)).error).toBe(1);
   });
 
-  it('lets a member who must reset sign in again after the reset', async () => {
+  it('keeps a member who must reset from clearing it with the old password, then lets the reset in', async () => {
     expect((await login('10000003', 'Tavenu2026')).error).toBe(3);
+    const withOld = await post('updatepass.php', {
+      member: '10000003',
+      password: 'Sunny2026',
+      oldpassword: 'Tavenu2026',
+    });
+    expect(withOld.json).toMatchObject({ error: 1, html: expect.stringContaining('Forgot Password') });
+    expect((await login('10000003', 'Sunny2026')).error).toBe(3);
+    expect((await login('10000003', 'Tavenu2026')).error).toBe(3);
+
     expect((await post('restpass.php', { reqType: 'restPass', MPAcc: '10000003' })).json.error).toBe(0);
     const temporary = /password is: (\S+)/.exec((await outbox('ayesha.patel@example.co.za'))[0]!.body)?.[1] ?? '';
     expect((await login('10000003', temporary)).error).toBe(0);
+  });
+
+  it('ends the other sessions of a member once the temporary password is used', async () => {
+    const form = applicant({ EmailAddress: 'signed.out@example.co.za' });
+    const memNum = String((await post('register.php', form)).json.memNum);
+    const first = /first password is: (\w+)\./.exec((await outbox(String(form.CellNumber)))[0]!.body)![1]!;
+    const list = (pass: string, sessionId: unknown) =>
+      post('translistList.php', { user: memNum, pass, sessionId }).then((r) => r.json.error);
+    const earlier = (await login(memNum, first)).sessionId;
+    expect(await list(first, earlier)).toBe(0);
+    expect((await post('restpass.php', { reqType: 'restPass', MPAcc: memNum })).json.error).toBe(0);
+    // Asking for a reset alone signs nobody out.
+    expect(await list(first, earlier)).toBe(0);
+    const temporary = /password is: (\S+)/.exec((await outbox('signed.out@example.co.za'))[0]!.body)?.[1] ?? '';
+    const now = await login(memNum, temporary);
+    expect(now.error).toBe(0);
+    expect(await list(temporary, earlier)).toBe(1);
+    expect(await list(temporary, now.sessionId)).toBe(0);
   });
 
   it('refuses a reset for an unknown number', async () => {

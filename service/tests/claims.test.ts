@@ -3,8 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { pictureSize } from '../claims-slips.ts';
+import sharp from 'sharp';
+import { SLIP_NOT_PICTURE, SLIP_TOO_BIG, decodeSlip } from '../claims-slips.ts';
 import { latest } from '../outbox.ts';
+import { hashApprovalCode } from '../claims.ts';
 import { seedApprovals } from '../routes/claims.ts';
 import { feedback, partnerRatings, setupFeedback } from '../routes/feedback.ts';
 import { postJson, useService, type Json } from './helpers.ts';
@@ -18,9 +20,9 @@ const member = { mpacc: '10000001', cardNum: card };
 
 beforeAll(() => {
   seedApprovals(svc().db, [
-    { id: 'P1', name: 'Spar Rosebank' },
-    { id: 'R1', name: 'Cafe Nero' },
-    { id: 'D1', name: 'Discount Only', earns: false, redeems: false },
+    { id: 'P1', name: 'Spar Rosebank', code: '4321' },
+    { id: 'R1', name: 'Cafe Nero', code: '4321' },
+    { id: 'D1', name: 'Discount Only', earns: false, redeems: false, code: '4321' },
   ]);
 });
 
@@ -59,6 +61,16 @@ function png(width: number, height: number): Buffer {
   ]);
 }
 
+/** The signature and header of a PNG of that size, and its end, with no pixel data between. */
+function pngHeaderOnly(width: number, height: number): Buffer {
+  const full = png(1, 1);
+  const header = Buffer.from(full.subarray(0, 33));
+  header.writeUInt32BE(width, 16);
+  header.writeUInt32BE(height, 20);
+  // The header's checksum no longer matches; a decoder that reads only the header does not look.
+  return Buffer.concat([header, full.subarray(full.length - 12)]);
+}
+
 /** The start of a JPEG: an APP0 segment, then a baseline frame header of the given size. */
 function jpegHeader(width: number, height: number): Buffer {
   const app0 = [0xff, 0xe0, 0x00, 0x10, ...Buffer.from('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 0, 0];
@@ -89,16 +101,50 @@ const points = (fields: Json) =>
     ...fields,
   });
 
-describe('pictureSize', () => {
+/** A real JPEG, as a phone camera would send one. */
+const jpeg = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#d0d0c8' } })
+    .jpeg()
+    .toBuffer();
+
+describe('decodeSlip', () => {
   it.each([
-    ['a PNG', png(800, 533), { type: 'png', width: 800, height: 533 }],
-    ['a JPEG with a segment before its frame', jpegHeader(640, 480), { type: 'jpeg', width: 640, height: 480 }],
-    ['text', Buffer.from('not a picture at all, really'), undefined],
-    ['a cut-off JPEG', jpegHeader(640, 480).subarray(0, 12), undefined],
-    ['the PNG signature before junk', Buffer.concat([png(8, 8).subarray(0, 8), Buffer.alloc(40, 0x41)]), undefined],
-    ['a GIF', Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64'), undefined],
-  ])('reads %s', (_, bytes, size) => {
-    expect(pictureSize(bytes)).toEqual(size);
+    ['a PNG', () => png(800, 533), { type: 'png', width: 800, height: 533 }],
+    ['a JPEG', () => jpeg(640, 480), { type: 'jpeg', width: 640, height: 480 }],
+  ])('decodes %s and encodes it again', async (_, bytes, size) => {
+    const slip = await decodeSlip(await bytes());
+    expect(slip).toMatchObject(size);
+    expect(await sharp(slip.bytes).metadata()).toMatchObject({
+      format: size.type,
+      width: size.width,
+      height: size.height,
+    });
+  });
+
+  it.each([
+    ['text', () => Buffer.from('not a picture at all, really'), SLIP_NOT_PICTURE],
+    [
+      'a JPEG header followed by HTML',
+      async () => Buffer.concat([jpegHeader(640, 480), Buffer.from('<html><script>alert(1)</script></html>')]),
+      SLIP_NOT_PICTURE,
+    ],
+    ['a JPEG frame header without a picture', () => jpegHeader(640, 480), SLIP_NOT_PICTURE],
+    ['a JPEG cut off halfway', async () => (await jpeg(640, 480)).subarray(0, 400), SLIP_NOT_PICTURE],
+    ['a PNG header of 10,000 x 10,000 without pixel data', () => pngHeaderOnly(10_000, 10_000), SLIP_NOT_PICTURE],
+    [
+      'the PNG signature before junk',
+      () => Buffer.concat([png(8, 8).subarray(0, 8), Buffer.alloc(40, 0x41)]),
+      SLIP_NOT_PICTURE,
+    ],
+    [
+      'a GIF',
+      () => Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64'),
+      SLIP_NOT_PICTURE,
+    ],
+    ['a PNG wider than 10,000 pixels', () => png(20_000, 1), SLIP_TOO_BIG],
+    ['a PNG of more than 25 megapixels', () => png(5000, 5001), SLIP_TOO_BIG],
+  ])('refuses %s', async (_, bytes, message) => {
+    await expect(decodeSlip(await bytes())).rejects.toThrow(message);
   });
 });
 
@@ -135,6 +181,29 @@ describe('uploadPoints.php', () => {
     if (message) expect(json.message).toBe(message);
   });
 
+  it.each([
+    ["a demo shop's own code", '104', 3961, 200],
+    ['the code of another shop', '104', 4321, 400],
+    ['a shop with the code of shop 104', '101', 3961, 400],
+  ])('answers %s', async (_, partId, cashierCode, code) => {
+    expect((await points({ partId, cashierCode })).json.code).toBe(code);
+  });
+
+  it('gives a shop still on the code all shops once shared its own at the next start, and leaves the rest', async () => {
+    const db = svc().db;
+    db.prepare("UPDATE partner_approvals SET code_hash = ?, own_code = 0 WHERE partner_id = '112'").run(
+      hashApprovalCode('4321'),
+    );
+    expect((await points({ partId: '112', cashierCode: 4321 })).json.code).toBe(200);
+    seedApprovals(db, [
+      { id: '112', name: 'Karoo Hardware', redeems: false, discount: false },
+      { id: 'P1', name: 'Spar Rosebank' },
+    ]);
+    expect((await points({ partId: '112', cashierCode: 4321 })).json.code).toBe(400);
+    expect((await points({ partId: '112', cashierCode: 2240 })).json.code).toBe(200);
+    expect((await points({ partId: 'P1', cashierCode: 4321 })).json.code).toBe(200);
+  });
+
   it('refuses the same invoice twice at one shop', async () => {
     expect((await points({ transInv: 'DUP-1' })).json.code).toBe(200);
     expect((await points({ transInv: 'DUP-1' })).json).toEqual({
@@ -143,7 +212,7 @@ describe('uploadPoints.php', () => {
     });
   });
 
-  it('keeps an uploaded slip under its own name and records its size', async () => {
+  it('keeps an uploaded slip under its own name, encoded again, and records its size', async () => {
     const before = readdirSync(slipDir).length;
     const { status, json } = await upload(
       '/api/uploadPoints.php',
@@ -156,7 +225,8 @@ describe('uploadPoints.php', () => {
         ...member,
         cashierCode: '4321',
       },
-      { bytes: png(800, 533), name: '../../escape.png' },
+      // Whatever rides after the picture's end is not kept.
+      { bytes: Buffer.concat([png(800, 533), Buffer.from('<script>alert(1)</script>')]), name: '../../escape.png' },
     );
     expect(status).toBe(200);
     expect(json.code).toBe(200);
@@ -165,7 +235,9 @@ describe('uploadPoints.php', () => {
     const stored = files.find((f) => !f.includes('escape'))!;
     expect(files.some((f) => f.includes('escape'))).toBe(false);
     expect(stored).toMatch(/^[0-9a-f-]{36}\.png$/);
-    expect(pictureSize(readFileSync(join(slipDir, stored)))).toMatchObject({ width: 800, height: 533 });
+    const kept = readFileSync(join(slipDir, stored));
+    expect(kept.includes('<script>')).toBe(false);
+    expect(await sharp(kept).metadata()).toMatchObject({ format: 'png', width: 800, height: 533 });
     expect((await uploads())[0]).toMatchObject({
       kind: 'points',
       mpacc: '10000001',
@@ -314,9 +386,13 @@ describe('loadTransOTP.php', () => {
     expect(latest(svc().db, { to: '0821234567' })).toHaveLength(sent);
   });
 
-  it('sends a PIN, then deducts the points once for the right PIN, session and code', async () => {
+  const history = () =>
+    svc().db.prepare("SELECT label, amount FROM member_transactions WHERE mem_num = '10000001' ORDER BY id").all();
+
+  it('sends a PIN, then deducts the points once for the right PIN, session and code, with one line of history', async () => {
     const sessionID = await signIn();
     const start = balance();
+    const lines = history();
     const request = await sendOtp();
     expect(request.json).toMatchObject({ code: 200 });
     const auth = String(request.json.authCode);
@@ -347,6 +423,7 @@ describe('loadTransOTP.php', () => {
     const again = await Promise.all([complete({}), complete({})]);
     expect(again.map((r) => r.json.code)).toEqual([400, 400]);
     expect(balance()).toBe(start - 450);
+    expect(history()).toEqual([...lines, { label: 'Cafe Nero - points used', amount: -450 }]);
   });
 
   it('stops accepting PINs after five wrong ones', async () => {

@@ -107,7 +107,7 @@ describe('coupon-code.php for Dis-Chem', () => {
 });
 
 describe('the texts a member can have sent', () => {
-  const limited = useService({ limits: { couponSms: { perMember: 2, perAddress: 50, minutes: 60 } } });
+  const limited = useService({ limits: { couponSms: { perMember: 2, perAddress: 50, perCell: 3, minutes: 60 } } });
 
   it('stops Checkers codes once a member has had too many texted', async () => {
     const pick = () =>
@@ -122,5 +122,22 @@ describe('the texts a member can have sent', () => {
     const over = await pick();
     expect(over.json).toEqual({ error: 1, html: 'Too many attempts. Please wait 60 minutes and try again.' });
     expect(latest(limited.svc().db, { to: '0607654321' })).toHaveLength(2);
+  });
+
+  it('stops texting one cell number codes that many members ask for', async () => {
+    const pick = async (userRef: string) => {
+      const signIn = { reqType: 'login', user: userRef, pass: 'Tavenu2026' };
+      const { sessionId } = (await postJson(limited.svc().url, '/api/login.php', signIn)).json;
+      return postJson(limited.svc().url, '/api/coupon-code.php', {
+        userRef,
+        couponFor: 'checkers',
+        msisdn: '0831230000',
+        coupon_id: 'CK101',
+        sessionID: sessionId,
+      });
+    };
+    for (const member of ['10000001', '10000005', '10000009']) expect((await pick(member)).json.error, member).toBe(0);
+    expect((await pick('10000006')).json.html).toBe('Too many attempts. Please wait 60 minutes and try again.');
+    expect(latest(limited.svc().db, { to: '0831230000' })).toHaveLength(3);
   });
 });

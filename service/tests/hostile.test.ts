@@ -147,6 +147,75 @@ describe('every endpoint under hostile input', () => {
     }
   });
 
+  it("answers malformed multipart bodies with the endpoint's own refusal, never a 500", async () => {
+    const jpegStart = Buffer.from([
+      0xff,
+      0xd8,
+      0xff,
+      0xe0,
+      0x00,
+      0x10,
+      ...Buffer.from('JFIF\0'),
+      1,
+      1,
+      0,
+      0,
+      1,
+      0,
+      1,
+      0,
+      0,
+    ]);
+    const form = (boundary: string, picture: Buffer, cut: boolean) =>
+      Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="reqType"\r\n\r\nclaimPoints\r\n` +
+            `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="slip.jpg"\r\n` +
+            'Content-Type: image/jpeg\r\n\r\n',
+        ),
+        picture,
+        cut ? Buffer.alloc(0) : Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+    const shapes: [string, string, Buffer][] = [
+      ['no boundary', 'multipart/form-data', form('X1', jpegStart, false)],
+      [
+        'a body without the boundary',
+        'multipart/form-data; boundary=X1',
+        Buffer.from('a phone that sent something else'),
+      ],
+      [
+        'a body cut off inside the picture',
+        'multipart/form-data; boundary=X1',
+        form('X1', Buffer.concat([jpegStart, Buffer.alloc(64 * 1024, 0x5a)]), true),
+      ],
+    ];
+    const uploads = [
+      '/api/uploadPoints.php',
+      '/api/uploadDiscount.php',
+      '/api/loadTransOTP.php',
+      '/api/freebieRetail.php',
+    ];
+    const posts = svc()
+      .routes.filter((r) => r.method === 'POST')
+      .map((r) => r.url);
+    expect(posts).toEqual(expect.arrayContaining(uploads));
+    for (const url of posts)
+      for (const [shape, type, body] of shapes) {
+        const res = await fetch(new URL(url, svc().url), {
+          method: 'POST',
+          headers: { 'content-type': type },
+          body: new Uint8Array(body),
+        });
+        const answer = { status: res.status, type: res.headers.get('content-type'), raw: await res.text() };
+        expectJsonAnswer(`${url} ${shape}`, answer);
+        if (uploads.includes(url))
+          expect(JSON.parse(answer.raw), `${url} ${shape}`).toEqual({
+            code: 400,
+            message: 'The upload could not be read. Please try again.',
+          });
+      }
+  });
+
   it('registers with a title and gender of "constructor" as a member without either', async () => {
     const a = await post('/api/register.php', {
       ...SAMPLE_REQUESTS.find((s) => s.path === '/api/register.php')!.body,

@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { latest } from '../outbox.ts';
-import { useService, type Json } from './helpers.ts';
+import { startService } from '../server.ts';
+import { postJson, useService, type Json } from './helpers.ts';
 
 // Small limits, so a few requests show them trip; the defaults are far above what a member does.
 const rule = { perMember: 3, perAddress: 8, minutes: 15 };
@@ -89,5 +93,118 @@ describe('abuse limits', { timeout: 30_000 }, () => {
     for (let i = 0; i < 8; i++) answers.push((await login(`1777000${i}`, 'x')).json);
     expect(answers.at(-1)!.html).toMatch(tooMany);
     expect(answers[0]!.error).toBe(2);
+  });
+});
+
+describe('limits on password checks outside the sign-in', { timeout: 30_000 }, () => {
+  const own = useService({ limits: { signIn: rule } });
+  const call = async (path: string, body: Json) => (await postJson(own.svc().url, path, body)).json;
+  const signIn = (pass = 'Tavenu2026') => call('/api/login.php', { reqType: 'login', user: '10000005', pass });
+
+  it('checks the session before the password, and counts wrong passwords with the sign-ins', async () => {
+    const list = (pass: string, sessionId: unknown) =>
+      call('/api/translistList.php', { user: '10000005', pass, sessionId });
+    // Without the member's session no password is tried, so none is counted.
+    for (let i = 0; i < 5; i++) expect((await list('wrong', 'f'.repeat(32))).error).toBe(1);
+    expect((await list('Tavenu2026', 'f'.repeat(32))).error).toBe(1);
+    const { sessionId } = await signIn();
+    expect((await list('Tavenu2026', sessionId)).error).toBe(0);
+
+    // With it, wrong passwords on the list and the profile update count as refused sign-ins.
+    expect((await list('wrong', sessionId)).error).toBe(1);
+    const update = await call('/api/updateProfile.php', {
+      reqType: 'update',
+      CellNumber: '0764443322',
+      EmailAddress: 'lerato@example.co.za',
+      MemberNo: '10000005',
+      MemberPass: 'wrong',
+      MemberSession: sessionId,
+    });
+    expect(update.error).toBe(1);
+    expect((await list('wrong', sessionId)).error).toBe(1);
+    expect((await signIn()).html).toMatch(tooMany);
+    expect((await list('Tavenu2026', sessionId)).html).toMatch(tooMany);
+  });
+});
+
+describe('limits on approval codes per shop', () => {
+  const own = useService({ limits: { approvalCode: { perMember: 3, perAddress: 50, perShop: 3, minutes: 15 } } });
+  const claim = (mpacc: string, partId: string, cashierCode: number) =>
+    postJson(own.svc().url, '/api/uploadPoints.php', {
+      reqType: 'claimPoints',
+      transVal: 20,
+      transInv: `S-${Math.random()}`,
+      partId,
+      mpacc,
+      cardNum: `62786401${mpacc}`,
+      cashierCode,
+      isPoints: 'yes',
+    }).then((r) => r.json);
+
+  it('counts wrong codes for one shop across members, and leaves other shops alone', async () => {
+    for (const mpacc of ['10000001', '10000004', '10000005'])
+      expect((await claim(mpacc, '111', 1111)).message).toMatch(/approval code is not correct/);
+    expect(await claim('10000009', '111', 4321)).toEqual({ code: 400, message: expect.stringMatching(tooMany) });
+    expect((await claim('10000009', '101', 4321)).code).toBe(200);
+  });
+});
+
+describe('limits on text messages', () => {
+  const small = { perMember: 2, perAddress: 50, minutes: 60 };
+  const own = useService({ limits: { pinSms: small, registration: { ...small, perAddress: 2 } } });
+  const post = (path: string, body: Json) => postJson(own.svc().url, path, body).then((r) => r.json);
+
+  it('limits the PINs texted to one member', async () => {
+    const ask = () =>
+      post('/api/loadTransOTP.php', {
+        reqType: 'sendOTP',
+        transVal: 1,
+        transInv: `T-${Math.random()}`,
+        partId: '101',
+        mpacc: '10000001',
+        cardNum: '6278640110000001',
+        cashierCode: 4321,
+      });
+    expect((await ask()).code).toBe(200);
+    expect((await ask()).code).toBe(200);
+    expect(await ask()).toEqual({ code: 400, message: expect.stringMatching(/^Too many attempts/) });
+    expect(latest(own.svc().db, { to: '0821234567' })).toHaveLength(2);
+  });
+
+  it('limits the registrations from one address, each of which texts a password', async () => {
+    const join = (n: number) =>
+      post('/api/register.php', {
+        reqType: 'register',
+        cardType: 'digital',
+        FirstName: 'Ayanda',
+        LastName: 'Mokoena',
+        IDNum: `9001015${n}00087`,
+        CellNumber: `07455500${n}0`,
+        EmailAddress: `ayanda${n}@example.co.za`,
+        Terms: 'yes',
+      });
+    expect((await join(1)).error).toBe(0);
+    expect((await join(2)).error).toBe(0);
+    expect(await join(3)).toEqual({ error: 1, html: expect.stringMatching(/^Too many attempts/) });
+    expect(latest(own.svc().db, { to: '0745550030' })).toHaveLength(0);
+  });
+});
+
+describe('limit counters', () => {
+  it('survive a restart of the service', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavenu-limits-'));
+    const start = () => startService({ port: 0, dbPath: join(dir, 'tavenu.sqlite'), limits: { signIn: rule } });
+    try {
+      let svc = await start();
+      const signIn = (pass: string) =>
+        postJson(svc.url, '/api/login.php', { reqType: 'login', user: '10000004', pass }).then((r) => r.json);
+      for (let i = 0; i < 3; i++) expect((await signIn('wrong')).error).toBe(1);
+      await svc.close();
+      svc = await start();
+      expect((await signIn('Tavenu2026')).html).toMatch(tooMany);
+      await svc.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

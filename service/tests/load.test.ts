@@ -44,7 +44,10 @@ describe('the service under concurrent load', () => {
     db.prepare(
       "UPDATE members SET current_units = current_units - 5, total_used = total_used + 5 WHERE mem_num = '10000004'",
     ).run();
-    expect(ledgerProblems(db, before)).toEqual(['10000004: 5 points used, but completed redemptions add up to 0']);
+    expect(ledgerProblems(db, before)).toEqual([
+      '10000004: 5 points used, but completed redemptions add up to 0',
+      '10000004: balance moved by -5, but the history by 0',
+    ]);
     db.prepare(
       "UPDATE members SET current_units = current_units + 5, total_used = total_used - 5 WHERE mem_num = '10000004'",
     ).run();

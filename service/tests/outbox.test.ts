@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { record } from '../outbox.ts';
+import { isLoopback, startService } from '../server.ts';
 import { useService } from './helpers.ts';
 
 describe('demo outbox', () => {
@@ -44,5 +45,35 @@ describe('demo outbox switched off', () => {
   it('is not served, while messages are still kept', async () => {
     record(svc().db, { channel: 'sms', recipient: '0821234567', body: 'kept' });
     expect((await fetch(new URL('/demo/outbox', svc().url))).status).toBe(404);
+  });
+});
+
+describe('demo outbox on an address other than loopback', () => {
+  const start = (opts: { host: string; outbox?: boolean }) => startService({ port: 0, dbPath: ':memory:', ...opts });
+
+  it('refuses to start unless the outbox is asked for, or turned off', async () => {
+    for (const host of ['0.0.0.0', '::'])
+      await expect(start({ host }), host).rejects.toThrow(/not a loopback address.*TAVENU_OUTBOX=1/);
+    for (const outbox of [true, false]) {
+      const svc = await start({ host: '0.0.0.0', outbox });
+      const res = await fetch(new URL('/demo/outbox', svc.url.replace('0.0.0.0', '127.0.0.1')));
+      expect(res.status, `outbox ${outbox}`).toBe(outbox ? 200 : 404);
+      await svc.close();
+    }
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.1.2.3', true],
+    ['localhost', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['::ffff:127.0.0.1', true],
+    ['0.0.0.0', false],
+    ['192.168.1.20', false],
+    ['::', false],
+    ['128.0.0.1', false],
+  ])('reads %s as loopback: %s', (host, loopback) => {
+    expect(isLoopback(host)).toBe(loopback);
   });
 });

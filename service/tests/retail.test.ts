@@ -110,6 +110,12 @@ describe('loadTransOTP.php from the till', () => {
       message: 'This redemption has already been completed.',
     });
     expect(units()).toBe(before - 450);
+    // One line in the member's history, as for every other spend.
+    expect(
+      svc()
+        .db.prepare("SELECT label, amount FROM member_transactions WHERE mem_num = ? AND label LIKE 'Thaba%'")
+        .all(member.mpacc),
+    ).toEqual([{ label: 'Thaba Pharmacy - points used', amount: -450 }]);
     expect(retailFigures(svc().db, '111', monthOf(new Date()))).toMatchObject({
       totalMemRedemp: '3',
       totalRedempVal: 'R 125.00',

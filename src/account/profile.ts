@@ -4,8 +4,8 @@ import type { Ctx } from '../core/context';
 import { htmlOf, isDone } from '../core/envelope';
 import { alert, hideBusy, showBusy } from '../core/report';
 import { post } from '../core/request';
-import { loginPairs, sessionFrom } from '../core/session';
-import { storedCredentials } from '../core/signin';
+import { loginPairs } from '../core/session';
+import { storedCredentials, takeSession } from '../core/signin';
 import { push, reset } from '../core/stack';
 import { emptyScratch, scratchText } from '../core/state';
 import { alerts, busy } from '../core/texts';
@@ -82,5 +82,5 @@ async function reload(ctx: Ctx): Promise<void> {
   });
   if (!stored || !reloading) return;
   const outcome = await reloading;
-  if (outcome.ok && isDone(outcome.reply)) Object.assign(state, sessionFrom(outcome.reply, stored.user, stored.pass));
+  if (outcome.ok && isDone(outcome.reply)) takeSession(ctx, outcome.reply, stored.user, stored.pass);
 }

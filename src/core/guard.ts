@@ -19,3 +19,29 @@ export function guarded<A extends unknown[]>(ctx: Ctx, name: string, op: (...arg
     }
   };
 }
+
+function callKey(args: unknown[]): string {
+  try {
+    return JSON.stringify(args);
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * One call of an operation at a time: while a call is still under way (waiting for the
+ * service's reply, or for the member to close its answer), the same call again does nothing.
+ * A double tap on a form's button thus sends the form once, even before the busy overlay
+ * has been drawn over the button. A call with other arguments (another partner) still runs.
+ */
+export function singleFlight<A extends unknown[]>(op: (...args: A) => unknown) {
+  const running = new Set<string>();
+  return (...args: A): unknown => {
+    const key = callKey(args);
+    if (running.has(key)) return undefined;
+    const result = op(...args);
+    if (!(result instanceof Promise)) return result;
+    running.add(key);
+    return result.finally(() => running.delete(key));
+  };
+}

@@ -27,6 +27,7 @@ export function coreOperations(ctx: Ctx) {
     pickSlip: () => pickSlip(ctx),
     loadpage: (pageID: ContentPage) => loadpage(ctx, pageID),
     deviceBack: () => deviceBack(ctx),
+    showOfflineCard: () => import('./offline-card').then((card) => card.showOfflineCard(ctx)),
     ...tillOperations(ctx),
     fillTerms: () => fillTerms(ctx),
     share: (channel: ShareChannel) => share(ctx, channel),

@@ -96,6 +96,15 @@ export interface Till {
   release(): Promise<void>;
 }
 
+/** A copy of the member's card picture kept on the device, for the card shown offline. */
+export interface CardPicture {
+  /** Fetches the picture and keeps it in place of the one kept before; false when it could not be had. */
+  keep(url: string): Promise<boolean>;
+  /** An address that shows the kept picture (a blob: address), or null when none is kept. */
+  open(): Promise<string | null>;
+  forget(): Promise<void>;
+}
+
 export type Ports = {
   http: Http;
   dialogs: Dialogs;
@@ -109,6 +118,7 @@ export type Ports = {
   device: Device;
   till: Till;
   position: PositionSource;
+  cardPicture: CardPicture;
 };
 
 /** Why no position could be had. */

@@ -30,7 +30,7 @@ export type SessionFields = Pick<
   State,
   (typeof copied)[number] | 'userMpacc' | 'sessionId' | 'userPass' | 'CardNumber'
 > &
-  Pick<State, 'loggedIn' | 'guest'>;
+  Pick<State, 'loggedIn' | 'guest' | 'balanceStale'>;
 
 /** The member session a successful sign-in reply describes; missing keys become empty text. */
 export function sessionFrom(reply: unknown, user: string, pass: string): SessionFields {
@@ -46,6 +46,7 @@ export function sessionFrom(reply: unknown, user: string, pass: string): Session
     CardNumber: cardPrefix + user,
     loggedIn: true,
     guest: false,
+    balanceStale: false,
   };
 }
 

@@ -21,7 +21,11 @@ export function showDivAttid(ctx: Ctx, action: string, id: string): void {
 }
 
 export const go = (ctx: Ctx, id: string, transition: Transition = 'slide') => push(ctx.state, id, transition);
-export const goBack = (ctx: Ctx) => pop(ctx.state);
+/** The toolbar's Back: the screen below, or `home` when nothing is under this one. */
+export function goBack(ctx: Ctx): void {
+  if (ctx.state.stack.length > 1) pop(ctx.state);
+  else reset(ctx.state, 'home', 'slide');
+}
 export const resetTo = (ctx: Ctx, id: string, transition: Transition = 'fade') => reset(ctx.state, id, transition);
 
 /** The home icon of the bottom bar: back a screen on the terms, nothing on home, else home alone. */

@@ -39,7 +39,7 @@ export async function LogIn(ctx: Ctx): Promise<void> {
   const { reply } = outcome;
   if (isDone(reply)) {
     hideBusy(ctx);
-    Object.assign(state, sessionFrom(reply, user, pass));
+    takeSession(ctx, reply, user, pass);
     showBusy(ctx, busy.collecting);
     await remember(ctx, user, pass);
     if (pass === user) {
@@ -69,10 +69,22 @@ export async function LogIn(ctx: Ctx): Promise<void> {
   }
 }
 
+/** The card kept for the till: its code loads beside the sign-in, not with the start screen. */
+const offlineCard = () => import('./offline-card');
+
+/** Copies a successful sign-in reply into the state, and keeps the member's card for the till. */
+export function takeSession(ctx: Ctx, reply: unknown, user: string, pass: string): void {
+  Object.assign(ctx.state, sessionFrom(reply, user, pass));
+  void offlineCard().then(
+    (card) => card.keepCard(ctx),
+    (cause: unknown) => ctx.ports.log.error('keeping the card failed', cause),
+  );
+}
+
 /** The silent sign-in with stored credentials: only a success changes anything. */
 export async function autoSignIn(ctx: Ctx, user: string, pass: string): Promise<void> {
   const outcome = await ctx.protocol.postJson('login.php', loginPairs(user, pass));
-  if (outcome.ok && isDone(outcome.reply)) Object.assign(ctx.state, sessionFrom(outcome.reply, user, pass));
+  if (outcome.ok && isDone(outcome.reply)) takeSession(ctx, outcome.reply, user, pass);
 }
 
 export async function logout(ctx: Ctx): Promise<void> {
@@ -80,7 +92,7 @@ export async function logout(ctx: Ctx): Promise<void> {
   emptyScratch(state);
   state.loggedIn = false;
   state.guest = true;
-  const forgetting = forget(ctx);
+  const forgetting = Promise.all([forget(ctx), offlineCard().then((card) => card.forgetCard(ctx))]);
   reset(state, 'login', 'fade');
   await forgetting;
 }

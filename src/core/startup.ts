@@ -28,9 +28,20 @@ export function launch(ctx: Ctx): void {
   ctx.ports.device.onBack(guarded(ctx, 'deviceBack', () => deviceBack(ctx)));
 }
 
+/** Without the service, home offers the card the last sign-in kept; its code loads only then. */
+function offerKeptCard({ state, ports }: Ctx): void {
+  void import('./offline-card').then(
+    (card) => (state.offlineCard ??= card.storedCard(ports.local)),
+    (cause: unknown) => ports.log.error('reading the kept card failed', cause),
+  );
+}
+
 async function loadPageContent(ctx: Ctx): Promise<void> {
   const outcome = await ctx.protocol.postJson('getPageContent.php', [['pageID', '1']]);
-  if (!outcome.ok && outcome.status === null) ctx.state.serviceUnreachable = true;
+  if (!outcome.ok && outcome.status === null) {
+    ctx.state.serviceUnreachable = true;
+    offerKeptCard(ctx);
+  }
   if (!outcome.ok || !isDone(outcome.reply)) return;
   const reply = outcome.reply;
   const state: State = ctx.state;

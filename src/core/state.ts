@@ -1,3 +1,5 @@
+import type { OfflineCard } from './offline-card';
+
 /** Values a form field can hold in the scratch record. */
 export type ScratchValue = string | number | boolean | null | undefined | object;
 /** The one record every form binds to; emptied by replacing it. */
@@ -168,6 +170,12 @@ function createShell() {
     serviceUnreachable: false,
     /** The retailer whose freebies the waiting PIN request is for; '' when no PIN is awaited. */
     otpRetailId: '',
+    /** The member's card kept by the last sign-in on this device, for the till while offline. */
+    offlineCard: null as OfflineCard | null,
+    /** The address of the kept card picture on show ('' while none is). */
+    offlineCardPicture: '',
+    /** Points were spent and the reply did not say what is left: the balance is fetched again. */
+    balanceStale: false,
   };
 }
 

@@ -13,6 +13,7 @@ import { benefitRows, freebiesOf } from '../stamps/freebies';
 import { clearStampFields, collectionPairs, flag, openCard, takeCards } from '../stamps/stamp-cards';
 import { stampAlerts } from '../stamps/texts';
 import { filled } from '../transactions/claims';
+import { tillMemberNumber } from './member-number';
 import { retailAlerts, retailScreens } from './texts';
 
 const endpoint = 'retailStamps.php';
@@ -26,7 +27,7 @@ const memberPairs = ({ state }: Ctx) =>
 
 export async function retailMemStamps(ctx: Ctx): Promise<void> {
   const { state } = ctx;
-  const typed = state.data.retailMemNumber;
+  const typed = tillMemberNumber(state.data.retailMemNumber);
   if (!filled(typed) || typeof typed !== 'number') return alert(ctx, alerts.fillAll);
   state.retailMemNumber = typed;
   const answer = await post(

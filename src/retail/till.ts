@@ -15,13 +15,14 @@ import {
   type Claimant,
 } from '../transactions/claims';
 import { completePin, requestPin } from '../transactions/otp';
+import { tillMemberNumber } from './member-number';
 import { retailScreens } from './texts';
 
-/** The signed-in retailer and the member typed on the load screen; no card number. */
+/** The signed-in retailer and the member typed (or scanned) on the load screen; no card number. */
 const memberAtTill = ({ state }: Ctx): Claimant => ({
   partName: state.retailName,
   partId: state.retailID,
-  mpacc: numberField(state.data.memNumber),
+  mpacc: tillMemberNumber(numberField(state.data.memNumber)),
 });
 
 /** "Thank you!", an empty form and the console menu: the member is not the one holding the phone. */
@@ -34,7 +35,9 @@ export async function retailGenereateOtp(ctx: Ctx, photo?: unknown): Promise<voi
 }
 
 export async function retailsSendOtp(ctx: Ctx): Promise<void> {
-  return completePin(ctx, numberField(ctx.state.data.memNumber), (clearCode) => thankAndReturn(ctx, clearCode));
+  return completePin(ctx, tillMemberNumber(numberField(ctx.state.data.memNumber)), (clearCode) =>
+    thankAndReturn(ctx, clearCode),
+  );
 }
 
 export async function retailsClaimPoints(ctx: Ctx, photo?: unknown): Promise<void> {

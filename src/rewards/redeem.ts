@@ -1,5 +1,6 @@
 // Spending e-Wallet points on rewards: airtime, groceries, gift cards and the donation.
 // The client checks only the cell number; the service checks values and the balance.
+import { balanceAfterSpend } from '../core/balance';
 import type { Ctx } from '../core/context';
 import { htmlOf, isDone } from '../core/envelope';
 import { alert, notice, refusalOf, success } from '../core/report';
@@ -29,6 +30,7 @@ async function redeem(ctx: Ctx, endpoint: string, pairs: Pairs): Promise<void> {
   const answer = await post(ctx, endpoint, [...pairs, ...member(ctx)]);
   if (!answer) return;
   if (!isDone(answer.reply)) return alert(ctx, refusalOf(answer.reply));
+  balanceAfterSpend(ctx, answer.reply);
   await alert(ctx, success(htmlOf(answer.reply)));
   emptyScratch(ctx.state);
   reset(ctx.state, 'home');
@@ -70,6 +72,7 @@ export async function redeemDonateChild(ctx: Ctx): Promise<void> {
   ]);
   if (!answer) return;
   const done = isDone(answer.reply);
+  if (done) balanceAfterSpend(ctx, answer.reply);
   const html = htmlOf(answer.reply) || (done ? '' : alerts.requestFailed.message);
   notice(ctx, html, 2000, () => {
     if (!done) return;

@@ -1,6 +1,7 @@
 // Spending points at a redemption partner: a PIN request that the shop's approval code
 // triggers, then the PIN completion with the authorisation code the service gave. The
 // retailer's redemption screen sends the same two requests for the member at the till.
+import { balanceAfterSpend } from '../core/balance';
 import type { Ctx } from '../core/context';
 import { isRefused, messageOf, textOf } from '../core/envelope';
 import type { Pairs } from '../core/protocol';
@@ -41,7 +42,7 @@ export async function requestPin(ctx: Ctx, photo: unknown, uploadTextRefuses: bo
 export async function completePin(
   ctx: Ctx,
   mpacc: unknown,
-  thank: (clearCode: () => void) => Promise<void>,
+  thank: (clearCode: () => void, reply: unknown) => Promise<void>,
 ): Promise<void> {
   const { state } = ctx;
   const answer = await post(ctx, otpEndpoint, [
@@ -55,7 +56,7 @@ export async function completePin(
   if (isRefused(answer.reply, false)) return alert(ctx, refusal(messageOf(answer.reply)));
   return thank(() => {
     state.redemAuthCode = '';
-  });
+  }, answer.reply);
 }
 
 export async function genereateOtp(ctx: Ctx, photo?: unknown): Promise<void> {
@@ -67,5 +68,8 @@ export async function genereateOtp(ctx: Ctx, photo?: unknown): Promise<void> {
 
 export async function sendOtp(ctx: Ctx): Promise<void> {
   if (voucherStillLoading(ctx)) return alert(ctx, transactionAlerts.voucherLoading);
-  return completePin(ctx, ctx.state.userMpacc, (clearCode) => thankAndRate(ctx, clearCode));
+  return completePin(ctx, ctx.state.userMpacc, (clearCode, reply) => {
+    balanceAfterSpend(ctx, reply);
+    return thankAndRate(ctx, clearCode);
+  });
 }

@@ -12,6 +12,7 @@ export const iconPaths = {
   heart: 'M12 20l-7.4-7.2a4.6 4.6 0 0 1 6.5-6.5l.9.9.9-.9a4.6 4.6 0 0 1 6.5 6.5z',
   menu: 'M4 6.5h16M4 12h16M4 17.5h16',
   zoom: 'M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13zM15.5 15.5L20 20M8 10.5h5M10.5 8v5',
+  card: 'M3 6h18v12H3zM3 10h18M6.5 14.5h5',
 } as const;
 
 export type IconName = keyof typeof iconPaths;

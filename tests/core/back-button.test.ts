@@ -41,6 +41,27 @@ describe('the back rule per screen', () => {
   });
 });
 
+describe("the toolbar's Back", () => {
+  it('pops, and goes home from a screen with nothing under it', async () => {
+    const h = harness();
+    h.app.resetTo('home');
+    h.app.push('login');
+    h.app.regularEnroll();
+    h.app.pop();
+    expect(h.stack()).toEqual(['home']);
+    h.app.push('user/profile');
+    h.app.logout();
+    await h.settle();
+    expect(h.stack()).toEqual(['login']);
+    h.app.pop();
+    expect(h.state.stack.map((e) => [e.id, e.transition])).toEqual([['home', 'slide']]);
+    h.app.push('shop');
+    h.app.push('quickSearch');
+    h.app.pop();
+    expect(h.stack()).toEqual(['home', 'shop']);
+  });
+});
+
 describe('the device back button', () => {
   it('pops, goes home, and leaves the app only from home', async () => {
     const h = harness();

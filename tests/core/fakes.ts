@@ -4,6 +4,7 @@ import { createAppState, createContext, createController, type AppController } f
 import { defaultSettings, type Settings } from '../../src/config';
 import type {
   Camera,
+  CardPicture,
   CredentialStore,
   Device,
   Dialogs,
@@ -303,6 +304,25 @@ export class FakePosition implements PositionSource {
   }
 }
 
+/** The device's copy of the card picture: records each fetch; `answer` decides how a fetch ends. */
+export class FakeCardPicture implements CardPicture {
+  kept: string | null = null;
+  readonly fetched: string[] = [];
+  answer: () => Promise<boolean> = async () => true;
+  async keep(url: string) {
+    this.fetched.push(url);
+    const ok = await this.answer();
+    if (ok) this.kept = url;
+    return ok;
+  }
+  async open() {
+    return this.kept && `blob:${this.kept}`;
+  }
+  async forget() {
+    this.kept = null;
+  }
+}
+
 type Checked = {
   settle(): Promise<void>;
   dialogs: FakeDialogs;
@@ -325,6 +345,7 @@ export function harness(settings: Partial<Settings> = {}) {
   const device = new FakeDevice();
   const till = new FakeTill();
   const position = new FakePosition();
+  const cardPicture = new FakeCardPicture();
   const opened: string[] = [];
   const windows: { url: string; width: number; height: number }[] = [];
   const errors: string[] = [];
@@ -349,6 +370,7 @@ export function harness(settings: Partial<Settings> = {}) {
       device,
       till,
       position,
+      cardPicture,
     },
     { ...defaultSettings, ...settings },
     origin,
@@ -368,6 +390,7 @@ export function harness(settings: Partial<Settings> = {}) {
     device,
     till,
     position,
+    cardPicture,
     opened,
     windows,
     errors,

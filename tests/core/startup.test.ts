@@ -184,17 +184,20 @@ describe('shell', () => {
 });
 
 describe('content pages', () => {
-  it('fetches a page with its id as a number and opens its screen, once per reply', async () => {
+  it('fetches a page with its id as a number and opens its screen; a second tap while it loads does nothing', async () => {
     const h = harness();
     h.app.resetTo('home');
     h.app.loadpage(3);
     h.app.loadpage(3);
-    expect(h.http.sent.map((s) => s.raw)).toEqual(['{"pageID":3}', '{"pageID":3}']);
+    expect(h.http.sent.map((s) => s.raw)).toEqual(['{"pageID":3}']);
     expect(h.state.overlay).toBe(false);
     h.http.sent[0]!.reply({ error: 0, html: '<p>About</p>' });
-    h.http.sent[1]!.reply({ error: 0, html: '<p>About</p>' });
     await h.settle();
     expect(h.state.auPage).toBe('<p>About</p>');
+    expect(h.stack()).toEqual(['home', 'aboutus']);
+    h.app.loadpage(3);
+    expect(h.http.sent).toHaveLength(2);
+    await h.reply('getPageContent.php', { error: 0, html: '<p>About</p>' });
     expect(h.stack()).toEqual(['home', 'aboutus', 'aboutus']);
   });
 

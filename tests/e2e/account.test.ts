@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pushScreen, snap, topScreen, useBrowser } from './browser';
+import { firstPassword, outbox } from './member';
 
 const browser = useBrowser();
 
@@ -50,8 +51,8 @@ async function signIn(page: Page, user: string, pass: string) {
   await button(page, 'LOG IN').click();
 }
 
-/** Registers a member through the service itself and returns the loyalty number. */
-async function registerByService(url: string, email: string): Promise<string> {
+/** Registers a member through the service itself; answers the loyalty number and the first password texted. */
+async function registerByService(url: string, email: string): Promise<{ memNum: string; password: string }> {
   const person = newPerson();
   const res = await fetch(new URL('api/register.php', url), {
     method: 'POST',
@@ -71,7 +72,7 @@ async function registerByService(url: string, email: string): Promise<string> {
   });
   const json = (await res.json()) as { error: number; memNum: string; html: string };
   expect(json.error, json.html).toBe(0);
-  return json.memNum;
+  return { memNum: json.memNum, password: await firstPassword(url, person.cell) };
 }
 
 describe('member account in Chromium', () => {
@@ -124,16 +125,15 @@ describe('member account in Chromium', () => {
     expect(welcome.title).toBe('Yay!');
     const memNum = /loyalty number is (\d{8})/.exec(welcome.message)?.[1] ?? '';
     expect(memNum).toMatch(/^\d{8}$/);
+    expect(welcome.message).toContain('Your first password has been sent by SMS');
     await expect.poll(() => screenId(page)).toBe('reg_thanks');
     await topScreen(page).getByText('Thank you for joining!').waitFor();
     await look(page, 'reg_thanks');
 
     await topScreen(page).getByRole('button', { name: 'Home' }).click();
     await expect.poll(() => screenId(page)).toBe('home');
-    await signIn(page, memNum, memNum);
-    await page.getByText('Your password is unsecure').waitFor();
-    await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect.poll(() => screenId(page)).toBe('home');
+    await signIn(page, memNum, await firstPassword(url, person.cell));
+    await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
     await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
     await button(page, 'PERSONAL DETAILS').click();
     await topScreen(page).getByText('Claremont').waitFor();
@@ -143,7 +143,7 @@ describe('member account in Chromium', () => {
   it('resets a forgotten password through the outbox, changes it and signs in with the new one', async () => {
     const { page, url } = await browser.phone({ returning: true });
     const email = `reset.${Date.now()}@example.co.za`;
-    const memNum = await registerByService(url, email);
+    const { memNum } = await registerByService(url, email);
     await start(page, url);
     await page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
     await button(page, 'Forgot Password').click();
@@ -162,9 +162,7 @@ describe('member account in Chromium', () => {
     await expect.poll(() => screenId(page)).toBe('updatepassword');
     expect(await markers()).toEqual(['disc', 'disc', 'disc', 'disc']);
 
-    const mails = (await (await fetch(`${url}demo/outbox?to=${encodeURIComponent(email)}`)).json()) as {
-      body: string;
-    }[];
+    const mails = await outbox(url, email);
     const temporary = /password is: (\S+)/.exec(mails[0]?.body ?? '')?.[1] ?? '';
     expect(temporary).not.toBe('');
 
@@ -196,11 +194,13 @@ describe('member account in Chromium', () => {
 
   it('changes the signed-in password; the next start signs in with the new one', async () => {
     const { page, url } = await browser.phone({ returning: true });
-    const memNum = await registerByService(url, `change.${Date.now()}@example.co.za`);
+    const { memNum, password } = await registerByService(url, `change.${Date.now()}@example.co.za`);
     await start(page, url);
-    await signIn(page, memNum, memNum);
-    await page.getByText('Your password is unsecure').waitFor();
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await signIn(page, memNum, password);
+    await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
+    await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
+    await button(page, 'PERSONAL DETAILS').click();
+    await topScreen(page).getByRole('button', { name: 'Update Password' }).click();
     await expect.poll(() => screenId(page)).toBe('user/updatepassword');
     const screen = topScreen(page);
     expect(await screen.getByPlaceholder('Membership Number').count()).toBe(0);
@@ -276,11 +276,10 @@ describe('member account in Chromium', () => {
 
   it('updates the profile and shows the new address after the reload', async () => {
     const { page, url } = await browser.phone({ returning: true });
-    const memNum = await registerByService(url, `profile.${Date.now()}@example.co.za`);
+    const { memNum, password } = await registerByService(url, `profile.${Date.now()}@example.co.za`);
     await start(page, url);
-    await signIn(page, memNum, memNum);
-    await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect.poll(() => screenId(page)).toBe('home');
+    await signIn(page, memNum, password);
+    await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
     await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
     await button(page, 'PERSONAL DETAILS').click();
     await button(page, 'Update Details').click();

@@ -13,8 +13,9 @@ export const policyViolations = (page: Page) =>
 /**
  * One browser per test file; each test opens its own fresh phone. Every page runs under
  * the client's Content-Security-Policy, and a test fails when the policy blocked anything.
+ * `args` are further Chromium switches for the whole file (a fake camera, say).
  */
-export function useBrowser() {
+export function useBrowser(options: { args?: string[] } = {}) {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
   let pages: Page[] = [];
@@ -33,6 +34,7 @@ export function useBrowser() {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        ...(options.args ?? []),
       ],
     });
   });

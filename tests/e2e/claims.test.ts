@@ -207,7 +207,7 @@ describe('partner transactions in Chromium', () => {
     await expect.poll(() => screenId(page)).toBe('home');
   });
 
-  it('redeems points with a PIN from the outbox and shows the lower balance at the next sign-in', async () => {
+  it('redeems points with a PIN from the outbox, and the e-Wallet shows the lower balance at once', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await signIn(page, url);
     await openRedemptions(page);
@@ -236,11 +236,10 @@ describe('partner transactions in Chromium', () => {
     await closeAlert(page, 'Thank you!', 'Continue');
     await expect.poll(() => screenId(page)).toBe('user/feedback_form');
 
-    await page.reload();
-    await expect
-      .poll(() => page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled(), { timeout: 5000 })
-      .toBe(true);
-    await openRedemptions(page);
+    // the completion names no balance: it is fetched again before the e-Wallet shows it
+    await topScreen(page).getByRole('button', { name: 'Skip' }).click();
+    await expect.poll(() => screenId(page)).toBe('home');
+    await page.getByRole('button', { name: 'E-WALLET', exact: true }).click();
     await expect
       .poll(() => topScreen(page).locator('.balance-box').textContent())
       .toMatch(new RegExp(`^${before - 450} points`));

@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { snap, topScreen, useBrowser } from './browser';
-import { button, dialog, screenId, signInFromHome as signIn } from './member';
+import { button, dialog, outbox, screenId, signInFromHome as signIn } from './member';
 
 const browser = useBrowser();
 
 const stackIds = (page: Page) =>
   page.locator('.screen').evaluateAll((screens) => screens.map((s) => s.getAttribute('data-screen')));
-
-type Message = { recipient: string; body: string };
-const outbox = async (url: string, to: string): Promise<Message[]> =>
-  (await (await fetch(`${url}demo/outbox?to=${to}&limit=5`)).json()) as Message[];
 
 /** The member whose points these roads spend; no other test reads its balance. */
 const spender = { number: '10000009', cell: '0741112233' };
@@ -35,7 +31,7 @@ async function closeAlert(page: Page, message: string | RegExp, title: string, b
 }
 
 describe('the e-Wallet in Chromium', () => {
-  it('buys airtime from home, and the next sign-in shows the lower balance', async () => {
+  it('buys airtime from home, and every screen with the balance shows what is left at once', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await signIn(page, url, spender.number);
     await openWallet(page);
@@ -70,9 +66,11 @@ describe('the e-Wallet in Chromium', () => {
     const [sms] = await outbox(url, '0725550199');
     expect(sms?.body).toMatch(/^Tavenu: R29\.00 Vodacom airtime has been loaded/);
 
-    // The balance shown stays as at sign-in until the next one.
+    // The reply names the balance left: the e-Wallet and its forms show it without a new sign-in.
     await openWallet(page);
-    expect(await points(page)).toBe(before);
+    expect(await points(page)).toBe(before - 290);
+    await button(page, 'GIFT CARDS').click();
+    await expect.poll(() => points(page)).toBe(before - 290);
 
     await page.reload();
     await expect.poll(() => page.getByRole('button', { name: 'E-WALLET', exact: true }).isEnabled()).toBe(true);

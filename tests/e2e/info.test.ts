@@ -294,7 +294,11 @@ describe('enquiry, nomination and help forms in Chromium', () => {
     await form.getByPlaceholder('Email address').fill('thandi@example.co.za');
     await form.getByText('Tavenu Travel', { exact: true }).click();
     await snap(page, 'enquiry-filled');
-    await button(page, 'SUBMIT').click();
+    // a double tap: both taps land before the overlay is drawn over the button
+    await button(page, 'SUBMIT').evaluate((submit: HTMLElement) => {
+      submit.click();
+      submit.click();
+    });
     await closeAlert(
       page,
       /^Thank you, Thandi! One of our consultants will call you on 0821234567 about Tavenu Travel/,
@@ -302,8 +306,8 @@ describe('enquiry, nomination and help forms in Chromium', () => {
     );
     await expectScreen(page, 'home');
     await expect.poll(() => page.locator('.screen').count()).toBe(1);
-    const [latest] = await stored<{ surname: string; plans: string }>(url, 'enquiries');
-    expect(latest).toMatchObject({ surname, plans: 'travel' });
+    const kept = await stored<{ surname: string; plans: string }>(url, 'enquiries');
+    expect(kept.filter((e) => e.surname === surname)).toEqual([expect.objectContaining({ surname, plans: 'travel' })]);
   });
 
   it('sends a guest’s nomination from the shop, with the retailer type chosen from the list', async () => {

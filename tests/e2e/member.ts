@@ -19,3 +19,19 @@ export async function signInFromHome(page: Page, url: string, number: string): P
   await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
   await expect.poll(() => page.getByRole('button', { name: 'E-WALLET', exact: true }).isEnabled()).toBe(true);
 }
+
+export type Message = { recipient: string; body: string };
+
+/** The latest messages the demo service sent to one cell number or e-mail address, newest first. */
+export async function outbox(url: string, to: string, limit = 5): Promise<Message[]> {
+  const res = await fetch(`${url}demo/outbox?to=${encodeURIComponent(to)}&limit=${limit}`);
+  return (await res.json()) as Message[];
+}
+
+/** The first password texted to a new member's cell number at registration. */
+export async function firstPassword(url: string, cell: string): Promise<string> {
+  const texts = await outbox(url, cell);
+  const password = texts.map((m) => /first password is: (\w+)\./.exec(m.body)?.[1]).find(Boolean) ?? '';
+  expect(password, `no first password texted to ${cell}`).not.toBe('');
+  return password;
+}

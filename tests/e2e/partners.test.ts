@@ -38,20 +38,17 @@ async function pick(page: Page, label: string, option: string | { index: number 
   await select.selectOption(typeof option === 'string' ? { label: option } : option);
 }
 
-/** Waits for a voucher screen to fill in, and checks that its pictures come from the service host. */
+/** Waits for a voucher screen to fill in, with its card barcode drawn. */
 async function expectVoucher(page: Page, screen: string, deal: RegExp | undefined, name?: string) {
   await expect.poll(() => screenId(page)).toBe(screen);
   const voucher = topScreen(page);
   if (deal) await expect.poll(() => voucher.locator('.voucher-deal').textContent()).toMatch(deal);
   if (name) await expect.poll(() => voucher.getByRole('row', { name: /Partner Name:/ }).textContent()).toContain(name);
   await expect.poll(() => voucher.getByRole('row', { name: /Date:/ }).textContent()).toMatch(/\d{4}-\d{2}-\d{2}/);
+  // the card barcode, drawn on the phone across the screen
   const barcode = voucher.getByRole('img', { name: 'Card barcode' });
-  expect(await barcode.getAttribute('src')).toMatch(
-    /\/components\/com_jumi\/files\/tavenu_WSDL\/test_1D\.php\?text=627864/,
-  );
-  await expect
-    .poll(() => barcode.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-    .toBeGreaterThan(200);
+  await expect.poll(() => barcode.locator('rect').count()).toBeGreaterThan(20);
+  expect(await barcode.evaluate((svg) => svg.getBoundingClientRect().width)).toBeGreaterThan(350);
   return voucher;
 }
 

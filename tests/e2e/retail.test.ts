@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { snap, topScreen, useBrowser } from './browser';
+import { firstPassword } from './member';
 
 const browser = useBrowser();
 
@@ -231,26 +232,26 @@ describe('retailer console in Chromium', () => {
     await field(page, 'First Name').fill('Zanele');
     await field(page, 'Last Name').fill('Khumalo');
     await screen.getByText('Female', { exact: true }).click();
+    const cell = `06${n}0`;
     await field(page, 'ID Number').fill(`950314${n.slice(0, 4)}083`);
-    await field(page, 'Cell Number').fill(`06${n}0`);
+    await field(page, 'Cell Number').fill(cell);
     await field(page, 'Email Address').fill(`zanele.${n}@example.co.za`);
     await screen.getByLabel('I have read and accept the terms & conditions.').check();
     const sent = page.waitForResponse((r) => r.url().endsWith('/api/register.php'));
     await button(page, 'Register').click();
     const { memNum } = (await (await sent).json()) as { memNum: string };
     expect(memNum).toMatch(/^1\d{7}$/);
-    await closeAlert(page, new RegExp(memNum), 'Continue');
+    await closeAlert(page, new RegExp(`${memNum}.*first password has been sent by SMS`), 'Continue');
     await expect.poll(() => screenId(page)).toBe('reg_thanks');
 
-    // The new member signs in on their own phone with the loyalty number as password.
+    // The new member signs in on their own phone with the first password texted to it.
     const phone = await browser.phone({ returning: true });
     await phone.page.goto(phone.url);
     await expect.poll(() => screenId(phone.page), { timeout: 5000 }).toBe('home');
     await phone.page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
     await field(phone.page, 'Loyalty / Cell Number').fill(memNum);
-    await field(phone.page, 'Password').fill(memNum);
+    await field(phone.page, 'Password').fill(await firstPassword(url, cell));
     await button(phone.page, 'LOG IN').click();
-    await phone.page.getByRole('button', { name: 'Cancel' }).click();
     await expect
       .poll(() => phone.page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled(), { timeout: 5000 })
       .toBe(true);

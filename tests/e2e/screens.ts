@@ -14,7 +14,9 @@ export type Step =
   /** tap the first element that matches a selector on the top screen (a list row) */
   | { first: string }
   /** no tap leads there on this build yet: push the screen through the controller */
-  | { push: string };
+  | { push: string }
+  /** the service stops answering and the app is opened again: home as it is without a connection */
+  | { unreachable: true };
 
 export type ScreenRow = { id: string; who: Who; steps: Step[]; shot?: string };
 
@@ -141,6 +143,9 @@ export const screens: ScreenRow[] = [
   { id: 'retail/collectStamps', who: 'retailer', steps: [{ push: 'retail/collectStamps' }] },
   { id: 'retail/freebiesList', who: 'retailer', steps: [{ push: 'retail/freebiesList' }] },
   { id: 'retail/benefitsList', who: 'retailer', steps: [{ push: 'retail/benefitsList' }] },
+
+  // the member's card on home while the service cannot be reached
+  { id: 'offline_card', who: 'member', steps: [{ unreachable: true }, /^MY CARD/] },
 ];
 
 /** The gallery file of a row: its own shot name, or the screen id with / as -. */

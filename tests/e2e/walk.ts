@@ -48,6 +48,11 @@ async function step(page: Page, next: Step): Promise<void> {
   } else if ('first' in next) {
     await until(async () => (await top.locator(next.first).count()) > 0, next.first);
     await top.locator(next.first).first().click();
+  } else if ('unreachable' in next) {
+    await page.route(/\/api\//, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await until(async () => (await screenId(page)) === 'home', 'home without the service', 10_000);
+    await until(async () => (await top.getByRole('status').count()) > 0, 'the line that the service cannot be reached');
   } else {
     await pushScreen(page, next.push);
   }

@@ -5,6 +5,8 @@ import { lazyDialogs } from './dialogs';
 import { xhrHttp } from './http';
 import { consoleLog, localStore, systemBrowser, windowTimers } from './platform';
 
+const cardPicture = () => import('./card-picture').then((m) => m.cachedCardPicture);
+
 export function platformPorts(): Ports {
   return {
     http: xhrHttp,
@@ -27,5 +29,11 @@ export function platformPorts(): Ports {
     },
     // Loaded with the first map that asks for the position.
     position: { current: (ms) => import('./position').then((m) => m.devicePosition.current(ms)) },
+    // Loaded with the first sign-in, or the card shown offline.
+    cardPicture: {
+      keep: (url) => cardPicture().then((store) => store.keep(url)),
+      open: () => cardPicture().then((store) => store.open()),
+      forget: () => cardPicture().then((store) => store.forget()),
+    },
   };
 }

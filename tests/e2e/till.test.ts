@@ -1,0 +1,96 @@
+// The card at the till: kept on the phone for when the service cannot be reached, drawn large,
+// and taken by the retailer as the number printed under it.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { serviceUnreachable } from '../../src/core/texts';
+import { readDrawnBarcode } from './barcodes';
+import { snap, topScreen, useBrowser } from './browser';
+import { screens } from './screens';
+import { member, reach, still } from './walk';
+
+const browser = useBrowser();
+const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
+const button = (page: Page, name: string | RegExp) => topScreen(page).getByRole('button', { name, exact: true });
+const keptCard = (page: Page) =>
+  page.evaluate(async () => ({ card: localStorage.getItem('offlineCard'), picture: await caches.has('tavenu-card') }));
+
+async function signIn(page: Page) {
+  await button(page, 'LOGIN / SIGN UP').click();
+  await topScreen(page).getByPlaceholder('Loyalty / Cell Number').fill(member.user);
+  await topScreen(page).getByPlaceholder('Password').fill(member.pass);
+  await button(page, 'LOG IN').click();
+  await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
+  await expect.poll(() => button(page, 'PROFILE').isEnabled()).toBe(true);
+}
+
+describe('the card at the till', () => {
+  it('keeps the card after a sign-in and shows it from home on a restart without a connection', async () => {
+    const { page, context, url } = await browser.phone({ returning: true, serviceWorker: true });
+    await page.goto(url);
+    await expect.poll(() => screenId(page), { timeout: 10_000 }).toBe('home');
+    await signIn(page);
+    await expect.poll(async () => (await keptCard(page)).picture).toBe(true);
+    expect(JSON.parse((await keptCard(page)).card ?? '{}')).toMatchObject({
+      number: `62786401${member.user}`,
+      name: 'Thandiwe Nkosi',
+    });
+    expect((await keptCard(page)).card).not.toContain(member.pass);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 })
+      .toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => screenId(page), { timeout: 10_000 }).toBe('home');
+    await expect.poll(() => topScreen(page).getByRole('status').textContent()).toBe(serviceUnreachable);
+    expect(await button(page, 'PROFILE').isDisabled()).toBe(true);
+    await button(page, /^MY CARD/).click();
+    await expect.poll(() => screenId(page)).toBe('offline_card');
+    const card = topScreen(page);
+    await expect.poll(() => card.locator('.till-digits').innerText()).toMatch(/^6278\s+6401\s+1000\s+0001$/);
+    const barcode = card.getByRole('img', { name: 'Card barcode' });
+    await expect.poll(() => barcode.locator('rect').count()).toBeGreaterThan(20);
+    expect(await readDrawnBarcode(barcode)).toBe('6278640110000001');
+    expect(await barcode.evaluate((svg) => svg.getBoundingClientRect().width)).toBeGreaterThanOrEqual(380);
+    const picture = card.getByRole('img', { name: 'Your Tavenu virtual card' });
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(856);
+    expect(await picture.getAttribute('src')).toMatch(/^blob:/);
+    expect(await card.getByText(/^Last refreshed on \d{4}-\d{2}-\d{2} at \d{2}:\d{2}$/).count()).toBe(1);
+    await still(page);
+    await snap(page, 'offline_card');
+
+    // back online, signed in again silently: signing out takes the card off the phone
+    await context.setOffline(false);
+    await page.reload();
+    await expect.poll(() => button(page, 'PROFILE').isEnabled(), { timeout: 10_000 }).toBe(true);
+    await button(page, 'PROFILE').click();
+    await button(page, 'LOG OUT').click();
+    await expect.poll(() => screenId(page)).toBe('login');
+    await expect.poll(() => keptCard(page)).toEqual({ card: null, picture: false });
+  });
+
+  it('loads points for the 16-digit card number printed under the barcode', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await reach(
+      page,
+      url,
+      screens.find((row) => row.id === 'retail/load_points')!,
+    );
+    const invoice = `TILL-CARD-${Date.now()}`;
+    const form = topScreen(page);
+    await form.getByPlaceholder('Member Number', { exact: true }).fill('6278640110000007');
+    await form.getByPlaceholder('Transaction Value', { exact: true }).fill('80');
+    await form.getByPlaceholder('Invoice No', { exact: true }).fill(invoice);
+    await form.getByLabel('CASHIER CODE:').fill('4321');
+    const sent = page.waitForRequest((request) => request.url().endsWith('/api/uploadPoints.php'));
+    await button(page, 'SUBMIT').click();
+    expect((await sent).postDataJSON()).toMatchObject({ mpacc: 10000007, transInv: invoice });
+    const alert = page.locator('.van-dialog:visible');
+    await expect.poll(() => alert.locator('.van-dialog__message').textContent()).toBe('Thank you!');
+    await alert.getByRole('button', { name: 'Continue' }).click();
+    await expect.poll(() => screenId(page)).toBe('retail/welcome');
+    type Upload = { kind: string; mpacc: string; invoice: string };
+    const uploads = (await (await fetch(`${url}demo/uploads?limit=20`)).json()) as Upload[];
+    expect(uploads.find((u) => u.invoice === invoice)).toMatchObject({ kind: 'points', mpacc: '10000007' });
+  });
+});
