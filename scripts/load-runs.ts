@@ -16,10 +16,16 @@ const post = (path: string, body: Json): RequestStep => ({
 /** What the service answered, read from the body: refused counts replies that carried out nothing. */
 type Tally = { refused: number; sample?: string };
 
+/** The member the scenarios act for, signed in once before each run. */
+const LOAD_MEMBER = { user: '10000001', pass: 'Tavenu2026' };
+
 export type Scenario = {
   name: string;
-  /** The request of one run; `setupRequest` makes each one unique where the service needs it. */
-  request: (run: string) => RequestStep;
+  /**
+   * The request of one run, sent with the member's session where it acts for the member;
+   * `setupRequest` makes each one unique where the service needs it.
+   */
+  request: (run: string, sessionID: string) => RequestStep;
   /** Whether a 2xx reply body is the answer this request should get. */
   accepted: (reply: unknown) => boolean;
 };
@@ -45,7 +51,7 @@ export const SCENARIOS: Scenario[] = [
   },
   {
     name: 'claim',
-    request: (run) => {
+    request: (run, sessionID) => {
       let n = 0;
       return {
         ...post('/api/uploadPoints.php', {}),
@@ -61,6 +67,7 @@ export const SCENARIOS: Scenario[] = [
             cardNum: '6278640110000001',
             cashierCode: 4321,
             isPoints: 'yes',
+            sessionID,
           }),
         }),
       };
@@ -90,7 +97,8 @@ export async function runScenario(
   opts: { connections: number } & ({ seconds: number } | { amount: number }),
 ): Promise<RunFigures> {
   const tally: Tally = { refused: 0 };
-  const step = scenario.request(String(Date.now()));
+  const session = await postJson(url, '/api/login.php', { reqType: 'login', ...LOAD_MEMBER });
+  const step = scenario.request(String(Date.now()), String(session.sessionId));
   const result = await autocannon({
     url,
     connections: opts.connections,
@@ -227,6 +235,7 @@ export async function redemptionBurst(url: string, who: Redeemer, count: number)
       mpacc: who.memNum,
       cardNum: who.card,
       cashierCode: 4321,
+      sessionID: session.sessionId,
     });
     if (sent.code !== 200) throw new Error(`PIN request refused: ${String(sent.message)}`);
     const res = await fetch(new URL(`/demo/outbox?to=${who.cell}&limit=1`, url));

@@ -1,7 +1,15 @@
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { BadRequest, optionalText, optionalTextOrNumber, type Body } from './envelope.ts';
+import { BadRequest, optionalTextOrNumber, type Body } from './envelope.ts';
 import { UNITS_PER_RAND, findMember, type MemberRow } from './members.ts';
+import {
+  RETAIL_SESSION_ENDED,
+  SESSION_ENDED,
+  retailShop,
+  sentRetailSession,
+  sessionMember,
+  type RetailShop,
+} from './auth.ts';
 import { CARD_PREFIX as cardPrefix } from './routes/assets.ts';
 
 // The rules behind claims and redemptions: who may claim, which shop approved, how much.
@@ -25,7 +33,8 @@ export const CLAIM_TEXTS = {
   duplicate: 'This invoice has already been claimed at this shop.',
   lowBalance: 'Your points balance is too low for this redemption.',
   pinSent: 'A one-time PIN has been sent to your cell phone.',
-  badSession: 'Your session has expired. Please sign in again.',
+  badSession: SESSION_ENDED,
+  badRetailSession: RETAIL_SESSION_ENDED,
   unknownAuth: 'We could not find this redemption. Please generate a new OTP.',
   alreadyDone: 'This redemption has already been completed.',
   expired: 'This OTP has expired. Please generate a new one.',
@@ -75,25 +84,35 @@ export function amountCents(body: Body, key = 'transVal'): number | undefined {
 export const needsSlip = (cents: number | undefined): boolean => cents === undefined || cents >= SLIP_THRESHOLD * 100;
 
 /**
- * Where a claim comes from: the member's own phone sends the card number; the retailer's
- * till sends none and names the member by the number typed there (text or a JSON number).
+ * Where a claim comes from: the member's own phone sends the member's session and card number;
+ * the retailer's till sends the shop's retailer session and names the member by the number
+ * typed there (text or a JSON number).
  */
 export type ClaimOrigin = 'member' | 'till';
-export const originOf = (body: Body): ClaimOrigin =>
-  optionalTextOrNumber(body, 'cardNum') === undefined ? 'till' : 'member';
+export const originOf = (body: Body): ClaimOrigin => (sentRetailSession(body) ? 'till' : 'member');
 
-/** The member a claim names; a claim from the member's phone is checked against its card number. */
-export function claimant(db: Database, body: Body): MemberRow {
-  const till = originOf(body) === 'till';
-  const number = till ? optionalNumberText(body, 'mpacc') : optionalText(body, 'mpacc');
-  const member = findMember(db, (number ?? '').trim());
-  if (!member) throw new Refused(CLAIM_TEXTS.unknownMember);
-  if (till) return member;
-  const card = (optionalNumberText(body, 'cardNum') ?? '').trim();
+/** Who a claim is for, and at the till the shop that sends it. */
+export type Claimant = { member: MemberRow; till?: RetailShop };
+
+/**
+ * The member a claim names. From the member's phone the session must be that member's and the
+ * card number theirs; from the till the retailer session must be alive.
+ */
+export function claimant(db: Database, body: Body): Claimant {
+  if (originOf(body) === 'till') {
+    const till = retailShop(db, body);
+    if (!till) throw new Refused(CLAIM_TEXTS.badRetailSession);
+    const member = findMember(db, optionalNumberText(body, 'mpacc') ?? '');
+    if (!member) throw new Refused(CLAIM_TEXTS.unknownMember);
+    return { member, till };
+  }
+  const member = sessionMember(db, body, 'mpacc');
+  if (!member) throw new Refused(CLAIM_TEXTS.badSession);
+  const card = optionalNumberText(body, 'cardNum') ?? '';
   if (card !== cardPrefix + member.mem_num && card !== cardPrefix + member.cell) {
     throw new Refused(CLAIM_TEXTS.wrongCard);
   }
-  return member;
+  return { member };
 }
 
 export type Shop = { partner_id: string; name: string; code_hash: string };
@@ -108,9 +127,12 @@ const ROLE_CONDITION: Record<ShopRole, string> = {
   redemption: '(redeems_points = 1 OR earns_points = 1)',
 };
 
-/** The shop a claim names, when it takes part in this kind of claim and has an approval code. */
-export function shopOf(db: Database, body: Body, role: ShopRole): Shop {
-  const id = (optionalNumberText(body, 'partId') ?? '').trim();
+/**
+ * The shop of a claim, when it takes part in this kind of claim and has an approval code: the
+ * till's own shop, or the one the member's claim names.
+ */
+export function shopOf(db: Database, body: Body, role: ShopRole, till?: RetailShop): Shop {
+  const id = till ? till.partnerId : (optionalNumberText(body, 'partId') ?? '');
   const shop = db
     .prepare<[string], Shop>(
       `SELECT partner_id, name, code_hash FROM partner_approvals WHERE partner_id = ? AND ${ROLE_CONDITION[role]}`,

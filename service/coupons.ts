@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { keyText } from './dispatch.ts';
 import type { Body } from './envelope.ts';
-import { findMember, normaliseCell, type MemberRow } from './members.ts';
+import { normaliseCell, type MemberRow } from './members.ts';
+import { SESSION_ENDED, sessionMember } from './auth.ts';
 
 // The coupon catalogue: Checkers-group products with their savings, Dis-Chem campaigns, and
 // the codes given out. One Checkers code covers every product with the same saving, so a
@@ -10,7 +11,7 @@ import { findMember, normaliseCell, type MemberRow } from './members.ts';
 
 export const COUPON_TEXTS = {
   unknownScheme: 'Please choose Checkers or Dis-Chem coupons.',
-  unknownMember: 'Please sign in to get coupon codes.',
+  badSession: SESSION_ENDED,
   badCell: 'Please enter a valid South African cell number, for example 0821234567.',
   unknownCoupon: 'That coupon is no longer available.',
   added: 'Coupon added to your basket.',
@@ -91,9 +92,10 @@ export function couponList(db: Database, scheme: string): Record<string, unknown
   throw new CouponRefused(COUPON_TEXTS.unknownScheme);
 }
 
+/** The member a code is for: `userRef`, signed in with the request's session. */
 export function couponMember(db: Database, body: Body): MemberRow {
-  const member = findMember(db, keyText(body, 'userRef'));
-  if (!member) throw new CouponRefused(COUPON_TEXTS.unknownMember);
+  const member = sessionMember(db, body, 'userRef');
+  if (!member) throw new CouponRefused(COUPON_TEXTS.badSession);
   return member;
 }
 

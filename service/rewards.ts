@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { keyText } from './dispatch.ts';
 import { escapeHtml, own, type Body } from './envelope.ts';
-import { type MemberRow, memberBySession, normaliseCell } from './members.ts';
+import { type MemberRow, normaliseCell } from './members.ts';
+import { SESSION_ENDED, sessionMember } from './auth.ts';
 import { record } from './outbox.ts';
 import { unitsFor } from './claims.ts';
 
@@ -10,7 +11,7 @@ import { unitsFor } from './claims.ts';
 // one transaction that takes the points and keeps the order.
 
 export const REWARD_TEXTS = {
-  badSession: 'Your session has expired. Please sign in again.',
+  badSession: SESSION_ENDED,
   badCell: 'Please enter a valid South African cell number, for example 0821234567.',
   badNetwork: 'Please choose a network.',
   badAirtime: 'Please choose one of the amounts this network sells.',
@@ -52,8 +53,8 @@ export const rands = (cents: number): string => (cents / 100).toFixed(2);
 
 /** The member the reward is for: the card number must belong to the session that sends it. */
 export function rewardMember(db: Database, body: Body): MemberRow {
-  const member = memberBySession(db, keyText(body, 'sessionID'));
-  if (!member || member.mem_num !== keyText(body, 'cardNum')) throw new RewardRefused(REWARD_TEXTS.badSession);
+  const member = sessionMember(db, body, 'cardNum');
+  if (!member) throw new RewardRefused(REWARD_TEXTS.badSession);
   return member;
 }
 

@@ -17,6 +17,7 @@ import {
   type MemberRow,
 } from '../members.ts';
 import { overLimit } from '../limits.ts';
+import { RETAIL_SESSION_ENDED, retailShop, sentRetailSession } from '../auth.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { record } from '../outbox.ts';
 import { cityRows, suburbRows } from '../account-places.ts';
@@ -77,6 +78,8 @@ const MEMBER_COLUMNS = `mem_num, cell, password_hash, title, first_name, last_na
 
 async function register({ db, limits }: ServiceContext, req: FastifyRequest, reply: FastifyReply) {
   const body = readBody(req);
+  // Enrolment at the till carries the shop's retailer session; joining from the app carries none.
+  if (sentRetailSession(body) && !retailShop(db, body)) return refuse(RETAIL_SESSION_ENDED);
   if (text(body, 'reqType') !== 'register') return refuse(ACCOUNT_TEXTS.badRequest);
   const firstName = loose(body, 'FirstName');
   const lastName = loose(body, 'LastName');

@@ -6,7 +6,7 @@ import { accepted, optionalTextOrNumber, own, rejected, type Body, type CodeEnve
 import { DEMO_APPROVAL_CODES } from '../approval-codes.ts';
 import { overLimit } from '../limits.ts';
 import { record } from '../outbox.ts';
-import { sessionBelongsTo } from '../members.ts';
+import { retailShop, sentRetailSession, sessionMember } from '../auth.ts';
 import {
   CLAIM_TEXTS,
   PIN_MINUTES,
@@ -105,8 +105,8 @@ function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext):
   app.post('/api/uploadPoints.php', (req, reply) =>
     answer(req, async ({ body, slip }) => {
       if (reqTypeOf({ body }) !== 'claimPoints') return unsupported();
-      const member = claimant(db, body);
-      const shop = shopOf(db, body, 'points');
+      const { member, till } = claimant(db, body);
+      const shop = shopOf(db, body, 'points', till);
       const cents = amountCents(body);
       if (cents === undefined) throw new Refused(CLAIM_TEXTS.badValue);
       const invoice = invoiceOf(body, true);
@@ -125,8 +125,8 @@ function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext):
   app.post('/api/uploadDiscount.php', (req) =>
     answer(req, ({ body, slip }) => {
       if (reqTypeOf({ body }) !== 'claimDiscount') return unsupported();
-      const member = claimant(db, body);
-      const shop = shopOf(db, body, 'discount');
+      const { member, till } = claimant(db, body);
+      const shop = shopOf(db, body, 'discount', till);
       const cents = amountCents(body);
       const invoice = invoiceOf(body, false);
       if (needsSlip(cents) && !slip) throw new Refused(CLAIM_TEXTS.slipNeeded);
@@ -140,8 +140,8 @@ function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext):
     answer(req, async ({ body, slip }) => {
       const reqType = reqTypeOf({ body });
       if (reqType === 'sendOTP') {
-        const member = claimant(db, body);
-        const shop = shopOf(db, body, 'redemption');
+        const { member, till } = claimant(db, body);
+        const shop = shopOf(db, body, 'redemption', till);
         const cents = amountCents(body);
         if (cents === undefined) throw new Refused(CLAIM_TEXTS.badValue);
         const invoice = invoiceOf(body, true);
@@ -184,9 +184,16 @@ function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext):
 
       if (reqType === 'completeOTP') {
         const mpacc = (optionalTextOrNumber(body, 'mpacc') ?? '').trim();
-        const session = (optionalTextOrNumber(body, 'sessionID') ?? '').trim();
         const auth = (optionalTextOrNumber(body, 'auth') ?? '').trim();
         const pin = (optionalTextOrNumber(body, 'otp') ?? '').trim();
+        // The member completes a code asked for on their phone with their own session; a code
+        // the till asked for is completed at that shop's till (the member proves their consent
+        // with the PIN from their own phone). The console sends the phone's member session too.
+        const fromTill = sentRetailSession(body);
+        const till = fromTill ? retailShop(db, body) : undefined;
+        if (fromTill && !till) throw new Refused(CLAIM_TEXTS.badRetailSession);
+        const byMember = sessionMember(db, body, 'mpacc') !== undefined;
+        if (!fromTill && !byMember) throw new Refused(CLAIM_TEXTS.badSession);
         type Row = {
           id: number;
           pin_hash: string;
@@ -201,13 +208,13 @@ function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext):
         };
         const row = db
           .prepare<[string], Row>(
-            'SELECT id, pin_hash, mem_num, partner_id, units, claim_id, tries, status, expires, origin FROM redemptions WHERE auth_hash = ?',
+            `SELECT id, pin_hash, mem_num, partner_id, units, claim_id, tries, status, expires, origin
+             FROM redemptions WHERE auth_hash = ?`,
           )
           .get(digest(auth));
-        // A code the till asked for completes on code, PIN and member: the member proves their
-        // consent with the PIN from their own phone. The member's own codes need their session.
-        if (row?.origin !== 'till' && !sessionBelongsTo(db, mpacc, session)) throw new Refused(CLAIM_TEXTS.badSession);
         if (!row || row.mem_num !== mpacc) throw new Refused(CLAIM_TEXTS.unknownAuth);
+        if (row.origin === 'till' && till?.partnerId !== row.partner_id) throw new Refused(CLAIM_TEXTS.unknownAuth);
+        if (row.origin === 'member' && !byMember) throw new Refused(CLAIM_TEXTS.badSession);
         if (row.status === 'completed') throw new Refused(CLAIM_TEXTS.alreadyDone);
         if (row.status !== 'pending' || row.tries >= PIN_TRIES) throw new Refused(CLAIM_TEXTS.tooManyTries);
         if (Date.parse(row.expires) < Date.now()) throw new Refused(CLAIM_TEXTS.expired);

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { registerResult } from '../app-results.ts';
 import { BadRequest, ok, optionalTextOrNumber, refuse, type Body, type StatusEnvelope } from '../envelope.ts';
 import { findMember } from '../members.ts';
+import { SESSION_ENDED, sessionMember } from '../auth.ts';
 import type { Migration } from '../module.ts';
 
 // The partner feedback form: three questions after every transaction, rated on five faces.
@@ -17,6 +18,7 @@ export const FEEDBACK_TEXTS = {
   unknownMember: 'We could not find that loyalty number.',
   unknownPartner: 'We could not find that shop.',
   badRating: 'Please rate every question.',
+  badSession: SESSION_ENDED,
 } as const;
 
 const SCALE = new Set(['0', '25', '50', '75', '100']);
@@ -53,12 +55,12 @@ export function setupFeedback(db: Database, body: Body): StatusEnvelope {
   return ok('', { question1, question2, question3 });
 }
 
-/** `feedback`: one member's three ratings of a partner, each on the five-face scale. */
+/** `feedback`: a signed-in member's three ratings of a partner, each on the five-face scale. */
 export function feedback(db: Database, body: Body): StatusEnvelope {
+  const member = sessionMember(db, body, 'mpacc');
+  if (!member) return refuse(FEEDBACK_TEXTS.badSession);
   const ratings = ['question1', 'question2', 'question3'].map((key) => keyText(body, key));
   if (!ratings.every((rating) => SCALE.has(rating))) return refuse(FEEDBACK_TEXTS.badRating);
-  const member = findMember(db, keyText(body, 'mpacc'));
-  if (!member) return refuse(FEEDBACK_TEXTS.unknownMember);
   const partnerId = keyText(body, 'partId');
   if (!knownShop(db, partnerId)) return refuse(FEEDBACK_TEXTS.unknownPartner);
   db.prepare(

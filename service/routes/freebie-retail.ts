@@ -6,7 +6,8 @@ import { readClaim, slipFolder, withSlip, type SlipPicture } from '../claims-sli
 import { dispatch, keyText, type Exchange, type Handler } from '../dispatch.ts';
 import { accepted, BadRequest, own, refuse, rejected, type Body } from '../envelope.ts';
 import { overLimit } from '../limits.ts';
-import { findMember, sessionBelongsTo, type MemberRow } from '../members.ts';
+import { findMember, type MemberRow } from '../members.ts';
+import { SESSION_ENDED, sessionMember } from '../auth.ts';
 import { record } from '../outbox.ts';
 import { PROVINCES, type ProvinceCode } from '../partners-seed.ts';
 import {
@@ -26,7 +27,7 @@ import {
 // the stamp upload and the freebie PIN exchange answer the code envelope (400 = refused).
 
 export const FREEBIE_TEXTS = {
-  badSession: 'Your session has expired. Please sign in again.',
+  badSession: SESSION_ENDED,
   unknownMember: 'We could not find that loyalty number.',
   unknownShop: 'This shop does not run a stamp programme.',
   unknownCard: 'We could not find that stamp card.',
@@ -51,11 +52,9 @@ export const FREEBIE_TEXTS = {
 
 const MAX_RECEIPT = 64;
 
-/** The member a list request is for, when its session is theirs. */
-function sessionMember(db: Database, body: Body): MemberRow {
-  const mpacc = keyText(body, 'mpacc');
-  if (!sessionBelongsTo(db, mpacc, keyText(body, 'sessionID'))) throw new Refused(FREEBIE_TEXTS.badSession);
-  const member = findMember(db, mpacc);
+/** The member a request names under `memberKey`, when its session is theirs. */
+function signedInMember(db: Database, body: Body, memberKey = 'mpacc'): MemberRow {
+  const member = sessionMember(db, body, memberKey);
   if (!member) throw new Refused(FREEBIE_TEXTS.badSession);
   return member;
 }
@@ -102,14 +101,18 @@ function receiptOf(body: Body): string {
   return receipt;
 }
 
-function cardHolder(db: Database, body: Body): MemberRow {
+/** The member a stamp collection or a freebie PIN request is for: the signed-in member's `cardNumber`. */
+const cardHolder = (db: Database, body: Body): MemberRow => signedInMember(db, body, 'cardNumber');
+
+/** The member the till typed: any member, since the retailer session vouches for the shop. */
+export function tillCardHolder(db: Database, body: Body): MemberRow {
   const member = findMember(db, keyText(body, 'cardNumber'));
   if (!member) throw new Refused(FREEBIE_TEXTS.unknownMember);
   return member;
 }
 
 const getList: Handler = (body, { db }) => {
-  sessionMember(db, body);
+  signedInMember(db, body);
   const rows = db
     .prepare<[], { partner_id: string; token_indicator: string; name: string; province: string; suburb: string }>(
       `SELECT s.partner_id, s.token_indicator, p.name, p.province, p.suburb
@@ -142,7 +145,7 @@ export function cardsReply(db: Database, member: MemberRow, shop: ProgrammeRow, 
 }
 
 const getStampsList: Handler = (body, { db }) =>
-  cardsReply(db, sessionMember(db, body), programme(db, body, true), body);
+  cardsReply(db, signedInMember(db, body), programme(db, body, true), body);
 
 /** The member's open freebies at the shop. */
 export function freebiesReply(db: Database, member: MemberRow, shop: ProgrammeRow) {
@@ -158,7 +161,7 @@ export function freebiesReply(db: Database, member: MemberRow, shop: ProgrammeRo
   return { error: 0, html: { tokenFreebieItem: items.length === 1 ? items[0] : items } };
 }
 
-const freebiesList: Handler = (body, { db }) => freebiesReply(db, sessionMember(db, body), programme(db, body, false));
+const freebiesList: Handler = (body, { db }) => freebiesReply(db, signedInMember(db, body), programme(db, body, false));
 
 /** The freebie ids a PIN request selects: entries of `freebieList` marked active. */
 function selectedFreebies(body: Body): string[] {
@@ -223,7 +226,7 @@ const sendOTP: Handler = async (body, ctx, exchange) => {
 };
 
 const completeOTP: Handler = async (body, { db, limits }, { req, reply }) => {
-  const member = sessionMember(db, body);
+  const member = signedInMember(db, body);
   const auth = keyText(body, 'tokenAuthCode');
   const pin = keyText(body, 'otp');
   type Row = {
@@ -270,20 +273,19 @@ const completeOTP: Handler = async (body, { db, limits }, { req, reply }) => {
 };
 
 /**
- * Stamps collected on one card: the member's own upload carries the till slip; at the till
- * (`source` 'retailer') the shop's cashier sees the slip, so none is sent.
+ * Stamps collected on one card for `member` at `shop`: the member's own upload carries the till
+ * slip; at the till (`source` 'retailer') the shop's cashier sees the slip, so none is sent.
  */
 export async function collectStamps(
   ctx: ServiceContext,
   exchange: Exchange,
   body: Body,
+  { member, shop }: { member: MemberRow; shop: ProgrammeRow },
   slip: SlipPicture | undefined,
   folder: () => string,
   source: 'member' | 'retailer' = 'member',
 ) {
   const { db } = ctx;
-  const member = cardHolder(db, body);
-  const shop = programme(db, body, false);
   const card = cardOf(db, shop.partner_id, keyText(body, 'productCode'));
   if (!card) throw new Refused(FREEBIE_TEXTS.unknownCard);
   await checkAttendant(ctx, exchange, member, shop.partner_id, body);
@@ -329,7 +331,10 @@ export function freebieRetailRoutes(app: FastifyInstance, ctx: ServiceContext): 
     try {
       const { body, slip } = await readClaim(req);
       reqType = keyText(body, 'reqType');
-      if (reqType === 'collectStamps') return await collectStamps(ctx, { req, reply }, body, slip, slips);
+      if (reqType === 'collectStamps') {
+        const stamped = { member: cardHolder(ctx.db, body), shop: programme(ctx.db, body, false) };
+        return await collectStamps(ctx, { req, reply }, body, stamped, slip, slips);
+      }
       return await dispatch(freebieRetailHandlers, body, ctx, { req, reply });
     } catch (err) {
       if (!(err instanceof Refused)) throw err;

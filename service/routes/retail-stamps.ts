@@ -4,14 +4,25 @@ import { dispatch, keyText, type Handler } from '../dispatch.ts';
 import { readBody, refuse } from '../envelope.ts';
 import { Refused } from '../claims.ts';
 import { STAMP_TEXTS, benefitTiers, programmeOf } from '../stamps.ts';
+import { RETAIL_SESSION_ENDED, retailShop, sentRetailSession } from '../auth.ts';
 import { tillStampHandlers } from './retail-till-stamps.ts';
 
 // retailStamps.php: the stamp programme as the retailer console reaches it, and the benefit
 // tiers the member's app lists. Add a request by adding a handler to the table.
 
-/** The tiers of a shop with a stamp programme, lowest first (none when it runs no tiers). */
+/**
+ * The tiers of a shop with a stamp programme, lowest first (none when it runs no tiers). The
+ * tiers are no one's secret: the member's app asks without a session; the console sends its
+ * retailer session, and then asks for its own shop's.
+ */
 const getBenefitList: Handler = (body, { db }) => {
-  const programme = programmeOf(db, keyText(body, 'partnerId'));
+  let partnerId = keyText(body, 'partnerId');
+  if (sentRetailSession(body)) {
+    const shop = retailShop(db, body);
+    if (!shop) return refuse(RETAIL_SESSION_ENDED);
+    partnerId = shop.partnerId;
+  }
+  const programme = programmeOf(db, partnerId);
   if (!programme) return refuse(STAMP_TEXTS.unknownShop);
   return { error: 0, html: benefitTiers(db, programme.partner_id) };
 };

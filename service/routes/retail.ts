@@ -1,19 +1,26 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext, ServiceModule } from '../module.ts';
-import { BadRequest, escapeHtml, ok, optionalText, readBody, refuse, text, type Body } from '../envelope.ts';
-import { overLimit, type Limiter } from '../limits.ts';
+import { BadRequest, escapeHtml, ok, optionalText, own, readBody, refuse, text, type Body } from '../envelope.ts';
+import {
+  RETAIL_SESSION_ENDED,
+  createRetailSession,
+  endRetailSession,
+  retailSessionMigrations,
+  retailShop,
+} from '../auth.ts';
+import { overLimit } from '../limits.ts';
 import { verifyPassword } from '../passwords.ts';
 import { monthOf, retailFigures, retailRatings } from '../retail-report.ts';
 import { seedRetailers } from '../retail-seed.ts';
 import { tillMigrations } from './retail-till-stamps.ts';
 
-// The retailer console: the shop's sign-in with its report figures, and campaign requests.
+// The retailer console: the shop's sign-in with its report figures and its retailer session,
+// the sign-out that ends the session, and campaign requests.
 
 export const RETAIL_TEXTS = {
   badRequest: 'This request is not supported.',
   wrongLogin: 'Invalid Retail ID or Password!',
-  unknownRetailer: 'We could not find your shop. Please sign in again.',
   noChannel: 'Please choose an e-mail campaign, an SMS campaign or both.',
   noCampaignName: 'Please give the campaign a name.',
   noMessage: 'Please write the campaign message.',
@@ -26,13 +33,20 @@ type RetailerRow = { retail_id: string; partner_id: string; name: string; logo: 
 // A fixed hash to compare against when the retail ID is unknown, so both refusals take as long.
 const NO_RETAILER = 'scrypt$16384$8$1$00$00';
 
-async function retailLogin(db: Database, body: Body, signIn: Limiter, req: FastifyRequest, reply: FastifyReply) {
-  if (text(body, 'reqType') !== 'login') return refuse(RETAIL_TEXTS.badRequest);
+async function retailLogin(
+  { db, limits, settings }: ServiceContext,
+  body: Body,
+  req: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const reqType = text(body, 'reqType');
+  if (reqType === 'logout') return retailLogout(db, body);
+  if (reqType !== 'login') return refuse(RETAIL_TEXTS.badRequest);
   const user = text(body, 'user', 64).trim();
   const pass = text(body, 'pass', 256);
   const retailer = db.prepare<[string], RetailerRow>('SELECT * FROM retailers WHERE retail_id = ?').get(user);
   // Every refused sign-in counts against the retail ID typed and the address.
-  const check = await signIn.attempt(req, `retail:${user}`, () =>
+  const check = await limits.signIn.attempt(req, `retail:${user}`, () =>
     verifyPassword(pass, retailer?.password_hash ?? NO_RETAILER),
   );
   if (check.wait !== undefined) return refuse(overLimit(reply, check.wait));
@@ -43,7 +57,15 @@ async function retailLogin(db: Database, body: Body, signIn: Limiter, req: Fasti
     partner_logo: retailer.logo,
     ...retailRatings(db, retailer.partner_id),
     ...retailFigures(db, retailer.partner_id, monthOf(new Date())),
+    retailSession: createRetailSession(db, retailer.retail_id, settings.sessionMinutes),
   });
+}
+
+/** Ends the session the console names; the answer is the same whether or not it was alive. */
+function retailLogout(db: Database, body: Body) {
+  const token = own(body, 'retailSession');
+  if (typeof token === 'string' && token.length <= 128) endRetailSession(db, token.trim());
+  return ok('');
 }
 
 /** A text key that may be left out, trimmed, at most `max` characters. */
@@ -59,12 +81,11 @@ function flag(body: Body, key: string): boolean | undefined {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** A campaign is filed under the shop that signed in; the `name` the console sends is not read. */
 function requestCampaign(db: Database, body: Body) {
   if (text(body, 'reqType') !== 'camp') return refuse(RETAIL_TEXTS.badRequest);
-  const retailer = db
-    .prepare<[string], RetailerRow>('SELECT * FROM retailers WHERE name = ?')
-    .get(field(body, 'name', 120));
-  if (!retailer) return refuse(RETAIL_TEXTS.unknownRetailer);
+  const shop = retailShop(db, body);
+  if (!shop) return refuse(RETAIL_SESSION_ENDED);
   const email = field(body, 'email', 120);
   const byEmail = flag(body, 'doemail');
   const bySms = flag(body, 'dodsms');
@@ -78,7 +99,7 @@ function requestCampaign(db: Database, body: Body) {
     `INSERT INTO campaigns (partner_id, email, tel, by_email, by_sms, name, message, wanted_date)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
-    retailer.partner_id,
+    shop.partnerId,
     email,
     field(body, 'tel', 40),
     byEmail ? 1 : 0,
@@ -90,8 +111,9 @@ function requestCampaign(db: Database, body: Body) {
   return ok(RETAIL_TEXTS.campaignReceived);
 }
 
-function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext): void {
-  app.post('/api/retailLogin.php', async (req, reply) => retailLogin(db, readBody(req), limits.signIn, req, reply));
+function routes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db, settings } = ctx;
+  app.post('/api/retailLogin.php', async (req, reply) => retailLogin(ctx, readBody(req), req, reply));
   app.post('/api/requestCamp.php', async (req) => requestCampaign(db, readBody(req)));
 
   // For testers and end-to-end tests: the latest campaign requests.
@@ -141,6 +163,7 @@ export const retailModule: ServiceModule = {
       `,
     },
     ...tillMigrations,
+    ...retailSessionMigrations,
   ],
   seed: seedRetailers,
   routes,

@@ -9,16 +9,18 @@ import { latest } from '../outbox.ts';
 import { hashApprovalCode } from '../claims.ts';
 import { seedApprovals } from '../routes/claims.ts';
 import { feedback, partnerRatings, setupFeedback } from '../routes/feedback.ts';
-import { postJson, useService, type Json } from './helpers.ts';
+import { memberSession, postJson, useService, type Json } from './helpers.ts';
 
 const slipDir = mkdtempSync(join(tmpdir(), 'tavenu-slips-test-'));
 process.env.TAVENU_SLIP_DIR = slipDir;
 const { svc } = useService();
 
 const card = '6278640110000001';
-const member = { mpacc: '10000001', cardNum: card };
+/** The member of these claims, signed in: the session goes with every claim. */
+const member = { mpacc: '10000001', cardNum: card, sessionID: '' };
 
-beforeAll(() => {
+beforeAll(async () => {
+  member.sessionID = await memberSession(svc().url);
   seedApprovals(svc().db, [
     { id: 'P1', name: 'Spar Rosebank', code: '4321' },
     { id: 'R1', name: 'Cafe Nero', code: '4321' },
@@ -305,6 +307,7 @@ describe('uploadPoints.php', () => {
           mpacc: '10000005',
           cardNum: '6278640110000005',
           cashierCode: '4321',
+          sessionID: await memberSession(svc().url, '10000005'),
         },
         { bytes: png(600, 400), name: 'slip.png' },
       );
@@ -359,11 +362,7 @@ describe('loadTransOTP.php', () => {
       cashierCode: 4321,
       ...fields,
     });
-  const signIn = async () =>
-    String(
-      (await postJson(svc().url, '/api/login.php', { reqType: 'login', user: '10000001', pass: 'Tavenu2026' })).json
-        .sessionId,
-    );
+  const signIn = () => memberSession(svc().url);
   const balance = () =>
     (
       svc().db.prepare("SELECT current_units FROM members WHERE mem_num = '10000001'").get() as {
@@ -409,7 +408,7 @@ describe('loadTransOTP.php', () => {
       });
 
     expect((await complete({ sessionID: 'f'.repeat(32) })).json.message).toBe(
-      'Your session has expired. Please sign in again.',
+      'Your session has ended. Please sign in again.',
     );
     expect((await complete({ auth: 'nope' })).json.message).toBe(
       'We could not find this redemption. Please generate a new OTP.',
@@ -461,6 +460,7 @@ describe('partner feedback', () => {
         question3: q[2],
         partId,
         mpacc: '10000001',
+        sessionID: member.sessionID,
       });
     expect(rate(['0', '0', '0'])).toEqual({ error: 0, html: 'Thank you for your feedback!' });
     expect(rate(['100', '50', '25'])).toMatchObject({ error: 0 });

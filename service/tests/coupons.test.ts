@@ -1,10 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { latest } from '../outbox.ts';
-import { getPng, postJson, useService, type Json } from './helpers.ts';
+import { getPng, memberSession, postJson, useService, type Json } from './helpers.ts';
 
 const { svc } = useService();
+const limited = useService({ limits: { couponSms: { perMember: 2, perAddress: 50, perCell: 3, minutes: 60 } } });
+
+/** The signed-in members' sessions, by loyalty number, on each service. */
+const sessions: Record<string, string> = {};
+const limitedSessions: Record<string, string> = {};
+beforeAll(async () => {
+  for (const user of ['10000001', '10000004', '10000005']) sessions[user] = await memberSession(svc().url, user);
+  limitedSessions['10000004'] = await memberSession(limited.svc().url, '10000004');
+});
+
 const list = (couponFor: unknown) => postJson(svc().url, '/api/coupon-list.php', { couponFor });
-const code = (body: Json) => postJson(svc().url, '/api/coupon-code.php', body);
+/** A code request of the member `userRef` names, with that member's session unless the body gives one. */
+const code = (body: Json) =>
+  postJson(svc().url, '/api/coupon-code.php', { sessionID: sessions[String(body.userRef)], ...body });
 const checkers = (coupon_id: string, userRef = '10000001', msisdn = '0821234567') =>
   code({ userRef, couponFor: 'checkers', msisdn, coupon_id });
 
@@ -65,7 +77,7 @@ describe('coupon-code.php for Checkers', () => {
   });
 
   it.each([
-    ['an unknown member', { userRef: '19999999' }, 'Please sign in to get coupon codes.'],
+    ['an unknown member', { userRef: '19999999' }, 'Your session has ended. Please sign in again.'],
     [
       'a cell number that is not one',
       { msisdn: '0821' },
@@ -107,8 +119,6 @@ describe('coupon-code.php for Dis-Chem', () => {
 });
 
 describe('the texts a member can have sent', () => {
-  const limited = useService({ limits: { couponSms: { perMember: 2, perAddress: 50, perCell: 3, minutes: 60 } } });
-
   it('stops Checkers codes once a member has had too many texted', async () => {
     const pick = () =>
       postJson(limited.svc().url, '/api/coupon-code.php', {
@@ -116,6 +126,7 @@ describe('the texts a member can have sent', () => {
         couponFor: 'checkers',
         msisdn: '0607654321',
         coupon_id: 'CK105',
+        sessionID: limitedSessions['10000004'],
       });
     expect((await pick()).json.error).toBe(0);
     expect((await pick()).json.error).toBe(0);

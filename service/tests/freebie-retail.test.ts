@@ -1,10 +1,10 @@
 import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { latest } from '../outbox.ts';
 import { svgToPng } from '../pictures.ts';
-import { postJson, useService, type Json } from './helpers.ts';
+import { memberSession, postJson, useService, type Json } from './helpers.ts';
 
 const slipDir = mkdtempSync(join(tmpdir(), 'tavenu-stamp-slips-'));
 process.env.TAVENU_SLIP_DIR = slipDir;
@@ -19,10 +19,13 @@ const slip = svgToPng(
   '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="30"><rect width="20" height="30"/></svg>',
 );
 
-async function signIn(user: string): Promise<string> {
-  const { json } = await postJson(svc().url, '/api/login.php', { reqType: 'login', user, pass: 'Tavenu2026' });
-  return String(json.sessionId);
-}
+const signIn = (user: string): Promise<string> => memberSession(svc().url, user);
+
+/** Sessions of the two members whose stamps and freebies the tests use. */
+const sessions: Record<string, string> = {};
+beforeAll(async () => {
+  for (const user of ['10000004', '10000005']) sessions[user] = await signIn(user);
+});
 
 async function upload(fields: Record<string, string>, file: Buffer | undefined = slip) {
   const form = new FormData();
@@ -42,6 +45,7 @@ const collect = (fields: Record<string, string> = {}, file?: Buffer) =>
       quantity: '1',
       productCode: 'BK-COFFEE',
       partnerId: BAOBAB,
+      sessionID: sessions['10000005']!,
       ...fields,
     },
     file,
@@ -184,6 +188,7 @@ describe('freebie PIN exchange', () => {
       cardNumber: '10000004',
       freebieList,
       partnerId: BAOBAB,
+      sessionID: sessions['10000004'],
       ...fields,
     });
   const pinFromOutbox = () => /is (\d+)\./.exec(latest(svc().db, { to: '0607654321', limit: 1 })[0]?.body ?? '')?.[1];

@@ -50,3 +50,17 @@ export async function getPng(
     size: pngSize(new Uint8Array(await res.arrayBuffer())),
   };
 }
+
+/** A live sign-in session of the member, as the client keeps it in `sessionId`. */
+export async function memberSession(base: string, user = '10000001', pass = 'Tavenu2026'): Promise<string> {
+  const { json } = await postJson(base, '/api/login.php', { reqType: 'login', user, pass });
+  if (json.error !== 0) throw new Error(`sign-in of ${user} refused: ${String(json.html)}`);
+  return String(json.sessionId);
+}
+
+/** A live retailer session of the shop, as the console keeps it in `retailSession`. */
+export async function retailSession(base: string, retailId = '111', pass = 'Retail2026'): Promise<string> {
+  const { json } = await postJson(base, '/api/retailLogin.php', { reqType: 'login', user: retailId, pass });
+  if (json.error !== 0) throw new Error(`retailer sign-in of ${retailId} refused: ${String(json.html)}`);
+  return String(json.retailSession);
+}

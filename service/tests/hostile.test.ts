@@ -1,14 +1,31 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { registeredResults } from '../app-results.ts';
-import { useService, type Json } from './helpers.ts';
-import { SAMPLE_REQUESTS } from './samples.ts';
+import { RETAIL_SESSION_ENDED, SESSION_ENDED } from '../auth.ts';
+import { memberSession, postJson, retailSession, useService, type Json } from './helpers.ts';
+import { sampleRequests } from './samples.ts';
 
 // Every endpoint, fed every kind of bad value in every key it reads: the service answers each with
 // a JSON refusal (or a normal answer), never a 500, and keeps serving.
 
 const { svc } = useService({ limits: false });
+
+let SAMPLE_REQUESTS: ReturnType<typeof sampleRequests> = [];
+beforeAll(async () => {
+  const retail = await retailSession(svc().url, '109');
+  const lookup = await postJson(svc().url, '/api/retailStamps.php', {
+    reqType: 'getMember',
+    mpacc: 10000007,
+    partnerID: '109',
+    retailSession: retail,
+  });
+  SAMPLE_REQUESTS = sampleRequests({
+    member: await memberSession(svc().url),
+    retail,
+    till: String(lookup.json.sessionID),
+  });
+});
 
 const HOSTILE: [string, unknown][] = [
   ['constructor', 'constructor'],
@@ -87,6 +104,15 @@ function variants(sample: Json, keys: string[]): [string, Json][] {
 const pick = (o: Json, ...keys: string[]): Json => Object.fromEntries(keys.filter((k) => k in o).map((k) => [k, o[k]]));
 
 describe('every endpoint under hostile input', () => {
+  it('gets every sample past the session checks, so the bad values reach the handlers', async () => {
+    for (const { path, body } of SAMPLE_REQUESTS) {
+      const { json } = await postJson(svc().url, path, body);
+      const said = [json.html, json.message];
+      expect(said, `${path} ${String(body.reqType)}`).not.toContain(SESSION_ENDED);
+      expect(said, `${path} ${String(body.reqType)}`).not.toContain(RETAIL_SESSION_ENDED);
+    }
+  });
+
   it('answers every POST endpoint with JSON, never a 500', async () => {
     const allKeys = keysRead();
     expect(allKeys).toEqual(expect.arrayContaining(['reqType', 'user', 'pass', 'title', 'gender', 'partnerId']));

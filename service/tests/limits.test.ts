@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { latest } from '../outbox.ts';
 import { startService } from '../server.ts';
-import { postJson, useService, type Json } from './helpers.ts';
+import { memberSession, postJson, useService, type Json } from './helpers.ts';
 
 // Small limits, so a few requests show them trip; the defaults are far above what a member does.
 const rule = { perMember: 3, perAddress: 8, minutes: 15 };
@@ -53,6 +53,7 @@ describe('abuse limits', { timeout: 30_000 }, () => {
   });
 
   it('limits wrong shop approval codes per member', async () => {
+    const sessionID = String((await login('10000005', 'Tavenu2026')).json.sessionId);
     const claim = (cashierCode: number) =>
       post('/api/uploadPoints.php', {
         reqType: 'claimPoints',
@@ -62,6 +63,7 @@ describe('abuse limits', { timeout: 30_000 }, () => {
         mpacc: '10000005',
         cardNum: '6278640110000005',
         cashierCode,
+        sessionID,
       });
     for (let i = 0; i < 3; i++) expect((await claim(1111)).json.message).toMatch(/approval code is not correct/);
     expect((await claim(4321)).json).toEqual({ code: 400, message: expect.stringMatching(tooMany) });
@@ -77,6 +79,7 @@ describe('abuse limits', { timeout: 30_000 }, () => {
       mpacc: '10000002',
       cardNum: '6278640110000002',
       cashierCode: 4321,
+      sessionID: session,
     });
     const auth = String(json.authCode);
     const pin = Number(/is (\d{5})\./.exec(latest(svc().db, { to: '0835550142', limit: 1 })[0]!.body)![1]);
@@ -129,7 +132,7 @@ describe('limits on password checks outside the sign-in', { timeout: 30_000 }, (
 
 describe('limits on approval codes per shop', () => {
   const own = useService({ limits: { approvalCode: { perMember: 3, perAddress: 50, perShop: 3, minutes: 15 } } });
-  const claim = (mpacc: string, partId: string, cashierCode: number) =>
+  const claim = async (mpacc: string, partId: string, cashierCode: number) =>
     postJson(own.svc().url, '/api/uploadPoints.php', {
       reqType: 'claimPoints',
       transVal: 20,
@@ -139,6 +142,7 @@ describe('limits on approval codes per shop', () => {
       cardNum: `62786401${mpacc}`,
       cashierCode,
       isPoints: 'yes',
+      sessionID: await memberSession(own.svc().url, mpacc),
     }).then((r) => r.json);
 
   it('counts wrong codes for one shop across members, and leaves other shops alone', async () => {
@@ -155,6 +159,7 @@ describe('limits on text messages', () => {
   const post = (path: string, body: Json) => postJson(own.svc().url, path, body).then((r) => r.json);
 
   it('limits the PINs texted to one member', async () => {
+    const sessionID = await memberSession(own.svc().url);
     const ask = () =>
       post('/api/loadTransOTP.php', {
         reqType: 'sendOTP',
@@ -164,6 +169,7 @@ describe('limits on text messages', () => {
         mpacc: '10000001',
         cardNum: '6278640110000001',
         cashierCode: 4321,
+        sessionID,
       });
     expect((await ask()).code).toBe(200);
     expect((await ask()).code).toBe(200);

@@ -125,7 +125,7 @@ describe('the reward requests of app-results.php', () => {
     const member = await signIn('10000001');
     const other = await balance('10000005');
     const { json } = await result(change({ reqType: 'redeemFood', mobile: '0821234567', voucher: '10', ...member }));
-    expect(json).toEqual({ error: 1, html: 'Your session has expired. Please sign in again.' });
+    expect(json).toEqual({ error: 1, html: 'Your session has ended. Please sign in again.' });
     expect(await balance('10000001')).toBe(member.units);
     expect(await balance('10000005')).toBe(other);
   });

@@ -1,12 +1,19 @@
 import type { Json } from './helpers.ts';
 
 /**
+ * Live sessions for the samples: member 10000001's sign-in, Baobab Kitchen's (109) retailer
+ * session, and a till session that console got for member 10000007.
+ */
+export type SampleSessions = { member: string; retail: string; till: string };
+
+/**
  * One well-formed request for each JSON endpoint (and each request type of app-results.php), as
- * the client sends it for the seeded demo data. The hostile-input test replaces each key in turn.
+ * the client sends it for the seeded demo data, with live sessions where a request needs one, so
+ * that each gets past the session checks. The hostile-input test replaces each key in turn.
  * A new endpoint gets its sample here; without one it is still tried, with every key the service
  * reads set to each bad value.
  */
-export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
+export const sampleRequests = ({ member, retail, till }: SampleSessions): { path: string; body: Json }[] => [
   { path: '/api/login.php', body: { reqType: 'login', user: '10000001', pass: 'Tavenu2026' } },
   {
     path: '/api/register.php',
@@ -34,6 +41,33 @@ export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
       coms_pref: 'sms',
     },
   },
+  // Enrolment at the till: the same keys and the console's retailer session.
+  {
+    path: '/api/register.php',
+    body: {
+      reqType: 'register',
+      cashierCode: '1000000001',
+      cardType: 'digital',
+      FirstName: 'Themba',
+      LastName: 'Mthembu',
+      gender: 'M',
+      title: 'MR',
+      IDNum: '8807155009083',
+      dob: '1988-07-15',
+      CellNumber: '0731000002',
+      EmailAddress: 'themba.sample@example.co.za',
+      Address1: '9 Bree Street',
+      Address2: '',
+      PostCode: '8001',
+      Suburb: 'Gardens',
+      City: { distcode: 'CPT', distname: 'Cape Town' },
+      Province: 'WESC',
+      MemberNo: '',
+      Terms: 'yes',
+      Market: 'yes',
+      retailSession: retail,
+    },
+  },
   { path: '/api/provlist.php', body: { type: 'cityLookup', provCode: 'GAUT' } },
   {
     path: '/api/provlist.php',
@@ -47,7 +81,7 @@ export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
       reqType: 'update',
       MemberNo: '10000001',
       MemberPass: 'Tavenu2026',
-      MemberSession: '0'.repeat(32),
+      MemberSession: member,
       CellNumber: '0821234567',
       EmailAddress: 'thandiwe.nkosi@example.co.za',
       Address1: '14 Rivonia Road',
@@ -58,7 +92,7 @@ export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
       Province: 'GAUT',
     },
   },
-  { path: '/api/translistList.php', body: { user: '10000001', pass: 'Tavenu2026', sessionId: '0'.repeat(32) } },
+  { path: '/api/translistList.php', body: { user: '10000001', pass: 'Tavenu2026', sessionId: member } },
   { path: '/api/getPageContent.php', body: { pageID: '1' } },
   { path: '/api/getSearchResult.php', body: { searchText: 'spar' } },
   { path: '/api/pointsCityDD.php', body: { partnerProv: 'Gauteng' } },
@@ -78,7 +112,15 @@ export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
       { reqType: 'DiscountPartnerVoucher', partnerId: '101', cardNum: '6278640110000001' },
       { reqType: 'MapPartnerVoucher', partnerId: '101', partnerType: 'Points', cardNum: '6278640110000001' },
       { reqType: 'setupFeedback', partId: '101', mpacc: '10000001' },
-      { reqType: 'feedback', question1: '100', question2: '50', question3: '0', partId: '101', mpacc: '10000001' },
+      {
+        reqType: 'feedback',
+        question1: '100',
+        question2: '50',
+        question3: '0',
+        partId: '101',
+        mpacc: '10000001',
+        sessionID: member,
+      },
       ...[
         'redeemFood',
         'redeemBoardmansGc',
@@ -93,9 +135,9 @@ export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
         mobile: '0821234567',
         voucher: 'R50.00',
         cardNum: '10000001',
-        sessionID: '0'.repeat(32),
+        sessionID: member,
       })),
-      { reqType: 'redeemDonateChild', voucher: '10', cardNum: '10000001', sessionID: '0'.repeat(32) },
+      { reqType: 'redeemDonateChild', voucher: '10', cardNum: '10000001', sessionID: member },
     ] as Json[]
   ).map((body) => ({ path: '/api/app-results.php', body })),
   {
@@ -110,6 +152,7 @@ export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
       cardNum: '6278640110000001',
       cashierCode: 4321,
       isPoints: 'yes',
+      sessionID: member,
     },
   },
   {
@@ -122,6 +165,7 @@ export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
       partId: '101',
       mpacc: '10000001',
       cardNum: '6278640110000001',
+      sessionID: member,
     },
   },
   {
@@ -135,41 +179,84 @@ export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
       mpacc: '10000001',
       cardNum: '6278640110000001',
       cashierCode: 4321,
+      sessionID: member,
     },
   },
   {
     path: '/api/loadTransOTP.php',
-    body: { reqType: 'completeOTP', otp: 12345, auth: '0'.repeat(32), mpacc: '10000001', sessionID: '0'.repeat(32) },
+    body: { reqType: 'completeOTP', otp: 12345, auth: '0'.repeat(32), mpacc: '10000001', sessionID: member },
   },
-  // The retailer console: the till sends no card number and the member number as typed.
+  // The retailer console: the till sends no card number, the member number as typed and its
+  // retailer session.
   {
     path: '/api/loadTransOTP.php',
     body: {
       reqType: 'sendOTP',
       transVal: 1,
       transInv: 'SAMPLE-4',
-      partName: 'Thaba Pharmacy',
-      partId: '111',
+      partName: 'Baobab Kitchen',
+      partId: '109',
       mpacc: 10000007,
       cashierCode: 4321,
+      retailSession: retail,
+    },
+  },
+  {
+    path: '/api/loadTransOTP.php',
+    body: {
+      reqType: 'completeOTP',
+      otp: 12345,
+      auth: '0'.repeat(32),
+      mpacc: 10000007,
+      sessionID: '',
+      retailSession: retail,
+    },
+  },
+  {
+    path: '/api/uploadPoints.php',
+    body: {
+      reqType: 'claimPoints',
+      transVal: 120,
+      transInv: 'SAMPLE-6',
+      partName: 'Baobab Kitchen',
+      partId: '109',
+      mpacc: 10000007,
+      cashierCode: 4321,
+      isPoints: 'yes',
+      retailSession: retail,
+    },
+  },
+  {
+    path: '/api/uploadDiscount.php',
+    body: {
+      reqType: 'claimDiscount',
+      transVal: 120,
+      transInv: 'SAMPLE-7',
+      partId: '109',
+      mpacc: 10000007,
+      retailSession: retail,
     },
   },
   { path: '/api/retailLogin.php', body: { reqType: 'login', user: '111', pass: 'Retail2026' } },
-  { path: '/api/retailStamps.php', body: { reqType: 'getMember', mpacc: 10000007, partnerID: '109' } },
+  {
+    path: '/api/retailStamps.php',
+    body: { reqType: 'getMember', mpacc: 10000007, partnerID: '109', retailSession: retail },
+  },
   {
     path: '/api/retailStamps.php',
     body: {
       reqType: 'getStampsList',
       mpacc: 10000007,
-      sessionID: '0'.repeat(32),
+      sessionID: till,
       partnerId: '109',
       tokenIndicator: 'BAOBAB-STAMPS',
       tokenCode: 'BK-COFFEE',
+      retailSession: retail,
     },
   },
   {
     path: '/api/retailStamps.php',
-    body: { reqType: 'freebiesList', mpacc: 10000007, sessionID: '0'.repeat(32), partnerId: '109' },
+    body: { reqType: 'freebiesList', mpacc: 10000007, sessionID: till, partnerId: '109', retailSession: retail },
   },
   {
     path: '/api/retailStamps.php',
@@ -181,6 +268,7 @@ export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
       quantity: 1,
       productCode: 'BK-COFFEE',
       partnerId: '109',
+      retailSession: retail,
     },
   },
   {
@@ -195,19 +283,20 @@ export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
       CampName: 'Winter',
       CampMsg: 'Flu shots',
       CampDate: 'June',
+      retailSession: retail,
     },
   },
   // The stamp programme: Baobab Kitchen (partner 109) and its coffee card.
   {
     path: '/api/freebieRetail.php',
-    body: { reqType: 'getList', mpacc: '10000001', sessionID: '0'.repeat(32) },
+    body: { reqType: 'getList', mpacc: '10000001', sessionID: member },
   },
   {
     path: '/api/freebieRetail.php',
     body: {
       reqType: 'getStampsList',
       mpacc: '10000001',
-      sessionID: '0'.repeat(32),
+      sessionID: member,
       partnerId: '109',
       tokenIndicator: 'BAOBAB-STAMPS',
       tokenCode: 'BK-COFFEE',
@@ -223,11 +312,12 @@ export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
       quantity: 1,
       productCode: 'BK-COFFEE',
       partnerId: '109',
+      sessionID: member,
     },
   },
   {
     path: '/api/freebieRetail.php',
-    body: { reqType: 'freebiesList', mpacc: '10000001', sessionID: '0'.repeat(32), partnerId: '109' },
+    body: { reqType: 'freebiesList', mpacc: '10000001', sessionID: member, partnerId: '109' },
   },
   {
     path: '/api/freebieRetail.php',
@@ -240,6 +330,7 @@ export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
         { freebieId: '0'.repeat(16), freebieExpiry: '2030-01-01', image2URL: '', image3URL: '', active: true },
       ],
       partnerId: '109',
+      sessionID: member,
     },
   },
   {
@@ -249,10 +340,15 @@ export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
       otp: '12345',
       tokenAuthCode: '0'.repeat(32),
       mpacc: '10000001',
-      sessionID: '0'.repeat(32),
+      sessionID: member,
     },
   },
   { path: '/api/retailStamps.php', body: { reqType: 'getBenefitList', mpacc: '10000001', partnerId: '103' } },
+  {
+    path: '/api/retailStamps.php',
+    body: { reqType: 'getBenefitList', mpacc: 10000007, partnerId: '109', retailSession: retail },
+  },
+  { path: '/api/retailLogin.php', body: { reqType: 'logout', retailSession: '0'.repeat(32) } },
   {
     path: '/api/app-results.php',
     body: {
@@ -291,16 +387,16 @@ export const SAMPLE_REQUESTS: { path: string; body: Json }[] = [
       airAmt: '500',
       spNetwork: 'Vodacom',
       cardNum: '10000001',
-      sessionID: '0'.repeat(32),
+      sessionID: member,
     },
   },
   { path: '/api/coupon-list.php', body: { couponFor: 'checkers' } },
   { path: '/api/coupon-list.php', body: { couponFor: 'dischem' } },
   {
     path: '/api/coupon-code.php',
-    body: { userRef: '10000001', couponFor: 'checkers', msisdn: '0821234567', coupon_id: 'CK101' },
+    body: { userRef: '10000001', couponFor: 'checkers', msisdn: '0821234567', coupon_id: 'CK101', sessionID: member },
   },
-  { path: '/api/coupon-code.php', body: { userRef: '10000001', couponFor: 'dischem' } },
+  { path: '/api/coupon-code.php', body: { userRef: '10000001', couponFor: 'dischem', sessionID: member } },
   {
     path: '/api/pointsPartnerMapList.php',
     body: { lat: -26.1076, lng: 28.0567, radius: '15', type: 'Points', cat: '%' },

@@ -74,6 +74,19 @@ const lookups = {
   regSubDD: { choices: ['reg_Suburb', 'up_Sub'], code: 'placecode', name: suburbName },
 } as const;
 
+/** The suburb field that belongs to each city field: a suburb is a place in its city. */
+const suburbOf = { reg_City: 'reg_Suburb', up_City: 'up_Sub' } as const;
+
+/**
+ * Drops the suburb chosen under a city that is no longer chosen, as a drop-down never chosen.
+ * The retailer's enrolment types its suburb (text in `reg_Suburb`), which stays as typed.
+ */
+function dropSuburb(data: Scratch, city: keyof typeof suburbOf): void {
+  const suburb = suburbOf[city];
+  if (suburb === 'reg_Suburb' && typeof data.reg_Suburb === 'string') return;
+  delete data[suburb];
+}
+
 /**
  * Keeps a choice only while its new list holds it, so that the form sends what its drop-down
  * shows: the same entry of the new list (by its code, or by its name for the session's own
@@ -91,7 +104,10 @@ function keepListed(data: Scratch, target: keyof typeof lookups, list: readonly 
         : choice !== '' && name(entry) === choice,
     );
     if (same) data[field] = same;
-    else delete data[field];
+    else {
+      delete data[field];
+      if (field in suburbOf) dropSuburb(data, field as keyof typeof suburbOf);
+    }
   }
 }
 
@@ -120,8 +136,14 @@ export function getDistCode(ctx: Ctx): Promise<void> {
   ]);
 }
 
-/** The suburbs of the chosen city; the city goes as the whole entry the lookup gave. */
+/**
+ * The suburbs of the chosen city; the city goes as the whole entry the lookup gave. It runs
+ * when the city choice changes, so the suburb chosen under the city before goes at once.
+ */
 export function getSubCode(ctx: Ctx): Promise<void> {
+  const { data } = ctx.state;
+  // The sign-up's city field once touched (also back to "Select a City"), else the profile's.
+  dropSuburb(data, 'reg_City' in data ? 'reg_City' : 'up_City');
   return lookup(ctx, 'regSubDD', [
     ['type', 'suburbLookup'],
     ['cityCode', chosen(ctx, 'reg_City', 'up_City')],

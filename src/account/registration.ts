@@ -3,7 +3,8 @@
 import type { Ctx } from '../core/context';
 import { htmlOf, isDone } from '../core/envelope';
 import { alert, hideBusy, showBusy } from '../core/report';
-import { push, reset } from '../core/stack';
+import { retailerProof } from '../core/session';
+import { push, reset, top } from '../core/stack';
 import { emptyScratch, scratchText } from '../core/state';
 import { busy } from '../core/texts';
 import { calendar, dobFromId } from './dob';
@@ -14,6 +15,8 @@ export function regularEnroll(ctx: Ctx): void {
   ctx.state.data.reg_cashierCode = '';
   reset(ctx.state, 'register', 'fade');
 }
+
+const enrolAtTill = 'retail/enroll_member';
 
 const yesNo = (ticked: unknown): 'yes' | 'no' => (ticked === true ? 'yes' : 'no');
 
@@ -59,6 +62,8 @@ export async function registerME(ctx: Ctx): Promise<void> {
     ['Terms', Terms],
     ['Market', Market],
     ['coms_pref', data.coms_pref],
+    // Enrolment at the till is the signed-in retailer's request.
+    ...(top(state) === enrolAtTill ? [retailerProof(state)] : []),
   ]);
   if (!outcome.ok) return refuse(accountAlerts.registrationFailed);
 

@@ -57,3 +57,10 @@ export function loginPairs(user: string, pass: string) {
     ['pass', pass],
   ] as const;
 }
+
+/**
+ * The proof of who asks, sent as the last key of every request that acts for someone: the
+ * signed-in member's session, or the signed-in retailer's.
+ */
+export const memberProof = (state: State) => ['sessionID', state.sessionId] as const;
+export const retailerProof = (state: State) => ['retailSession', state.retailSession] as const;

@@ -112,6 +112,8 @@ function createFields() {
     retailID: '',
     /** The retail ID typed at the retailer sign-in: names the retailer in stamp requests and its banner. */
     partnerID: '',
+    /** The retailer's session from the sign-in reply, sent with every request the console makes; '' once signed out. */
+    retailSession: '',
     feedQ1: '',
     feedQ2: '',
     feedQ3: '',

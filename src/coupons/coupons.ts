@@ -4,6 +4,7 @@ import type { Ctx } from '../core/context';
 import { isRecord, textOf } from '../core/envelope';
 import { alert, hideBusy, refusalOf } from '../core/report';
 import { post } from '../core/request';
+import { memberProof } from '../core/session';
 import { push } from '../core/stack';
 import { isCheckersCode, isDischemCode } from './lists';
 import { couponAlerts, couponTexts } from './texts';
@@ -48,6 +49,7 @@ export async function getCheckersCouponCode(ctx: Ctx, couponId: unknown): Promis
     ['couponFor', 'checkers'],
     ['msisdn', cell],
     ['coupon_id', couponId],
+    memberProof(state),
   ]);
   if (!answer) return;
   if (!isCheckersCode(answer.reply)) return alert(ctx, refusalOf(answer.reply));
@@ -67,6 +69,7 @@ export async function getDischemCouponCode(ctx: Ctx): Promise<void> {
   const answer = await post(ctx, 'coupon-code.php', [
     ['userRef', state.userMpacc],
     ['couponFor', 'dischem'],
+    memberProof(state),
   ]);
   if (!answer) return;
   if (!isDischemCode(answer.reply)) return alert(ctx, refusalOf(answer.reply));

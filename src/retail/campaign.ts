@@ -3,6 +3,7 @@ import type { Ctx } from '../core/context';
 import { htmlOf, isDone } from '../core/envelope';
 import { alert, refusal, success } from '../core/report';
 import { post } from '../core/request';
+import { retailerProof } from '../core/session';
 import { reset } from '../core/stack';
 import { emptyScratch } from '../core/state';
 import { alerts } from '../core/texts';
@@ -28,6 +29,7 @@ export async function retailerCamp(ctx: Ctx): Promise<void> {
       ['CampName', data.rereCampName],
       ['CampMsg', data.rereCampMsg],
       ['CampDate', data.rereCampDate],
+      retailerProof(state),
     ],
     alerts.requestFailedOops,
   );

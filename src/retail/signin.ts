@@ -30,6 +30,7 @@ export const retailerReplyFields = [
   'totalTokenCol',
   'totalTokenRem',
   'partner_logo',
+  'retailSession',
 ] as const satisfies readonly (keyof State)[];
 
 type RetailerField = (typeof retailerReplyFields)[number] | 'partnerID';
@@ -71,8 +72,18 @@ export async function RetailLogIn(ctx: Ctx): Promise<void> {
   });
 }
 
-/** Back to an empty sign-in form; the retailer fields wait for the next sign-in to replace them. */
+/**
+ * Ends the retailer's session at the service, without the overlay and without waiting: the
+ * sign-out happens on the phone whatever the reply. Then back to an empty sign-in form; the
+ * other retailer fields wait for the next sign-in to replace them.
+ */
 export function retailLogout(ctx: Ctx): void {
-  emptyScratch(ctx.state);
-  reset(ctx.state, retailScreens.login, 'fade');
+  const { state } = ctx;
+  void ctx.protocol.postJson('retailLogin.php', [
+    ['reqType', 'logout'],
+    ['retailSession', state.retailSession],
+  ]);
+  state.retailSession = '';
+  emptyScratch(state);
+  reset(state, retailScreens.login, 'fade');
 }

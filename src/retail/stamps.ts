@@ -4,10 +4,12 @@
 import type { Ctx } from '../core/context';
 import { isRecord, isRefused, messageOf, textOf } from '../core/envelope';
 import { alert, hideBusy, refusal } from '../core/report';
+import type { Pairs } from '../core/protocol';
 import { post } from '../core/request';
+import { retailerProof } from '../core/session';
 import { push } from '../core/stack';
 import { emptyScratch } from '../core/state';
-import { alerts } from '../core/texts';
+import { alerts, type AlertText } from '../core/texts';
 import { plainText } from '../stamps/cards';
 import { benefitRows, freebiesOf } from '../stamps/freebies';
 import { clearStampFields, collectionPairs, flag, openCard, takeCards } from '../stamps/stamp-cards';
@@ -25,14 +27,17 @@ const memberPairs = ({ state }: Ctx) =>
     ['sessionID', state.retailMemSID],
   ] as const;
 
+/** A request to the till's stamp endpoint, with the retailer's session after the request's own keys. */
+const postStamps = (ctx: Ctx, pairs: Pairs, failure?: AlertText) =>
+  post(ctx, endpoint, [...pairs, retailerProof(ctx.state)], failure);
+
 export async function retailMemStamps(ctx: Ctx): Promise<void> {
   const { state } = ctx;
   const typed = tillMemberNumber(state.data.retailMemNumber);
   if (!filled(typed) || typeof typed !== 'number') return alert(ctx, alerts.fillAll);
   state.retailMemNumber = typed;
-  const answer = await post(
+  const answer = await postStamps(
     ctx,
-    endpoint,
     [
       ['reqType', 'getMember'],
       ['mpacc', typed],
@@ -57,7 +62,7 @@ export async function retailMemStampList(ctx: Ctx, member: unknown, session: unk
   state.tokenIndicator = plainText(indicator);
   state.tokenList = [];
   state.hasBenefits = false;
-  const answer = await post(ctx, endpoint, [
+  const answer = await postStamps(ctx, [
     ['reqType', 'getStampsList'],
     ['mpacc', member],
     ['sessionID', session],
@@ -71,12 +76,12 @@ export async function retailMemStampList(ctx: Ctx, member: unknown, session: unk
 }
 
 export const retailCollectFreeStamps = (ctx: Ctx, tokenCode: unknown): Promise<void> =>
-  openCard(ctx, tokenCode, endpoint, memberPairs(ctx), retailScreens.collectStamps);
+  openCard(ctx, tokenCode, endpoint, memberPairs(ctx), retailScreens.collectStamps, [retailerProof(ctx.state)]);
 
 /** Records the selected stamps; the service checks the approval code, the count and the invoice. */
 export async function processRetailStamps(ctx: Ctx): Promise<void> {
   const { state } = ctx;
-  const answer = await post(ctx, endpoint, collectionPairs(state, state.retailMemNumber));
+  const answer = await postStamps(ctx, collectionPairs(state, state.retailMemNumber));
   if (!answer) return;
   if (isRefused(answer.reply, false)) return alert(ctx, refusal(messageOf(answer.reply)));
   await alert(ctx, retailAlerts.stampsAdded);
@@ -90,7 +95,7 @@ export async function myRetailFreebies(ctx: Ctx): Promise<void> {
   const { state } = ctx;
   state.freebiesList = [];
   emptyScratch(state);
-  const answer = await post(ctx, endpoint, [
+  const answer = await postStamps(ctx, [
     ['reqType', 'freebiesList'],
     ...memberPairs(ctx),
     ['partnerId', state.retailId],
@@ -106,7 +111,7 @@ export async function myRetailFreebies(ctx: Ctx): Promise<void> {
 export async function retailCheckBenefits(ctx: Ctx): Promise<void> {
   const { state } = ctx;
   state.benefitsList = [];
-  const answer = await post(ctx, endpoint, [
+  const answer = await postStamps(ctx, [
     ['reqType', 'getBenefitList'],
     ['mpacc', state.retailMemNumber],
     ['partnerId', state.partnerID],

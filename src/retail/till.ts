@@ -3,6 +3,7 @@
 import type { Ctx } from '../core/context';
 import { isRefused, messageOf } from '../core/envelope';
 import { alert, refusal } from '../core/report';
+import { retailerProof } from '../core/session';
 import { scratchText } from '../core/state';
 import { alerts } from '../core/texts';
 import {
@@ -23,6 +24,7 @@ const memberAtTill = ({ state }: Ctx): Claimant => ({
   partName: state.retailName,
   partId: state.retailID,
   mpacc: tillMemberNumber(numberField(state.data.memNumber)),
+  proof: [retailerProof(state)],
 });
 
 /** "Thank you!", an empty form and the console menu: the member is not the one holding the phone. */
@@ -35,8 +37,11 @@ export async function retailGenereateOtp(ctx: Ctx, photo?: unknown): Promise<voi
 }
 
 export async function retailsSendOtp(ctx: Ctx): Promise<void> {
-  return completePin(ctx, tillMemberNumber(numberField(ctx.state.data.memNumber)), (clearCode) =>
-    thankAndReturn(ctx, clearCode),
+  return completePin(
+    ctx,
+    tillMemberNumber(numberField(ctx.state.data.memNumber)),
+    (clearCode) => thankAndReturn(ctx, clearCode),
+    [retailerProof(ctx.state)],
   );
 }
 

@@ -3,6 +3,7 @@ import type { Ctx } from '../core/context';
 import { isRefused, messageOf, textOf } from '../core/envelope';
 import { alert, hideBusy, refusal } from '../core/report';
 import { post } from '../core/request';
+import { memberProof } from '../core/session';
 import { push, reset } from '../core/stack';
 import { emptyScratch } from '../core/state';
 import { alerts } from '../core/texts';
@@ -53,6 +54,7 @@ export async function processFreebies(ctx: Ctx): Promise<void> {
     ['cardNumber', state.userMpacc],
     ['freebieList', state.freebiesList],
     ['partnerId', retailId],
+    memberProof(state),
   ]);
   if (!outcome.ok) return alert(ctx, alerts.requestFailed);
   if (isRefused(outcome.reply, false)) return alert(ctx, refusal(messageOf(outcome.reply)));

@@ -4,6 +4,7 @@ import type { Ctx } from '../core/context';
 import { isRecord, isRefused, messageOf } from '../core/envelope';
 import { alert, hideBusy, refusal, showBusy } from '../core/report';
 import { post, uploadSlip } from '../core/request';
+import { memberProof } from '../core/session';
 import { push } from '../core/stack';
 import type { Pairs } from '../core/protocol';
 import { emptyScratch, type State } from '../core/state';
@@ -81,8 +82,16 @@ export const collectFreeStamps = (ctx: Ctx, tokenCode: unknown): Promise<void> =
 /**
  * One card of the retailer in `retailId`: the tiles of the last card and the form are cleared,
  * the card is fetched for `member` (the member's keys of the endpoint) and `screen` pushed.
+ * `proof`: keys sent after the card's own (the till's retailer session).
  */
-export async function openCard(ctx: Ctx, tokenCode: unknown, endpoint: string, member: Pairs, screen: string) {
+export async function openCard(
+  ctx: Ctx,
+  tokenCode: unknown,
+  endpoint: string,
+  member: Pairs,
+  screen: string,
+  proof: Pairs = [],
+) {
   const { state } = ctx;
   state.tokenCode = plainText(tokenCode);
   state.stampList = [];
@@ -94,6 +103,7 @@ export async function openCard(ctx: Ctx, tokenCode: unknown, endpoint: string, m
     ['partnerId', state.retailId],
     ['tokenIndicator', state.tokenIndicator],
     ['tokenCode', state.tokenCode],
+    ...proof,
   ]);
   if (!answer) return;
   hideBusy(ctx);
@@ -120,7 +130,7 @@ export function countStamps(ctx: Ctx, index: number): void {
 export async function processStamps(ctx: Ctx, photo?: unknown): Promise<void> {
   const { state } = ctx;
   const partnerId = state.retailId;
-  const pairs = collectionPairs(state, state.userMpacc);
+  const pairs = [...collectionPairs(state, state.userMpacc), memberProof(state)];
   const slip = slipOf(photo);
   if (!slip) return alert(ctx, stampAlerts.slipNeeded);
   showBusy(ctx, busy.processing);

@@ -5,6 +5,7 @@ import type { SlipImage } from '../core/ports';
 import type { Pairs } from '../core/protocol';
 import { alert, refusal, showBusy } from '../core/report';
 import { post, uploadSlip, type Answer } from '../core/request';
+import { memberProof } from '../core/session';
 import { reset } from '../core/stack';
 import { emptyScratch, scratchText, type Scratch } from '../core/state';
 import { alerts, busy, type AlertText } from '../core/texts';
@@ -25,8 +26,11 @@ export function numberField(value: unknown): number | null | undefined {
   return amountOf(value) ?? null;
 }
 
-/** Who a claim is for and at which partner. A claim without a card number leaves `cardNum` out. */
-export type Claimant = { partName: unknown; partId: unknown; mpacc: unknown; cardNum?: unknown };
+/**
+ * Who a claim is for and at which partner, and the session that proves who asks (sent after
+ * every other key). A claim without a card number leaves `cardNum` out.
+ */
+export type Claimant = { partName: unknown; partId: unknown; mpacc: unknown; cardNum?: unknown; proof: Pairs };
 
 /** The signed-in member at the partner of the voucher shown. */
 const memberAtVoucher = ({ state }: Ctx): Claimant => ({
@@ -34,10 +38,14 @@ const memberAtVoucher = ({ state }: Ctx): Claimant => ({
   partId: state.partner_id,
   mpacc: state.userMpacc,
   cardNum: state.CardNumber,
+  proof: [memberProof(state)],
 });
 
+/** The claimant of a request: the member at the voucher shown unless another is named. */
+export const claimantOf = (ctx: Ctx, who?: Claimant): Claimant => who ?? memberAtVoucher(ctx);
+
 /** The keys every claim to a partner starts with, in their order. */
-export function claimPairs(ctx: Ctx, reqType: string, who: Claimant = memberAtVoucher(ctx)): Pairs {
+export function claimPairs(ctx: Ctx, reqType: string, who: Claimant): Pairs {
   return [
     ['reqType', reqType],
     ['transVal', numberField(ctx.state.data.pointsTransVal)],
@@ -103,13 +111,14 @@ export const tillFieldsFilled = (data: Scratch): boolean =>
  * accepted it. The upload's reply may carry its code as text; the JSON post's only as a number.
  */
 export async function sendPointClaim(ctx: Ctx, photo: unknown, isPoints: unknown, who?: Claimant): Promise<boolean> {
-  const common = claimPairs(ctx, 'claimPoints', who);
+  const claimant = claimantOf(ctx, who);
+  const common = claimPairs(ctx, 'claimPoints', claimant);
   const cashierCode: [string, unknown] = ['cashierCode', numberField(ctx.state.data.cashierCode)];
   const sent = await sendClaim(
     ctx,
     'uploadPoints.php',
-    [...common, cashierCode, ['isPoints', isPoints]],
-    [...common, cashierCode],
+    [...common, cashierCode, ['isPoints', isPoints], ...claimant.proof],
+    [...common, cashierCode, ...claimant.proof],
     slipOf(photo),
   );
   if (!sent) return false;
@@ -132,7 +141,8 @@ export async function claimPoints(ctx: Ctx, photo?: unknown): Promise<void> {
  * failure has been reported. A record without a value needs the photo.
  */
 export async function sendDiscountRecord(ctx: Ctx, photo: unknown, who?: Claimant) {
-  const pairs = claimPairs(ctx, 'claimDiscount', who);
+  const claimant = claimantOf(ctx, who);
+  const pairs = [...claimPairs(ctx, 'claimDiscount', claimant), ...claimant.proof];
   const noValue = amountOf(ctx.state.data.pointsTransVal) === undefined;
   return sendClaim(
     ctx,

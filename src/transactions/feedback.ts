@@ -3,6 +3,7 @@ import type { Ctx } from '../core/context';
 import { htmlOf, isDone, textOf } from '../core/envelope';
 import { alert, hideBusy, success } from '../core/report';
 import { post } from '../core/request';
+import { memberProof } from '../core/session';
 import { push } from '../core/stack';
 import { emptyScratch, scratchText } from '../core/state';
 import { alerts, busy } from '../core/texts';
@@ -61,6 +62,7 @@ export async function sendFeedback(ctx: Ctx): Promise<void> {
       ['question3', chosen[2]],
       ['partId', state.partner_id],
       ['mpacc', state.userMpacc],
+      memberProof(state),
     ],
     alerts.requestFailedOops,
   );

@@ -11,6 +11,7 @@ import { alerts } from '../core/texts';
 import { slipOf } from './claim-kind';
 import { transactionAlerts } from './texts';
 import {
+  claimantOf,
   claimPairs,
   numberField,
   sendClaim,
@@ -27,7 +28,12 @@ const otpEndpoint = 'loadTransOTP.php';
  * `uploadTextRefuses`: whether the text "400" in an upload's reply refuses too.
  */
 export async function requestPin(ctx: Ctx, photo: unknown, uploadTextRefuses: boolean, who?: Claimant): Promise<void> {
-  const pairs: Pairs = [...claimPairs(ctx, 'sendOTP', who), ['cashierCode', numberField(ctx.state.data.cashierCode)]];
+  const claimant = claimantOf(ctx, who);
+  const pairs: Pairs = [
+    ...claimPairs(ctx, 'sendOTP', claimant),
+    ['cashierCode', numberField(ctx.state.data.cashierCode)],
+    ...claimant.proof,
+  ];
   const sent = await sendClaim(ctx, otpEndpoint, pairs, pairs, slipOf(photo));
   if (!sent) return;
   if (isRefused(sent.reply, uploadTextRefuses && sent.uploaded)) return alert(ctx, refusal(messageOf(sent.reply)));
@@ -38,11 +44,13 @@ export async function requestPin(ctx: Ctx, photo: unknown, uploadTextRefuses: bo
 /**
  * The PIN completion for a member: whatever the form and the kept code hold goes out, and
  * the service decides. Once accepted, `thank` says so; the kept code is gone when it has.
+ * `proof`: the retailer's session when the till sends it, after the member's.
  */
 export async function completePin(
   ctx: Ctx,
   mpacc: unknown,
   thank: (clearCode: () => void, reply: unknown) => Promise<void>,
+  proof: Pairs = [],
 ): Promise<void> {
   const { state } = ctx;
   const answer = await post(ctx, otpEndpoint, [
@@ -51,6 +59,7 @@ export async function completePin(
     ['auth', state.redemAuthCode],
     ['mpacc', mpacc],
     ['sessionID', state.sessionId],
+    ...proof,
   ]);
   if (!answer) return;
   if (isRefused(answer.reply, false)) return alert(ctx, refusal(messageOf(answer.reply)));

@@ -208,9 +208,14 @@ describe('registerME', () => {
     expect(h.stack()).toEqual(['register']);
   });
 
-  it('from the retailer screen: the promotion code when empty, reg_thanks above, the retailer still signed in', async () => {
+  it("from the retailer screen: the promotion code when empty, the retailer's session last, reg_thanks above", async () => {
     const h = harness({ promoCashierCode: '9990001112' });
-    Object.assign(h.state, { retailName: 'Spar Rosebank', retailID: 'R77', retailMemNumber: '10000001' });
+    Object.assign(h.state, {
+      retailName: 'Spar Rosebank',
+      retailID: 'R77',
+      retailMemNumber: '10000001',
+      retailSession: 'd'.repeat(32),
+    });
     h.app.resetTo('retail/welcome');
     h.app.push('retail/enroll_member');
     form(h, {
@@ -223,7 +228,8 @@ describe('registerME', () => {
     h.app.registerME();
     await h.settle();
     const body = h.http.last('register.php').body as Record<string, unknown>;
-    expect(body).toMatchObject({ cashierCode: '9990001112', Suburb: 'Claremont' });
+    expect(body).toMatchObject({ cashierCode: '9990001112', Suburb: 'Claremont', retailSession: 'd'.repeat(32) });
+    expect(Object.keys(body).slice(-2)).toEqual(['Market', 'retailSession']);
     expect(body).not.toHaveProperty('coms_pref');
     await h.reply('register.php', { error: 0, html: 'Enrolled' });
     await h.press();
@@ -290,7 +296,10 @@ describe('choices a new city or suburb list replaces', () => {
   const joburg = { distcode: 'JHB', distname: 'Johannesburg' };
   const sandton = { placecode: 'JHB07', placename: 'Sandton' };
 
-  it('drops a city the new list lacks, so the registration sends what the form shows', async () => {
+  const suburbs = (h: ReturnType<typeof harness>) =>
+    Object.keys(h.state.data).filter((key) => key.endsWith('Sub') || key.endsWith('Suburb'));
+
+  it('drops a city the new list lacks and the suburb chosen in it, so the registration sends what the form shows', async () => {
     const h = harness();
     h.app.resetTo('register');
     form(h, { ...full, reg_Province: 'GAUT', reg_City: joburg, reg_Suburb: sandton });
@@ -298,53 +307,73 @@ describe('choices a new city or suburb list replaces', () => {
     h.app.getDistCode();
     await h.settle();
     await h.reply('provlist.php', [cityEntry]);
-    expect('reg_City' in h.state.data).toBe(false);
-    expect(h.state.data.reg_Suburb).toBe(sandton);
+    expect(suburbs(h)).toEqual([]);
     h.app.registerME();
     await h.settle();
     const sent = h.http.last('register.php').body as Record<string, unknown>;
     expect(sent).not.toHaveProperty('City');
-    expect(sent).toMatchObject({ Province: 'WESC', Suburb: sandton });
+    expect(sent).not.toHaveProperty('Suburb');
+    expect(sent).toMatchObject({ Province: 'WESC', PostCode: '8001' });
     h.http.last('register.php').offline();
     await h.settle();
     await h.press();
   });
 
-  it.each([
-    ['a chosen city', 'getDistCode', { reg_City: { ...cityEntry } }, [{ ...cityEntry }], 'reg_City', 0],
-    ["the session's city text", 'getDistCode', { up_City: 'Cape Town' }, [joburg, cityEntry], 'up_City', 1],
-    ['a chosen suburb', 'getSubCode', { reg_Suburb: { ...suburbEntry } }, [suburbEntry], 'reg_Suburb', 0],
-    ["the session's suburb text", 'getSubCode', { up_Sub: 'Claremont' }, [sandton, suburbEntry], 'up_Sub', 1],
-  ] as const)('keeps %s the new list holds, as its entry', async (_, lookup, fields, list, field, index) => {
+  it('keeps the suburb typed on the enrolment screen when the city goes', async () => {
     const h = harness();
-    form(h, { reg_Province: 'WESC', reg_City: cityEntry, ...fields });
-    h.app[lookup]();
+    form(h, { reg_Province: 'WESC', reg_City: joburg, reg_Suburb: 'Claremont' });
+    h.app.getDistCode();
+    await h.settle();
+    await h.reply('provlist.php', [cityEntry]);
+    expect(h.state.data).not.toHaveProperty('reg_City');
+    expect(h.state.data.reg_Suburb).toBe('Claremont');
+  });
+
+  it.each([
+    ['a chosen city', { reg_City: { ...cityEntry }, reg_Suburb: suburbEntry }, [{ ...cityEntry }], 'reg_City', 0],
+    ["the session's city text", { up_City: 'Cape Town', up_Sub: 'Claremont' }, [joburg, cityEntry], 'up_City', 1],
+  ] as const)('keeps %s the new list holds, as its entry, with its suburb', async (_, fields, list, field, index) => {
+    const h = harness();
+    form(h, { reg_Province: 'WESC', ...fields });
+    h.app.getDistCode();
     await h.settle();
     await h.reply('provlist.php', list);
-    const listed = lookup === 'getDistCode' ? h.state.regCityDD : h.state.regSubDD;
-    expect(listed[index]).toEqual(list[index]);
-    expect(h.state.data[field]).toBe(listed[index]);
+    expect(h.state.regCityDD[index]).toEqual(list[index]);
+    expect(h.state.data[field]).toBe(h.state.regCityDD[index]);
+    const suburb = 'reg_Suburb' in fields ? 'reg_Suburb' : 'up_Sub';
+    expect(h.state.data[suburb]).toEqual(fields[suburb as keyof typeof fields]);
   });
 
   it.each([
     [
-      'a suburb of another city',
-      { reg_Suburb: sandton, up_Sub: 'Sandton' },
+      "the sign-up's suburb, even one the new city's list holds again",
+      { reg_City: cityEntry, reg_Suburb: suburbEntry },
       (h: ReturnType<typeof harness>) => h.http.last().reply([suburbEntry]),
     ],
     [
-      'any suburb when the lookup fails',
-      { reg_Suburb: suburbEntry },
+      "the profile's suburb text, even a name the new city has too",
+      { up_City: cityEntry, up_Sub: 'Claremont' },
+      (h: ReturnType<typeof harness>) => h.http.last().reply([sandton, suburbEntry]),
+    ],
+    [
+      'the suburb when the new city is "Select a City"',
+      { reg_City: undefined, reg_Suburb: suburbEntry },
+      (h: ReturnType<typeof harness>) => h.http.last().reply([]),
+    ],
+    [
+      'the suburb when the lookup fails',
+      { reg_City: cityEntry, reg_Suburb: suburbEntry },
       (h: ReturnType<typeof harness>) => h.http.last().offline(),
     ],
-  ])('drops %s', async (_, fields, answer) => {
+  ])('a changed city takes %s with it', async (_, fields, answer) => {
     const h = harness();
-    form(h, { reg_City: cityEntry, ...fields });
+    form(h, fields);
     h.app.getSubCode();
+    expect(suburbs(h)).toEqual([]);
     await h.settle();
     answer(h);
     await h.settle();
     if (h.dialogs.isOpen) await h.press();
-    expect(Object.keys(h.state.data).filter((key) => key.endsWith('Sub') || key.endsWith('Suburb'))).toEqual([]);
+    expect(suburbs(h)).toEqual([]);
   });
 });

@@ -110,21 +110,21 @@ describe('claimPoints', () => {
     await h.press();
   });
 
-  it('posts the JSON claim byte for byte, numbers as numbers and isPoints last', async () => {
+  it("posts the JSON claim byte for byte, numbers as numbers, then isPoints and the member's session", async () => {
     const h = onVoucher();
     pointsForm(h, 120.5);
     h.app.claimPoints(undefined);
     await h.settle();
     expect(h.http.last('uploadPoints.php').raw).toBe(
       '{"reqType":"claimPoints","transVal":120.5,"transInv":"INV-77","partName":"Spar Rosebank","partId":"P17",' +
-        '"mpacc":"10000001","cardNum":"627864010821234567","cashierCode":4321,"isPoints":"yes"}',
+        `"mpacc":"10000001","cardNum":"627864010821234567","cashierCode":4321,"isPoints":"yes","sessionID":"${'a'.repeat(32)}"}`,
     );
     h.http.last().offline();
     await h.settle();
     await h.press();
   });
 
-  it('uploads the same keys as text parts, without isPoints, and the photo as file', async () => {
+  it('uploads the same keys as text parts, without isPoints, the session last, and the photo as file', async () => {
     const h = onVoucher();
     pointsForm(h, 820, slip);
     h.app.claimPoints(slip);
@@ -139,6 +139,7 @@ describe('claimPoints', () => {
       ['mpacc', '10000001'],
       ['cardNum', '627864010821234567'],
       ['cashierCode', '4321'],
+      ['sessionID', 'a'.repeat(32)],
     ]);
     expect(sent.file).toEqual({ field: 'file', name: 'slip.jpg', blob: slip.blob });
     sent.offline();
@@ -239,7 +240,7 @@ describe('claimDiscount', () => {
     await h.settle();
     expect(h.http.last('uploadDiscount.php').raw).toBe(
       '{"reqType":"claimDiscount","transVal":120,"partName":"Spar Rosebank","partId":"P17",' +
-        '"mpacc":"10000001","cardNum":"627864010821234567"}',
+        `"mpacc":"10000001","cardNum":"627864010821234567","sessionID":"${'a'.repeat(32)}"}`,
     );
     await h.reply('uploadDiscount.php', { code: 400, message: 'Nope' });
     expect(h.dialogs.shown).toEqual([thanks]);
@@ -248,7 +249,7 @@ describe('claimDiscount', () => {
     expect(h.stack()).toEqual(['user/feedback_form']);
   });
 
-  it('uploads the seven keys and the photo, whatever the value', async () => {
+  it("uploads the seven keys, the member's session and the photo, whatever the value", async () => {
     const h = onVoucher('user/voucher_discount');
     Object.assign(h.state.data, { pointsTransVal: 35, pointsTransInv: 'D-9', invoiceSlip: slip });
     h.app.claimDiscount(slip);
@@ -262,6 +263,7 @@ describe('claimDiscount', () => {
       ['partId', 'P17'],
       ['mpacc', '10000001'],
       ['cardNum', '627864010821234567'],
+      ['sessionID', 'a'.repeat(32)],
     ]);
     expect(sent.file?.blob).toBe(slip.blob);
     await h.reply('uploadDiscount.php', 'whatever');

@@ -11,7 +11,13 @@ const code = (coupon_code: string, coupon_date: string, coupon_name = `${coupon_
 
 function onHub() {
   const h = harness();
-  Object.assign(h.state, { userMpacc: '10000001', ContactNumber: '0821234567', loggedIn: true, guest: false });
+  Object.assign(h.state, {
+    userMpacc: '10000001',
+    sessionId: 'c'.repeat(32),
+    ContactNumber: '0821234567',
+    loggedIn: true,
+    guest: false,
+  });
   h.app.resetTo('home');
   h.app.push('shop');
   h.app.push('user/coupons');
@@ -108,7 +114,7 @@ describe('a Checkers coupon code', () => {
     await pick(h, '082 123 45');
     expect(h.local.get('cell')).toBe('082 123 45');
     expect(h.http.last('coupon-code.php').raw).toBe(
-      '{"userRef":"10000001","couponFor":"checkers","msisdn":"082 123 45","coupon_id":"7"}',
+      `{"userRef":"10000001","couponFor":"checkers","msisdn":"082 123 45","coupon_id":"7","sessionID":"${'c'.repeat(32)}"}`,
     );
     await h.reply('coupon-code.php', code('A1', '2026-12-24'));
     await pick(h, '0821234567', { error: '0', ...code('B2', '2026-12-25') });
@@ -167,7 +173,9 @@ describe('the Dis-Chem code', () => {
     h.app.getDischemCouponCode();
     expect(h.state.couponCode).toBe('');
     await h.settle();
-    expect(h.http.last('coupon-code.php').raw).toBe('{"userRef":"10000001","couponFor":"dischem"}');
+    expect(h.http.last('coupon-code.php').raw).toBe(
+      `{"userRef":"10000001","couponFor":"dischem","sessionID":"${'c'.repeat(32)}"}`,
+    );
     await h.reply('coupon-code.php', { error: 0, html: 'DC-4821' });
     expect(h.state.couponCode).toBe('DC-4821');
     expect(h.state.stack.at(-1)).toMatchObject({ id: 'user/coupon-dischem_code', transition: 'fade' });

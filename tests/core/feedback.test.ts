@@ -5,7 +5,13 @@ const oops = (message: string) => ({ kind: 'alert', message, title: 'Oops!', but
 
 function onForm() {
   const h = harness();
-  Object.assign(h.state, { userMpacc: '10000001', partner_id: 'P17', loggedIn: true, guest: false });
+  Object.assign(h.state, {
+    userMpacc: '10000001',
+    sessionId: 'b'.repeat(32),
+    partner_id: 'P17',
+    loggedIn: true,
+    guest: false,
+  });
   h.app.resetTo('user/feedback_form');
   return h;
 }
@@ -88,7 +94,8 @@ describe('sendFeedback', () => {
     h.app.sendFeedback();
     await h.settle();
     expect(h.http.last('app-results.php').raw).toBe(
-      '{"reqType":"feedback","question1":"0","question2":"0","question3":"0","partId":"P17","mpacc":"10000001"}',
+      '{"reqType":"feedback","question1":"0","question2":"0","question3":"0","partId":"P17","mpacc":"10000001",' +
+        `"sessionID":"${'b'.repeat(32)}"}`,
     );
     await h.reply('app-results.php', { error: 0, html: 'Thanks for rating <b>Spar</b>!' });
     expect(h.dialogs.shown).toEqual([

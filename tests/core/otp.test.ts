@@ -58,7 +58,7 @@ describe('genereateOtp', () => {
     await h.settle();
     expect(h.http.last('loadTransOTP.php').raw).toBe(
       '{"reqType":"sendOTP","transVal":45,"transInv":"T-1","partName":"Cafe Nero","partId":"R3",' +
-        '"mpacc":"10000001","cardNum":"627864010821234567","cashierCode":777}',
+        `"mpacc":"10000001","cardNum":"627864010821234567","cashierCode":777,"sessionID":"${'f'.repeat(32)}"}`,
     );
     await h.reply('loadTransOTP.php', { code: 200, message: 'PIN sent', authCode: 'AUTH-1' });
     expect(h.dialogs.shown).toEqual([sentAlert]);
@@ -92,6 +92,7 @@ describe('genereateOtp', () => {
       'mpacc',
       'cardNum',
       'cashierCode',
+      'sessionID',
     ]);
     await h.reply('loadTransOTP.php', { code: '400', message: 'as text', authCode: 'AUTH-T' });
     expect(h.dialogs.shown).toEqual([sentAlert]);

@@ -3,7 +3,7 @@ import { harness } from './fakes';
 
 function onCampaign(form: Record<string, unknown>) {
   const h = harness();
-  h.state.retailName = 'Thaba Pharmacy';
+  Object.assign(h.state, { retailName: 'Thaba Pharmacy', retailSession: 'd'.repeat(32) });
   h.app.resetTo('retail/welcome');
   h.app.push('retail/request_campaign');
   Object.assign(h.state.data, form);
@@ -26,7 +26,8 @@ describe('retailerCamp', () => {
     await h.settle();
     expect(h.http.last('requestCamp.php').raw).toBe(
       '{"reqType":"camp","name":"Thaba Pharmacy","email":"shop@example.co.za","tel":"051 555 0101",' +
-        '"doemail":true,"dodsms":false,"CampName":"Winter flu","CampMsg":"Flu shots at R99","CampDate":"early June"}',
+        '"doemail":true,"dodsms":false,"CampName":"Winter flu","CampMsg":"Flu shots at R99","CampDate":"early June",' +
+        `"retailSession":"${'d'.repeat(32)}"}`,
     );
     await h.reply('requestCamp.php', { error: 0, html: 'Thank you, your campaign request has been received.' });
     expect(h.dialogs.shown).toEqual([
@@ -46,7 +47,7 @@ describe('retailerCamp', () => {
   it('leaves both boxes out while never touched, and validates nothing itself', async () => {
     const h = onCampaign({});
     await h.settle();
-    expect(h.http.last().body).toEqual({ reqType: 'camp', name: 'Thaba Pharmacy' });
+    expect(h.http.last().body).toEqual({ reqType: 'camp', name: 'Thaba Pharmacy', retailSession: 'd'.repeat(32) });
     await h.reply('requestCamp.php', { error: 1, html: 'Please choose an e-mail campaign, an SMS campaign or both.' });
     expect(h.dialogs.shown).toEqual([
       {

@@ -25,6 +25,7 @@ const report = {
   totalPaidRedemp: '1',
   totalTokenCol: '12',
   totalTokenRem: '5',
+  retailSession: 'r'.repeat(32),
 };
 
 function onRetailLogin(id?: string, pass?: string) {
@@ -116,11 +117,30 @@ describe('RetailLogIn', () => {
 });
 
 describe('retailLogout', () => {
+  it.each([
+    ['answered', (h: ReturnType<typeof harness>) => h.http.last().reply({ error: 0, html: '' })],
+    ['refused', (h: ReturnType<typeof harness>) => h.http.last().reply({ error: 1, html: 'No such session' })],
+    ['lost', (h: ReturnType<typeof harness>) => h.http.last().offline()],
+  ])("ends the retailer's session at the service without waiting for the reply (%s)", async (_, answer) => {
+    const h = await signIn('111', 'Retail2026');
+    await h.wait(2000);
+    h.app.retailLogout();
+    expect(h.http.last().raw).toBe(`{"reqType":"logout","retailSession":"${'r'.repeat(32)}"}`);
+    expect(h.state.retailSession).toBe('');
+    expect(h.state.overlay).toBe(false);
+    expect(h.stack()).toEqual(['retail/login']);
+    answer(h);
+    await h.settle();
+    expect(h.dialogs.shown).toEqual([]);
+    expect([h.state.overlay, h.stack()]).toEqual([false, ['retail/login']]);
+  });
+
   it('empties the form and leaves the sign-in screen alone; the next sign-in replaces every field', async () => {
     const h = await signIn('111', 'Retail2026');
     await h.wait(2000);
     h.state.data.memNumber = 10000007;
     h.app.retailLogout();
+    h.http.last().reply({ error: 0, html: '' });
     expect(h.state.data).toEqual({});
     expect(h.stack()).toEqual(['retail/login']);
     expect(h.state.retailName).toBe('Thaba Pharmacy');
@@ -130,7 +150,13 @@ describe('retailLogout', () => {
     h.app.RetailLogIn();
     await h.settle();
     await h.reply('retailLogin.php', { error: 0, retailName: 'Baobab Kitchen', retailID: '109' });
-    expect(h.state).toMatchObject({ retailName: 'Baobab Kitchen', retailID: '109', partnerID: '109', feedQ1: '' });
+    expect(h.state).toMatchObject({
+      retailName: 'Baobab Kitchen',
+      retailID: '109',
+      partnerID: '109',
+      feedQ1: '',
+      retailSession: '',
+    });
     await h.wait(2000);
     expect(h.stack()).toEqual(['retail/login', 'retail/welcome']);
   });

@@ -4,10 +4,13 @@ import { harness } from './fakes';
 const alertOf = (message: string, title: string, button: string) => ({ kind: 'alert', message, title, button });
 const sorry = (message: string) => alertOf(message, 'Sorry!', 'OK');
 
+/** The retailer session of the sign-in, sent last with every request of the till. */
+const till = 'd'.repeat(32);
+
 /** Baobab Kitchen signed in at the till, on the stamps screen over the console menu. */
 function atStamps(memberNumber?: unknown) {
   const h = harness();
-  Object.assign(h.state, { retailName: 'Baobab Kitchen', retailID: '109', partnerID: '109' });
+  Object.assign(h.state, { retailName: 'Baobab Kitchen', retailID: '109', partnerID: '109', retailSession: till });
   h.app.resetTo('retail/welcome');
   h.app.push('retail/load_stamps');
   if (memberNumber !== undefined) h.state.data.retailMemNumber = memberNumber;
@@ -63,7 +66,9 @@ describe('retailMemStamps and the card list', () => {
     h.state.data.cashierCode = 'left over';
     h.app.retailMemStamps();
     await h.settle();
-    expect(h.http.last('retailStamps.php').raw).toBe('{"reqType":"getMember","mpacc":10000007,"partnerID":"109"}');
+    expect(h.http.last('retailStamps.php').raw).toBe(
+      `{"reqType":"getMember","mpacc":10000007,"partnerID":"109","retailSession":"${till}"}`,
+    );
     expect(h.state.retailMemNumber).toBe(10000007);
     await h.reply('retailStamps.php', { success: true, sessionID: 'till-1', tokenID: 'BAOBAB-STAMPS' });
     expect(h.dialogs.shown).toEqual([alertOf('Memeber found, continue to stamps', 'Yay!', 'Continue')]);
@@ -72,7 +77,8 @@ describe('retailMemStamps and the card list', () => {
     expect(h.state.data).toEqual({ errorCode: 'Processing, please wait...' });
     expect(h.state.retailMemSID).toBe('till-1');
     expect(h.http.last().raw).toBe(
-      '{"reqType":"getStampsList","mpacc":10000007,"sessionID":"till-1","partnerId":"109","tokenIndicator":"BAOBAB-STAMPS"}',
+      '{"reqType":"getStampsList","mpacc":10000007,"sessionID":"till-1","partnerId":"109","tokenIndicator":"BAOBAB-STAMPS",' +
+        `"retailSession":"${till}"}`,
     );
     await h.reply('retailStamps.php', cards);
     expect(h.stack()).toEqual(['retail/welcome', 'retail/load_stamps', 'retail/stampsList']);
@@ -132,7 +138,9 @@ describe('collecting stamps at the till', () => {
       partnerId: '109',
       tokenIndicator: 'BAOBAB-STAMPS',
       tokenCode: 'BK-COFFEE',
+      retailSession: till,
     });
+    expect(Object.keys(h.http.last().body as object).at(-1)).toBe('retailSession');
     await h.reply('retailStamps.php', card);
     return h;
   }
@@ -152,7 +160,7 @@ describe('collecting stamps at the till', () => {
     expect(sent.file).toBeUndefined();
     expect(sent.raw).toBe(
       '{"reqType":"collectStamps","cardNumber":10000007,"attendant":"4321","receiptNumber":"INV-1","quantity":2,' +
-        '"productCode":"BK-COFFEE","partnerId":"109"}',
+        `"productCode":"BK-COFFEE","partnerId":"109","retailSession":"${till}"}`,
     );
     await h.reply('retailStamps.php', { code: 200, message: 'Thank you, your stamps have been added.' });
     expect(h.dialogs.shown.at(-1)).toEqual(alertOf('Stamps added to your collection, yay :)', 'Yay!', 'Continue'));
@@ -208,7 +216,7 @@ describe('freebies and benefit tiers at the till', () => {
     expect(h.state.data).toEqual({ errorCode: 'Processing, please wait...' });
     await h.settle();
     expect(h.http.last().raw).toBe(
-      '{"reqType":"freebiesList","mpacc":10000007,"sessionID":"till-1","partnerId":"109"}',
+      `{"reqType":"freebiesList","mpacc":10000007,"sessionID":"till-1","partnerId":"109","retailSession":"${till}"}`,
     );
     await h.reply('retailStamps.php', {
       error: 0,
@@ -237,7 +245,9 @@ describe('freebies and benefit tiers at the till', () => {
     await lookedUp(h, { ...cards, benefit: true });
     h.app.retailCheckBenefits();
     await h.settle();
-    expect(h.http.last().raw).toBe('{"reqType":"getBenefitList","mpacc":10000007,"partnerId":"109"}');
+    expect(h.http.last().raw).toBe(
+      `{"reqType":"getBenefitList","mpacc":10000007,"partnerId":"109","retailSession":"${till}"}`,
+    );
     const tiers = [{ benefitDescr: 'Bronze', beginReqToken: '0', endReqToken: '9' }];
     await h.reply('retailStamps.php', { error: 0, html: tiers });
     expect(h.state.benefitsList).toEqual(tiers);

@@ -14,10 +14,19 @@ const slipNeeded = alertOf(
   'OK',
 );
 
+/** The retailer session of the sign-in. */
+const till = 'd'.repeat(32);
+
 /** A retailer signed in on a phone where no member is; the console menu below the load screen. */
 function atTill(screen: string, form: Record<string, unknown> = {}) {
   const h = harness();
-  Object.assign(h.state, { retailName: 'Thaba Pharmacy', retailID: '111', partnerID: '111', partner_logo: 'tp.png' });
+  Object.assign(h.state, {
+    retailName: 'Thaba Pharmacy',
+    retailID: '111',
+    partnerID: '111',
+    partner_logo: 'tp.png',
+    retailSession: till,
+  });
   h.app.resetTo('retail/welcome');
   h.app.push(screen);
   Object.assign(h.state.data, form);
@@ -40,14 +49,14 @@ describe('retailGenereateOtp', () => {
     await h.press();
   });
 
-  it("sends the member side's PIN request from the retailer's fields, without a card number", async () => {
+  it("sends the member side's PIN request from the retailer's fields and session, without a card number", async () => {
     const h = atTill('retail/load_redemption', { ...redemption, pointsTransVal: 500 });
     h.state.CardNumber = '627864010821234567';
     h.app.retailGenereateOtp(undefined);
     await h.settle();
     expect(h.http.last('loadTransOTP.php').raw).toBe(
       '{"reqType":"sendOTP","transVal":500,"transInv":"T-1","partName":"Thaba Pharmacy","partId":"111",' +
-        '"mpacc":10000007,"cashierCode":4321}',
+        `"mpacc":10000007,"cashierCode":4321,"retailSession":"${till}"}`,
     );
     await h.reply('loadTransOTP.php', { code: 200, authCode: 'AUTH-T' });
     expect(h.dialogs.shown).toEqual([pinSent]);
@@ -104,6 +113,7 @@ describe('retailGenereateOtp', () => {
         'partId',
         'mpacc',
         'cashierCode',
+        'retailSession',
       ]);
       expect(sent.file?.field).toBe('file');
     }
@@ -121,7 +131,7 @@ describe('retailsSendOtp', () => {
     h.app.retailsSendOtp();
     await h.settle();
     expect(h.http.last('loadTransOTP.php').raw).toBe(
-      '{"reqType":"completeOTP","otp":48213,"auth":"AUTH-T","mpacc":10000007,"sessionID":""}',
+      `{"reqType":"completeOTP","otp":48213,"auth":"AUTH-T","mpacc":10000007,"sessionID":"","retailSession":"${till}"}`,
     );
     await h.reply('loadTransOTP.php', { code: 400, message: 'The OTP pin is not correct.' });
     expect(h.dialogs.shown).toEqual([sorry('The OTP pin is not correct.')]);
@@ -150,6 +160,7 @@ describe('retailsSendOtp', () => {
       auth: '',
       mpacc: 10000007,
       sessionID: 'f'.repeat(32),
+      retailSession: till,
     });
     h.http.last().offline();
     await h.settle();
@@ -196,13 +207,15 @@ describe('retailsClaimPoints', () => {
     await h.press();
   });
 
-  it("sends the member's point claim for the typed member, then thanks and returns to the menu", async () => {
+  it("sends the member's point claim for the typed member under the retailer's session, then returns to the menu", async () => {
     const h = atTill('retail/load_points', points);
+    // a member signed in on the same phone is not the one the till claims for
+    h.state.sessionId = 'f'.repeat(32);
     h.app.retailsClaimPoints(undefined);
     await h.settle();
     expect(h.http.last('uploadPoints.php').raw).toBe(
       '{"reqType":"claimPoints","transVal":250,"transInv":"INV-9","partName":"Thaba Pharmacy","partId":"111",' +
-        '"mpacc":10000007,"cashierCode":4321,"isPoints":"yes"}',
+        `"mpacc":10000007,"cashierCode":4321,"isPoints":"yes","retailSession":"${till}"}`,
     );
     await h.reply('uploadPoints.php', { code: 200, message: 'Thank you, your claim has been received.' });
     expect(h.dialogs.shown).toEqual([thanks]);
@@ -223,6 +236,7 @@ describe('retailsClaimPoints', () => {
       ['partId', '111'],
       ['mpacc', '10000007'],
       ['cashierCode', '4321'],
+      ['retailSession', till],
     ]);
     await h.reply('uploadPoints.php', { code: '400', message: 'This invoice has already been claimed at this shop.' });
     expect(h.dialogs.shown).toEqual([sorry('This invoice has already been claimed at this shop.')]);
@@ -263,7 +277,7 @@ describe('retailClaimDiscount', () => {
     await h.settle();
     expect(h.http.last('uploadDiscount.php').raw).toBe(
       '{"reqType":"claimDiscount","transVal":120,"transInv":"D-4","partName":"Thaba Pharmacy","partId":"111",' +
-        '"mpacc":10000007}',
+        `"mpacc":10000007,"retailSession":"${till}"}`,
     );
     await h.reply('uploadDiscount.php', { code: 400, message: 'We could not find that loyalty number.' });
     expect(h.dialogs.shown).toEqual([sorry('We could not find that loyalty number.')]);

@@ -171,6 +171,7 @@ describe('collecting stamps', () => {
       ['quantity', '2'],
       ['productCode', 'BK-COFFEE'],
       ['partnerId', '109'],
+      ['sessionID', session],
     ]);
     expect(sent.file).toEqual({ field: 'file', name: 'slip.jpg', blob: slip.blob });
     sent.progress(50, 200);
@@ -281,6 +282,7 @@ describe('freebies', () => {
         { ...freebie('F2'), freebieExpiry: '2027-03-01', image2URL: '/F2-on.png', image3URL: '/F2.png', active: true },
       ],
       partnerId: '109',
+      sessionID: session,
     });
     expect(Object.keys(h.http.last().body as object)).toEqual([
       'reqType',
@@ -289,6 +291,7 @@ describe('freebies', () => {
       'cardNumber',
       'freebieList',
       'partnerId',
+      'sessionID',
     ]);
     await h.reply('freebieRetail.php', { code: 200, authCode: 'AUTH-1' });
     expect(h.dialogs.shown).toEqual([pinSent]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pushScreen, snap, topScreen, useBrowser } from './browser';
+import { snap, topScreen, useBrowser } from './browser';
 import { firstPassword, outbox } from './member';
 
 const browser = useBrowser();
@@ -228,8 +228,15 @@ describe('member account in Chromium', () => {
   it('enrols a customer from the retailer screen with the promotion code and shows reg_thanks above it', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await start(page, url);
-    // Opened directly, without a retailer sign-in: the console's road to it is in retail.test.ts.
-    await pushScreen(page, 'retail/enroll_member');
+    // Enrolment at the till is the signed-in shop's request: through the console from home.
+    await topScreen(page)
+      .getByRole('button', { name: /RETAILER LOGIN/ })
+      .click();
+    await field(page, 'Retail ID').fill('111');
+    await field(page, 'Password').fill('Retail2026');
+    await button(page, 'LOG IN').click();
+    await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('retail/welcome');
+    await button(page, 'Enroll New Member').click();
     await expect.poll(() => screenId(page)).toBe('retail/enroll_member');
     const screen = topScreen(page);
     expect(await screen.getByPlaceholder('Quick search for a shop / deal').count()).toBe(0);
@@ -264,6 +271,7 @@ describe('member account in Chromium', () => {
     await button(page, 'Register').click();
     const body = (await sent).postDataJSON() as Record<string, unknown>;
     expect(body).toMatchObject({ cashierCode: '1000000001', cardType: 'digital', gender: 'M', Suburb: 'Observatory' });
+    expect(Object.keys(body).at(-1)).toBe('retailSession');
     expect(body).not.toHaveProperty('coms_pref');
     expect((await answerDialog(page, 'Continue')).title).toBe('Yay!');
     await expect.poll(() => screenId(page)).toBe('reg_thanks');
@@ -271,7 +279,7 @@ describe('member account in Chromium', () => {
     // The thank-you screen goes on top; the enrolment screen stays under it.
     await expect
       .poll(() => page.locator('.screen').evaluateAll((els) => els.map((e) => e.getAttribute('data-screen'))))
-      .toEqual(['start', 'home', 'retail/enroll_member', 'reg_thanks']);
+      .toEqual(['start', 'home', 'retail/login', 'retail/welcome', 'retail/enroll_member', 'reg_thanks']);
   });
 
   it('updates the profile and shows the new address after the reload', async () => {

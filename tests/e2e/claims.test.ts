@@ -28,14 +28,27 @@ async function json<T>(url: string): Promise<T> {
  */
 const member = { number: '10000005', cell: '0764443322' };
 
-async function signIn(page: Page, url: string) {
+/** Signs the member in from home; answers the session the sign-in reply gave. */
+async function signIn(page: Page, url: string): Promise<string> {
   await page.goto(url);
   await page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
   await page.getByPlaceholder('Loyalty / Cell Number').fill(member.number);
   await page.getByPlaceholder('Password').fill('Tavenu2026');
+  const reply = page.waitForResponse(
+    (r) => r.url().endsWith('/api/login.php') && (r.request().postData() ?? '').includes(member.number),
+  );
   await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
+  const { sessionId } = (await (await reply).json()) as { sessionId: string };
+  expect(sessionId).toMatch(/^[0-9a-f]{32,}$/);
   await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
   await expect.poll(() => page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled()).toBe(true);
+  return sessionId;
+}
+
+/** The parts of a multipart body in their order, each with its text (a file part holds its bytes as text). */
+function parts(body: Buffer): [string, string][] {
+  const text = body.toString('latin1');
+  return [...text.matchAll(/name="([^"]+)"[^\r]*\r\n(?:[^\r]+\r\n)*\r\n([^\r]*)/g)].map((m) => [m[1]!, m[2]!]);
 }
 
 /** Closes the alert with this message by its button. */
@@ -105,9 +118,9 @@ async function throttle(context: BrowserContext, page: Page) {
 }
 
 describe('partner transactions in Chromium', () => {
-  it('walks one point claim from home to the welcome screen, with a slip sent as 800 × 533', async () => {
+  it("walks one point claim from home to the welcome screen, with a slip sent as 800 × 533 and the member's session", async () => {
     const { page, context, url } = await browser.phone({ returning: true });
-    await signIn(page, url);
+    const session = await signIn(page, url);
     await page.getByRole('button', { name: 'SHOP', exact: true }).click();
     await button(page, /EARN POINTS IN/).click();
     await button(page, /Category:/).click();
@@ -140,7 +153,20 @@ describe('partner transactions in Chromium', () => {
         await page.waitForTimeout(20);
       }
     })();
+    // The page's request hides a body that holds a picture; the browser's own record has it.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const claim = new Promise<string>((resolve) =>
+      cdp.on('Network.requestWillBeSent', (e) => {
+        if (e.request.url.endsWith('/api/uploadPoints.php')) resolve(e.requestId);
+      }),
+    );
     await button(page, 'SUBMIT').click();
+    const { postData, base64Encoded } = await cdp.send('Network.getRequestPostData', { requestId: await claim });
+    const sent = parts(Buffer.from(postData, base64Encoded ? 'base64' : 'latin1'));
+    // the session goes as the last text part, before the slip
+    expect(sent.map(([name]) => name).slice(-3)).toEqual(['cashierCode', 'sessionID', 'file']);
+    expect(sent.find(([name]) => name === 'sessionID')?.[1]).toBe(session);
     await dialog(page).getByText('Thank you!').waitFor({ timeout: 30_000 });
     await watching;
     await unthrottle();
@@ -167,9 +193,9 @@ describe('partner transactions in Chromium', () => {
     expect(partner).not.toBe('');
   });
 
-  it('records a discount, and waits for the voucher before sending it', async () => {
+  it("records a discount with the member's session, and waits for the voucher before sending it", async () => {
     const { page, url } = await browser.phone({ returning: true });
-    await signIn(page, url);
+    const session = await signIn(page, url);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/app-results.php', async (route) => {
@@ -198,7 +224,20 @@ describe('partner transactions in Chromium', () => {
     expect(await page.locator('.busy').count()).toBe(0);
     await voucher.getByPlaceholder('Transaction Value').fill('120');
     await voucher.getByPlaceholder('Invoice No').fill('D-42');
+    const record = page.waitForRequest((r) => r.url().endsWith('/api/uploadDiscount.php'));
     await button(page, 'SUBMIT').click();
+    const body = (await record).postDataJSON() as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'reqType',
+      'transVal',
+      'transInv',
+      'partName',
+      'partId',
+      'mpacc',
+      'cardNum',
+      'sessionID',
+    ]);
+    expect(body).toMatchObject({ reqType: 'claimDiscount', transVal: 120, mpacc: member.number, sessionID: session });
     await closeAlert(page, 'Thank you!', 'Continue');
     const [latest] = await json<Upload[]>(`${url}demo/uploads?limit=1`);
     expect(latest).toMatchObject({ kind: 'discount', valueCents: 12000, invoice: 'D-42', slipWidth: null });

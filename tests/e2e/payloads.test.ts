@@ -22,7 +22,7 @@ const payload =
   `<iframe srcdoc="<script>parent.${ran('iframe')}</script>"></iframe>`;
 
 /** Keys whose values the client sends back or checks, not text a screen shows. */
-const kept = /^(error|code|sessionId|memNum|reqType)$/;
+const kept = /^(error|code|sessionId|retailSession|memNum|reqType)$/;
 /** Addresses of pictures and files: the screens load them, they do not show them. */
 const address = /^(\/|https?:|data:)|\.(png|jpe?g|gif|svg|webp|mp4|pdf)$/i;
 
@@ -125,10 +125,14 @@ describe('hostile service text in Chromium', () => {
     expect(found.shown).toBe(true);
   });
 
-  // one walk per person at once: each on its own phone
-  it.concurrent.for(['guest', 'member', 'retailer'] as const)('runs nowhere a %s goes', async (who, { expect }) => {
-    const { page, url } = await hostilePhone();
-    await walk(page, url, who, mark, (visit) => check(page, visit, expect));
-    await still(page);
-  });
+  // one walk per person at once: each on its own phone; the member's walk passes some fifty screens
+  it.concurrent.for(['guest', 'member', 'retailer'] as const)(
+    'runs nowhere a %s goes',
+    { timeout: 120_000 },
+    async (who, { expect }) => {
+      const { page, url } = await hostilePhone();
+      await walk(page, url, who, mark, (visit) => check(page, visit, expect));
+      await still(page);
+    },
+  );
 });

@@ -36,17 +36,21 @@ async function closeAlert(page: Page, message: string | RegExp, buttonText: stri
   return title;
 }
 
-/** From home through "RETAILER LOGIN" to the console menu. */
-async function signInShop(page: Page, url: string, retailer = shop) {
+/** From home through "RETAILER LOGIN" to the console menu; answers the retailer session the sign-in gave. */
+async function signInShop(page: Page, url: string, retailer = shop): Promise<string> {
   await page.goto(url);
   await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
   await button(page, /RETAILER LOGIN/).click();
   await expect.poll(() => screenId(page)).toBe('retail/login');
   await field(page, 'Retail ID').fill(retailer.id);
   await field(page, 'Password').fill(retailer.password);
+  const reply = page.waitForResponse((r) => r.url().endsWith('/api/retailLogin.php'));
   await button(page, 'LOG IN').click();
+  const { retailSession } = (await (await reply).json()) as { retailSession: string };
+  expect(retailSession).toMatch(/^[0-9a-f]{32,}$/);
   await page.getByTestId('busy-text').getByText('Collecting your data...').waitFor();
   await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('retail/welcome');
+  return retailSession;
 }
 
 /** The member's e-Wallet balance as the balance screen shows it after a sign-in. */
@@ -66,9 +70,9 @@ async function memberBalance(page: Page, url: string): Promise<number> {
 }
 
 describe('retailer console in Chromium', () => {
-  it('signs in from home, shows the ratings and the seeded report, requests a campaign and signs out', async () => {
+  it('signs in from home, shows the ratings and the seeded report, requests a campaign and signs out for good', async () => {
     const { page, url } = await browser.phone({ returning: true });
-    await signInShop(page, url);
+    const session = await signInShop(page, url);
     const menu = () => topScreen(page).locator('.retail-menu button').allInnerTexts();
     await expect
       .poll(menu)
@@ -136,7 +140,9 @@ describe('retailer console in Chromium', () => {
     await look(page, 'retail-request_campaign');
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/requestCamp.php'));
     await button(page, 'SUBMIT').click();
-    expect((await sent).postDataJSON()).toEqual({
+    const request = (await sent).postDataJSON() as Record<string, unknown>;
+    expect(Object.keys(request).at(-1)).toBe('retailSession');
+    expect(request).toEqual({
       reqType: 'camp',
       name: shop.name,
       email: 'thaba@example.co.za',
@@ -145,17 +151,34 @@ describe('retailer console in Chromium', () => {
       CampName: campaign,
       CampMsg: 'Flu shots at R99.\nBring your loyalty card.',
       CampDate: 'first week of June',
+      retailSession: session,
     });
     expect(await closeAlert(page, /campaign request has been received/, 'Continue')).toBe('Yay!');
     await expect.poll(() => screenId(page)).toBe('retail/welcome');
     const [stored] = await json<{ name: string; bySms: number }[]>(`${url}demo/campaigns`);
     expect(stored).toMatchObject({ name: campaign, bySms: 1 });
 
+    const loggedOut = page.waitForResponse((r) => r.url().endsWith('/api/retailLogin.php'));
     await button(page, 'Log Out').click();
     await expect.poll(() => screenId(page)).toBe('retail/login');
     await expect.poll(() => page.locator('.screen').count()).toBe(1);
     expect(await field(page, 'Retail ID').inputValue()).toBe('');
     expect(await field(page, 'Password').inputValue()).toBe('');
+    const logout = await loggedOut;
+    expect(logout.request().postDataJSON()).toEqual({ reqType: 'logout', retailSession: session });
+    expect(await logout.json()).toEqual({ error: 0, html: '' });
+
+    // The same campaign request, replayed with the session of the sign-out, is refused.
+    const replay = await fetch(`${url}api/requestCamp.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...request, CampName: `${campaign} again` }),
+    });
+    const refusal = (await replay.json()) as { error: unknown; html: string };
+    expect(refusal.html).toBe('Your retailer session has ended. Please log in again.');
+    expect([0, '0', '']).not.toContain(refusal.error);
+    const campaigns = await json<{ name: string }[]>(`${url}demo/campaigns`);
+    expect(campaigns.map((c) => c.name)).not.toContain(`${campaign} again`);
   });
 
   it("redeems a member's points with the PIN from the outbox, then loads points and a discount for them", async () => {
@@ -260,7 +283,7 @@ describe('retailer console in Chromium', () => {
   it('loads stamps for a member at the till, and shows their freebies and the shop tiers', async () => {
     const { page, url } = await browser.phone({ returning: true });
     // Baobab Kitchen runs the stamp cards; the member has none of its stamps yet.
-    await signInShop(page, url, { id: '109', password: shop.password, name: 'Baobab Kitchen' });
+    const session = await signInShop(page, url, { id: '109', password: shop.password, name: 'Baobab Kitchen' });
     await button(page, 'Load Stamps').click();
     await expect.poll(() => screenId(page)).toBe('retail/load_stamps');
     await field(page, 'Member Number').fill('19999999');
@@ -292,7 +315,9 @@ describe('retailer console in Chromium', () => {
     await button(page, 'SUBMIT').click();
     const request = await sent;
     expect(request.headers()['content-type']).toContain('application/json');
-    expect(request.postDataJSON()).toMatchObject({ reqType: 'collectStamps', cardNumber: 10000007, quantity: 5 });
+    const collection = request.postDataJSON() as Record<string, unknown>;
+    expect(collection).toMatchObject({ reqType: 'collectStamps', cardNumber: 10000007, quantity: 5 });
+    expect(Object.entries(collection).at(-1)).toEqual(['retailSession', session]);
     expect(await closeAlert(page, 'Stamps added to your collection, yay :)', 'Continue')).toBe('Yay!');
     await expect.poll(() => screenId(page)).toBe('retail/welcome');
 

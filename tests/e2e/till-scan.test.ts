@@ -51,9 +51,15 @@ describe("scanning the member's card at the till", () => {
     await reach(page, url, row('retail/load_points'));
     await scanButton(page).click();
     await expect.poll(() => sheet(page).getByRole('alert').textContent()).toBe(scanProblemTexts.refused);
+    // a modal sheet: the screen under it is out of reach while it is up
+    expect(await page.locator('#app[inert]').count()).toBe(1);
     await snap(page, 'scanner-refused');
     await sheet(page).getByRole('button', { name: 'Cancel' }).click();
     expect(await sheet(page).count()).toBe(0);
     expect(await screenId(page)).toBe('retail/load_points');
+    expect(await page.locator('#app[inert]').count()).toBe(0);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe("Scan the member's card");
   });
 });

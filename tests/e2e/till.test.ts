@@ -69,6 +69,22 @@ describe('the card at the till', () => {
     await expect.poll(() => keptCard(page)).toEqual({ card: null, picture: false });
   });
 
+  it("shows the service's barcode picture on a voucher when the barcode code cannot load", async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await page.route(/\/assets\/JsBarcode-[^/]+\.js$/, (route) => route.abort());
+    await reach(
+      page,
+      url,
+      screens.find((row) => row.id === 'user/voucher_points')!,
+    );
+    const barcode = topScreen(page).getByRole('img', { name: 'Card barcode' });
+    await expect.poll(() => barcode.getAttribute('src')).toMatch(/test_1D\.php\?text=6278640110000001$/);
+    await expect
+      .poll(() => barcode.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(200);
+    expect(await topScreen(page).locator('.till-digits').innerText()).toMatch(/^6278\s+6401\s+1000\s+0001$/);
+  });
+
   it('loads points for the 16-digit card number printed under the barcode', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await reach(

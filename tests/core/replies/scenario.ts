@@ -5,7 +5,7 @@
 // whatever dialog it opens, runs its timers, and now and then leaves the screen before a reply
 // arrives. After every run the client's invariants must hold.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { basename, join, relative } from 'node:path';
 import fc from 'fast-check';
 import { expect } from 'vitest';
 import { airtimeTable } from '../../../src/rewards/airtime';
@@ -54,16 +54,81 @@ function wordsOf(sources: string[]): string[] {
 /** Every key-like word in the client's code: the reply keys it reads and the form fields it sends. */
 const words = wordsOf(files(join(root, 'src'), '.ts'));
 
+/** A module and every subsystem module it imports, directly or through others (the core is shared by all). */
+function closure(entry: string): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file) || !statSync(file, { throwIfNoEntry: false })?.isFile()) return;
+    seen.add(file);
+    for (const m of readFileSync(file, 'utf8').matchAll(/from '(\.{1,2}\/[^']+)'/g)) {
+      const next = join(file, '..', `${m[1]}.ts`);
+      if (!relative(join(root, 'src'), next).startsWith('core')) visit(next);
+    }
+  };
+  visit(entry);
+  return [...seen];
+}
+
+/** Texts the code compares a value with (`=== 'yes'`): the values its checks let through. */
+const comparedTexts = (sources: string[]): string[] => [
+  ...new Set(
+    sources.flatMap((f) =>
+      [...readFileSync(f, 'utf8').matchAll(/[!=]==\s*'([^']+)'|'([^']+)'\s*[!=]==/g)].map((m) => (m[1] ?? m[2])!),
+    ),
+  ),
+];
+
+const viewFiles = [...files(join(root, 'src', 'views'), '.vue'), ...files(join(root, 'src', 'ui'), '.vue')];
+const views = viewFiles.map((f) => readFileSync(f, 'utf8'));
+/** The numeric inputs: the number field itself, and the widgets that pass their `field` on to one. */
+const numberInputs = [
+  'TextInput',
+  ...viewFiles
+    .filter((f, i) =>
+      [...views[i]!.matchAll(/<TextInput\b[^>]*>/gs)].some((m) =>
+        /kind="number"[^>]*:field=|:field=[^>]*kind="number"/s.test(m[0]),
+      ),
+    )
+    .map((f) => basename(f, '.vue')),
+];
+/** The form fields the screens write, and what each can hold: a typed number, a tick, a fixed text. */
+const numberFields = new Set(
+  views.flatMap((v) =>
+    [...v.matchAll(new RegExp(`<(${numberInputs.join('|')})\\b[^>]*>`, 'gs'))]
+      .filter((m) => m[1] !== 'TextInput' || /kind="number"/.test(m[0]))
+      .map((m) => /\bfield="(\w+)"/.exec(m[0])?.[1] ?? ''),
+  ),
+);
+const flagFields = new Set(
+  views.flatMap((v) => [...v.matchAll(/<CheckInput\b[^>]*field="(\w+)"/gs)].map((m) => m[1]!)),
+);
+const fixedTexts = new Map(
+  views.flatMap((v) => [...v.matchAll(/state\.data\.(\w+) = '([^']*)'/g)].map((m) => [m[1]!, m[2]!] as const)),
+);
+/** Every scratch field: what the screens bind and what the code reads from the scratch record. */
+const scratchFields = new Set([
+  ...views.flatMap((v) => [...v.matchAll(/\bfield="(\w+)"|state\.data\.(\w+)/g)].map((m) => (m[1] ?? m[2])!)),
+  ...files(join(root, 'src'), '.ts').flatMap((f) =>
+    // read from the scratch record, or named as the field a screen binds (`field: 'question1'`)
+    [...readFileSync(f, 'utf8').matchAll(/\bdata\.(\w+)|\bdata, '(\w+)'|\bfield: '(\w+)'/g)].map(
+      (m) => (m[1] ?? m[2] ?? m[3])!,
+    ),
+  ),
+]);
+scratchFields.delete('errorCode');
+
 /**
- * The words of each operation's own code: its subsystem's operations file and the modules it
- * imports, so that a generated reply carries, often, the very keys the operation reads.
+ * What each operation's own code holds: the words its subsystem's modules use (so that a
+ * generated reply carries, often, the very keys the operation reads), the scratch fields
+ * among them (the form behind its request keys) and the texts its checks compare with.
  */
-const wordsByOperation = new Map<string, string[]>();
+type Own = { words: string[]; fields: string[]; compared: string[] };
+const ownByOperation = new Map<string, Own>();
 for (const ops of files(join(root, 'src'), 'operations.ts')) {
-  const text = readFileSync(ops, 'utf8');
-  const imported = [...text.matchAll(/from '(\.{1,2}\/[^']+)'/g)].map((m) => join(ops, '..', `${m[1]}.ts`));
-  const pool = wordsOf([ops, ...imported.filter((f) => statSync(f, { throwIfNoEntry: false })?.isFile())]);
-  for (const m of text.matchAll(/^ {4}(\w+): /gm)) wordsByOperation.set(m[1]!, pool);
+  const sources = closure(ops);
+  const pool = wordsOf(sources);
+  const own = { words: pool, fields: pool.filter((w) => scratchFields.has(w)), compared: comparedTexts(sources) };
+  for (const m of readFileSync(ops, 'utf8').matchAll(/^ {4}(\w+): /gm)) ownByOperation.set(m[1]!, own);
 }
 
 const markup = fc.constantFrom(
@@ -137,8 +202,22 @@ export type Answer =
   | { kind: 'leave' };
 
 const status = fc.constantFrom(200, 200, 200, 200, 201, 400, 401, 403, 404, 413, 429, 500, 502, 503);
+/** A reply the service gives when it carries the request out: the envelope's success and the keys read. */
+const accepting = (pool: string[]) =>
+  fc.record({
+    kind: fc.constant('json' as const),
+    status: fc.constant(200),
+    body: fc.oneof(
+      fc
+        .tuple(recordOf(pool), fc.oneof(plausible, fc.string({ maxLength: 12 })))
+        .map(([r, html]) => ({ ...r, error: 0, html, code: 200 })),
+      fc.array(recordOf(pool), { maxLength: 4 }),
+    ),
+  });
+
 export const answerFor = (pool: string[]): fc.Arbitrary<Answer> =>
   fc.oneof(
+    { weight: 6, arbitrary: accepting(pool) },
     {
       weight: 6,
       arbitrary: fc.record({
@@ -184,8 +263,25 @@ const position = fc.tuple(fc.integer({ min: -1, max: 20 }));
 const airtime = airtimeTable();
 const network = fc.constantFrom(undefined, ...airtime);
 
+/** What the till-slip picker hands a submit button: a picture, or nothing chosen. */
+const slip = fc.oneof(
+  fc.constant(undefined),
+  fc.constant({ blob: new Blob(['jpeg'], { type: 'image/jpeg' }), width: 800, height: 533, name: 'slip.jpg' }),
+);
+const withSlip = fc.tuple(slip);
+const slipOperations = [
+  'claimPoints',
+  'claimDiscount',
+  'genereateOtp',
+  'processStamps',
+  'retailGenereateOtp',
+  'retailsClaimPoints',
+  'retailClaimDiscount',
+];
+
 /** Operations that take a number or one of a few words: the screens pass only those. */
 const argumentsOf: Record<string, fc.Arbitrary<unknown[]>> = {
+  ...Object.fromEntries(slipOperations.map((op) => [op, withSlip])),
   countStamps: position,
   markFreebie: position,
   loadCheckersCoupons: fc.tuple(fc.integer({ min: 0, max: 4 })),
@@ -199,14 +295,60 @@ const argumentsOf: Record<string, fc.Arbitrary<unknown[]>> = {
   loadpage: fc.tuple(fc.constantFrom(1, 3, 4, 5)),
 };
 
-export const scenario = (op: string): fc.Arbitrary<Scenario> =>
-  fc.record({
-    data: fc.dictionary(fc.constantFrom(...words), anyValue, { maxKeys: 14 }),
+/**
+ * A value a form can hold in one field, mostly one its screen writes (a typed number, a tick,
+ * a typed text, a value the code checks for), now and then anything at all.
+ */
+function fieldValue(field: string, compared: string[]): fc.Arbitrary<unknown> {
+  const hostile = { weight: 1, arbitrary: anyValue };
+  const fixed = fixedTexts.get(field);
+  if (fixed !== undefined) return fc.oneof({ weight: 6, arbitrary: fc.constant(fixed) }, hostile);
+  if (numberFields.has(field))
+    return fc.oneof(
+      { weight: 6, arbitrary: fc.integer({ min: 1, max: 500 }) },
+      { weight: 1, arbitrary: fc.integer({ min: 501, max: 5000 }) },
+      { weight: 1, arbitrary: fc.constantFrom(0, null) },
+      hostile,
+    );
+  if (flagFields.has(field)) return fc.oneof({ weight: 6, arbitrary: fc.boolean() }, hostile);
+  const texts = [plausible, fc.string({ minLength: 1, maxLength: 12 })];
+  if (compared.length > 0) texts.push(fc.constantFrom(...compared));
+  return fc.oneof({ weight: 6, arbitrary: fc.oneof(...texts) }, { weight: 1, arbitrary: fc.constant('') }, hostile);
+}
+
+const absent = Symbol('absent');
+
+/** The form of an operation: its own fields, each mostly filled, and a few other words with any value. */
+function formOf(own: Own | undefined): fc.Arbitrary<Record<string, unknown>> {
+  const stray = fc.dictionary(fc.constantFrom(...words), anyValue, { maxKeys: 4 });
+  if (!own || own.fields.length === 0) return stray;
+  const fields = own.fields.map((f) =>
+    fc.oneof({ weight: 9, arbitrary: fieldValue(f, own.compared) }, { weight: 1, arbitrary: fc.constant(absent) }),
+  );
+  return fc.tuple(stray, fc.tuple(...fields)).map(([extra, values]) => {
+    const form: Record<string, unknown> = { ...extra };
+    own.fields.forEach((f, i) => {
+      if (values[i] !== absent) form[f] = values[i];
+      else delete form[f];
+    });
+    return form;
+  });
+}
+
+export const scenario = (op: string): fc.Arbitrary<Scenario> => {
+  const own = ownByOperation.get(op);
+  return fc.record({
+    data: formOf(own),
     signedIn: fc.boolean(),
     args: argumentsOf[op] ?? args,
-    answers: fc.array(answerFor(wordsByOperation.get(op) ?? words), { minLength: 1, maxLength: 8 }),
-    presses: fc.array(fc.oneof(fc.constantFrom(0, 1), fc.string({ maxLength: 12 }), plausible), { maxLength: 6 }),
+    answers: fc.array(answerFor(own?.words ?? words), { minLength: 1, maxLength: 8 }),
+    // the button of a confirm, or the text typed into a prompt (often a cell number it asks for)
+    presses: fc.array(
+      fc.oneof(fc.constantFrom(0, 1), fc.string({ maxLength: 12 }), plausible, fc.stringMatching(/^0[678]\d{8}$/)),
+      { maxLength: 6 },
+    ),
   });
+};
 
 /** Lets every continuation that can run, run: the fakes settle nothing on a later turn. */
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -224,12 +366,19 @@ function preset(h: Harness, sc: Scenario): void {
     retailID: 'R1',
     partnerID: '7',
     retailId: '7',
+    retailSession: 'd'.repeat(32),
   });
   h.state.stack.push({ id: 'home', transition: 'fade', key: -1 });
 }
 
-/** Runs one scenario and checks the invariants; returns what went wrong, or nothing. */
-export async function run(op: string, sc: Scenario): Promise<void> {
+/** The success reports of the client: the alerts and the toast that say a request was carried out. */
+const successTitles = new Set(['Yay!', 'Success!']);
+
+/**
+ * Runs one scenario and checks the invariants, which throw when one fails. Answers whether the
+ * run reached a success branch: whether the member was told a request was carried out.
+ */
+export async function run(op: string, sc: Scenario): Promise<boolean> {
   const h = harness();
   harnesses.splice(harnesses.indexOf(h), 1);
   preset(h, sc);
@@ -263,6 +412,7 @@ export async function run(op: string, sc: Scenario): Promise<void> {
   if (idle) expect(h.state.overlay, 'the overlay is down once the operation has ended').toBe(false);
   for (const entry of h.state.stack) expect(knownScreens, `stack holds "${entry.id}"`).toContain(entry.id);
   expect(h.credentials.values.has('user'), 'never half a credential').toBe(h.credentials.values.has('pass'));
+  return h.dialogs.opened.some((d) => d.kind === 'toast' || successTitles.has(d.title ?? ''));
 }
 
 export function operationNames(): string[] {
