@@ -49,7 +49,21 @@ describe('a member on WebKit', () => {
     await phone.forget();
     await phone.start();
     await phone.on('home');
-    for (let slide = 0; slide < 4; slide++) await phone.tap('Next', 'dialog');
+    // the slide whose button is wholly on the screen: 0 to 3 end in "Next", the fifth in "Close"
+    const shown = () =>
+      phone.browser.execute(() =>
+        Array.from(document.querySelectorAll('[role="dialog"] button'))
+          .filter((b) => /^(Next|Close)$/.test(b.textContent?.trim() ?? ''))
+          .findIndex((b) => {
+            const box = b.getBoundingClientRect();
+            return box.left >= 0 && box.right <= innerWidth;
+          }),
+      );
+    for (let slide = 0; slide < 4; slide++) {
+      await until(async () => (await shown()) === slide, `slide ${slide + 1}`);
+      await phone.tap('Next', 'dialog');
+    }
+    await until(async () => (await shown()) === 4, 'the last slide');
     await phone.snap('first-run-last-slide');
     await phone.tap('Close', 'dialog');
     await until(
@@ -87,8 +101,9 @@ describe('a member on WebKit', () => {
           }
           db.close();
         }
-        const local = Object.keys(localStorage).filter((k) =>
-          /Tavenu2026|10000001/.test(localStorage.getItem(k) ?? ''),
+        // the card kept for an offline start holds the card number, never the password
+        const local = Object.keys(localStorage).filter(
+          (k) => k === 'user' || k === 'pass' || /Tavenu2026/.test(localStorage.getItem(k) ?? ''),
         );
         done({ local, keys });
       })();
@@ -109,15 +124,22 @@ describe('a member on WebKit', () => {
     await phone.tap('TAVENU LOYALTY CARD');
     await phone.on('user/my_card');
     await expect.poll(() => phone.text('.till-digits')).toMatch(cardDigits);
+    // the barcode drawn on the phone across the screen, and on the card screen the card picture
     const drawn = () =>
       phone.browser.execute(() => {
         const screens = document.querySelectorAll('.screen:not(.below)');
-        return (
-          (screens[screens.length - 1]?.querySelector('.card-barcode-img') as HTMLImageElement | null)?.naturalWidth ??
-          0
-        );
+        const top = screens[screens.length - 1];
+        const bars = top?.querySelector('svg.bars');
+        return {
+          bars: bars?.querySelectorAll('rect').length ?? 0,
+          width: bars?.getBoundingClientRect().width ?? 0,
+          picture: (top?.querySelector('.card-picture') as HTMLImageElement | null)?.naturalWidth ?? 0,
+        };
       });
-    await until(async () => (await drawn()) > 0, 'the card picture');
+    await until(async () => {
+      const { bars, width, picture } = await drawn();
+      return bars > 20 && width >= 380 && picture > 0;
+    }, 'the card picture and its barcode');
     await phone.snap('my-card');
 
     await phone.tap('Home');
@@ -129,7 +151,10 @@ describe('a member on WebKit', () => {
     await phone.tapFirst('.partner-item');
     await phone.on('user/voucher_points');
     await expect.poll(() => phone.text('.till-digits')).toMatch(cardDigits);
-    await until(async () => (await drawn()) > 0, 'the voucher barcode');
+    await until(async () => {
+      const { bars, width } = await drawn();
+      return bars > 20 && width >= 380;
+    }, 'the voucher barcode');
     await phone.still();
     await phone.snap('voucher-points');
   });

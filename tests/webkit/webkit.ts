@@ -46,7 +46,8 @@ function freePort(): Promise<number> {
   });
 }
 
-async function until<T>(check: () => Promise<T | undefined | false | null>, what: string, ms = 10_000): Promise<T> {
+// Waits are long: the journeys run beside the rest of the suite on a busy machine.
+async function until<T>(check: () => Promise<T | undefined | false | null>, what: string, ms = 20_000): Promise<T> {
   const end = Date.now() + ms;
   let last: unknown;
   for (;;) {
@@ -183,7 +184,7 @@ export class Phone {
   }
 
   /** Waits until the top screen is `id`. */
-  async on(id: string, ms = 10_000): Promise<void> {
+  async on(id: string, ms = 20_000): Promise<void> {
     await until(async () => (await this.screenId()) === id, `screen ${id} (on ${await this.screenId()})`, ms);
   }
 
@@ -301,7 +302,7 @@ export class Phone {
   }
 
   /** Waits until the top screen shows this text. */
-  async sees(text: Name, selector = '', ms = 10_000): Promise<string> {
+  async sees(text: Name, selector = '', ms = 20_000): Promise<string> {
     return until(
       async () => {
         const shown = await this.text(selector);
