@@ -70,6 +70,23 @@ function insertClaim(
 
 const rands = (cents: number): string => (cents / 100).toFixed(2);
 
+/**
+ * The line an accepted claim adds to the member's history (inside the caller's transaction):
+ * a point claim as pending, with no points until they are credited; a discount at the value
+ * the member entered, from which the history's savings are estimated.
+ */
+function historyLine(db: Database, kind: 'points' | 'discount', fields: ClaimFields, shop: Shop): void {
+  const value = fields.cents === undefined ? '' : ` R${rands(fields.cents)}`;
+  const [label, amount] =
+    kind === 'points'
+      ? [`${shop.name} - points claimed on${value}, pending`, 0]
+      : [`${shop.name} - discount recorded`, fields.cents ?? 0];
+  db.prepare(
+    `INSERT INTO member_transactions (mem_num, kind, happened, label, amount)
+     VALUES (?, ?, strftime('%Y-%m-%d', 'now'), ?, ?)`,
+  ).run(fields.mem, kind, label, amount);
+}
+
 /** Runs one claim handler: a refusal becomes code 400 with its message. */
 async function answer(
   req: FastifyRequest,
@@ -117,7 +134,10 @@ function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext):
         .get(shop.partner_id, invoice);
       if (seen) throw new Refused(CLAIM_TEXTS.duplicate);
       const fields = { mem: member.mem_num, partner: shop.partner_id, cents, invoice };
-      withSlip(db, slips, slip, (file) => insertClaim(db, 'points', fields, slip, file));
+      withSlip(db, slips, slip, (file) => {
+        insertClaim(db, 'points', fields, slip, file);
+        historyLine(db, 'points', fields, shop);
+      });
       return accepted(CLAIM_TEXTS.accepted);
     }),
   );
@@ -131,7 +151,10 @@ function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext):
       const invoice = invoiceOf(body, false);
       if (needsSlip(cents) && !slip) throw new Refused(CLAIM_TEXTS.slipNeeded);
       const fields = { mem: member.mem_num, partner: shop.partner_id, cents, invoice };
-      withSlip(db, slips, slip, (file) => insertClaim(db, 'discount', fields, slip, file));
+      withSlip(db, slips, slip, (file) => {
+        insertClaim(db, 'discount', fields, slip, file);
+        historyLine(db, 'discount', fields, shop);
+      });
       return accepted(CLAIM_TEXTS.discountAccepted);
     }),
   );

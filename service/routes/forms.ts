@@ -31,6 +31,7 @@ export const FORM_TEXTS = {
   badEmail: 'Please give an e-mail address like name@example.co.za.',
   badPlan: 'Please tick the products you want to hear about.',
   tooLong: 'That is more than we can take in one field. Please shorten it.',
+  messageTooLong: 'Your message is longer than 4000 characters. Please shorten it and send it again.',
   nominationEmpty: 'Please tell us the name of the shop you nominate.',
   badRetailerType: 'Please choose the type of retailer from the list.',
   helpNoCell: 'Please give us your cell number, so that we can call you back.',
@@ -86,9 +87,10 @@ export const formMigrations = [
 class Refusal extends Error {}
 
 /** A text key the form may leave out, trimmed; '' when left out. */
-function field(body: Body, key: string, max = MAX_FIELD): string {
-  const value = (optionalText(body, key) ?? '').trim();
-  if (value.length > max) throw new Refusal(FORM_TEXTS.tooLong);
+function field(body: Body, key: string, max = MAX_FIELD, tooLong: string = FORM_TEXTS.tooLong): string {
+  // the body's own size limit bounds the text; the form's limit is answered as a refusal
+  const value = (optionalText(body, key, Infinity) ?? '').trim();
+  if (value.length > max) throw new Refusal(tooLong);
   return value;
 }
 
@@ -160,7 +162,7 @@ export function nomination(db: Database, body: Body): StatusEnvelope {
 
 /** `sendUserFeedback`: a member or visitor asks for help and is called back. */
 export function helpRequest(db: Database, body: Body): StatusEnvelope {
-  const message = field(body, 'feedback', MAX_MESSAGE);
+  const message = field(body, 'feedback', MAX_MESSAGE, FORM_TEXTS.messageTooLong);
   const cellText = field(body, 'contactCell');
   if (!cellText) return refuse(FORM_TEXTS.helpNoCell);
   const cell = cellNumber(cellText);

@@ -189,9 +189,10 @@ const sendOTP: Handler = async (body, ctx, exchange) => {
   const { db } = ctx;
   const member = cardHolder(db, body);
   const shop = programme(db, body, false);
-  await checkAttendant(ctx, exchange, member, shop.partner_id, body);
-  const receipt = receiptOf(body);
+  // What the form lacks is said first: a request with nothing chosen is no wrong approval code.
   const wanted = selectedFreebies(body);
+  const receipt = receiptOf(body);
+  await checkAttendant(ctx, exchange, member, shop.partner_id, body);
   const open = new Map(openFreebies(db, member.mem_num, shop.partner_id).map((f) => [f.freebie_code, f.id]));
   const ids = wanted.map((code) => open.get(code));
   if (ids.some((id) => id === undefined)) throw new Refused(FREEBIE_TEXTS.notYours);

@@ -349,6 +349,42 @@ describe('uploadDiscount.php', () => {
   });
 });
 
+describe('the history of accepted claims', () => {
+  it('lists a point claim as pending and a discount at its value, and nothing for a refused claim', async () => {
+    const signIn = await postJson(svc().url, '/api/login.php', {
+      reqType: 'login',
+      user: '10000001',
+      pass: 'Tavenu2026',
+    });
+    const history = async () =>
+      (
+        await postJson(svc().url, '/api/translistList.php', {
+          user: '10000001',
+          pass: 'Tavenu2026',
+          sessionId: signIn.json.sessionId,
+        })
+      ).json as { tranactions: Json[]; discounts: Json[] };
+    const today = new Date().toISOString().slice(0, 10);
+    expect((await points({ transVal: 77.5, cashierCode: 1 })).json.code).toBe(400);
+    expect((await points({ transVal: 77.5 })).json.code).toBe(200);
+    const discount = { reqType: 'claimDiscount', partId: 'P1', ...member, transVal: 64.2 };
+    expect((await postJson(svc().url, '/api/uploadDiscount.php', discount)).json.code).toBe(200);
+    const { tranactions, discounts } = await history();
+    expect(tranactions.filter((t) => /R77\.50/.test(String(t.label)))).toEqual([
+      {
+        transactionDate: today,
+        label: expect.stringMatching(/^.+ - points claimed on R77\.50, pending$/),
+        transactionPoints: '0',
+      },
+    ]);
+    expect(discounts[0]).toEqual({
+      transactionDate: today,
+      label: expect.stringMatching(/ - discount recorded$/),
+      transactionPoints: 'R 64.20',
+    });
+  });
+});
+
 describe('loadTransOTP.php', () => {
   const otpUrl = '/api/loadTransOTP.php';
   const sendOtp = (fields: Json = {}) =>

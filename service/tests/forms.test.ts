@@ -95,8 +95,14 @@ describe('sendUserFeedback', () => {
   it.each([
     ['an empty request', {}, FORM_TEXTS.helpNoCell],
     ['a cell that is no number', { feedback: 'help', contactCell: 'call me' }, FORM_TEXTS.badCell],
+    [
+      'a message longer than the form takes',
+      { feedback: 'x'.repeat(6000), contactCell: '0821234567' },
+      FORM_TEXTS.messageTooLong,
+    ],
   ])('refuses %s with a message the member can act on', async (_, fields, html) => {
-    expect((await send({ reqType: 'sendUserFeedback', ...fields })).json).toEqual({ error: 1, html });
+    const { status, json } = await send({ reqType: 'sendUserFeedback', ...fields });
+    expect([status, json]).toEqual([200, { error: 1, html }]);
   });
 });
 

@@ -203,6 +203,18 @@ describe('freebie PIN exchange', () => {
     expect((await sendOtp([{ ...lunches[0], active: true }], { attendant: '9' })).json.code).toBe(400);
   });
 
+  it('says nothing is selected before it looks at the approval code, and counts no wrong code for it', async () => {
+    const sessionID = await signIn('10000004');
+    const lunches = await freebiesOf(sessionID, BAOBAB);
+    for (let i = 0; i < 12; i++) {
+      expect((await sendOtp(lunches, { attendant: '9999' })).json).toEqual({
+        code: 400,
+        message: 'Please select a freebie.',
+      });
+    }
+    expect((await sendOtp([{ ...lunches[0], active: true }])).json).toMatchObject({ code: 200 });
+  });
+
   it('sends the PIN to the outbox and completes once; a wrong PIN, a replay and a second completion are refused', async () => {
     const sessionID = await signIn('10000004');
     const [first, second] = await freebiesOf(sessionID, BAOBAB);

@@ -15,6 +15,12 @@ export const accountAlerts = {
   noTransactions: { message: 'No transactions found.', title: 'Sorry!', button: 'OK' },
 } as const satisfies Record<string, AlertText>;
 
+/** What an empty list of the transaction history says in place of its rows. */
+export const transactionTexts = {
+  noPoints: 'No points transactions yet. Points you earn or spend show here.',
+  noDiscounts: 'No discounts recorded yet. Discounts you record at partner shops show here.',
+} as const;
+
 /** The service's own message after an account request, under "Yay!" or "Error". */
 export const accepted = (html: string): AlertText => ({ message: html, title: 'Yay!', button: 'Continue' });
 export const refused = (html: string): AlertText => ({ message: html, title: 'Error', button: 'OK' });

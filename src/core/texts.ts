@@ -53,6 +53,7 @@ export const labels = {
   problems: 'Problems?',
   termsShort: 'T&C’s',
   uploadSlip: 'UPLOAD YOUR TILL SLIP',
+  showPassword: 'Show password',
 } as const;
 
 /** The start screen's one sentence for a phone build made without the service's address. */

@@ -13,6 +13,12 @@ export const partnerAlerts = {
   noPartners: sorry('No Partners were found!'),
 } as const satisfies Record<string, AlertText>;
 
+/** What a screen says when the search found nothing, or the map has no pictures. */
+export const partnerNotices = {
+  noResults: 'No shops or deals match your search. Try another word, or browse the shop directories.',
+  noTiles: 'The map pictures cannot be loaded right now: the pins carry the partners’ names, listed below too.',
+} as const;
+
 type Pick = { placeholder: string; label: string };
 type Lookup = { title: string; header: string; instruction: string; pick: Pick };
 

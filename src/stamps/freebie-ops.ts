@@ -43,7 +43,7 @@ export function markFreebie(ctx: Ctx, index: number): void {
   toggleFreebie(ctx.state.freebiesList[index]);
 }
 
-/** The PIN request: no overlay, so a second tap sends a second request and the later reply wins. */
+/** The PIN request, without the overlay; a second tap while it waits for its reply sends nothing. */
 export async function processFreebies(ctx: Ctx): Promise<void> {
   const { state } = ctx;
   const retailId = state.retailId;

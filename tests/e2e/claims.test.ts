@@ -191,6 +191,19 @@ describe('partner transactions in Chromium', () => {
     await closeAlert(page, 'Thank you for your feedback!', 'Continue');
     await expect.poll(() => screenId(page)).toBe('user/welcome');
     expect(partner).not.toBe('');
+
+    // the accepted claim is in the history at once, its points still to come
+    await button(page, 'PROFILE').click();
+    await button(page, 'BALANCE').click();
+    await button(page, 'MY LAST 10 TRANSACTIONS').click();
+    await expect.poll(() => screenId(page)).toBe('user/mytransactions');
+    await expect
+      .poll(() => topScreen(page).locator('table').first().locator('tbody tr').first().innerText())
+      .toMatch(
+        new RegExp(
+          `^\\d{4}-\\d{2}-\\d{2}\\s+${partner.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} - points claimed on R820\\.00, pending\\s+0$`,
+        ),
+      );
   });
 
   it("records a discount with the member's session, and waits for the voucher before sending it", async () => {

@@ -345,6 +345,13 @@ describe('enquiry, nomination and help forms in Chromium', () => {
     await button(page, 'SUBMIT').click();
     await closeAlert(page, 'Please give us your cell number, so that we can call you back.', 'OK');
     await expectScreen(page, 'feedback');
+    // more than the service takes: refused in its own words, and the form keeps what was typed
+    await form.getByPlaceholder(/^Tell us what you need help with/).fill('help '.repeat(900));
+    await form.getByPlaceholder('Cell number').fill('0821234567');
+    await button(page, 'SUBMIT').click();
+    await closeAlert(page, 'Your message is longer than 4000 characters. Please shorten it and send it again.', 'OK');
+    await expectScreen(page, 'feedback');
+    expect(await form.getByPlaceholder('Cell number').inputValue()).toBe('0821234567');
     const text = `I cannot sign in ${Date.now()}`;
     await form.getByPlaceholder(/^Tell us what you need help with/).fill(text);
     await form.getByPlaceholder('Cell number').fill('0821234567');

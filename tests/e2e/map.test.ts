@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { snap, topScreen, useBrowser } from './browser';
 import { Resvg } from '@resvg/resvg-js';
+import { partnerNotices } from '../../src/partners/texts';
 
 const browser = useBrowser();
 
@@ -130,8 +131,12 @@ describe('close-by maps in Chromium', () => {
     await page.mouse.click(box.x + box.width * 0.25, box.y + box.height - 30);
     await expect.poll(() => sheet(page).count()).toBe(0);
 
-    // no tile could be fetched, and none of the above needed one
+    // no tile could be fetched, and none of the above needed one; the map says so and names its pins
     expect(log.tiles).toBeGreaterThan(0);
+    await topScreen(page).getByRole('status').filter({ hasText: partnerNotices.noTiles }).waitFor();
+    expect(await topScreen(page).locator('.leaflet-tooltip.store-name').allTextContents()).toEqual(
+      partners.map((p) => p.partner_name),
+    );
 
     await button(page, 'Partner List').click();
     const content = topScreen(page).locator('.content');
@@ -159,6 +164,7 @@ describe('close-by maps in Chromium', () => {
     const tiles = topScreen(page).locator('img.leaflet-tile-loaded');
     await expect.poll(() => tiles.count()).toBeGreaterThan(3);
     expect(await tiles.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(256);
+    expect(await topScreen(page).locator('.map-no-tiles, .leaflet-tooltip').count()).toBe(0);
     await look(page, 'map-discount-tiles');
     await items(page).last().click();
     await expect.poll(() => screenId(page)).toBe('user/voucher_discount');

@@ -78,3 +78,65 @@ describe("the browser's back", () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 });
+
+describe('screens on their way out', () => {
+  it('take no taps while a pop slides them away', async () => {
+    const { page, context, url } = await browser.phone({ returning: true });
+    await open(page, url);
+    await button(page, 'LOGIN / SIGN UP').click();
+    await expect.poll(() => screenId(page)).toBe('login');
+    await still(page);
+    const link = (await button(page, 'Forgot Password').boundingBox())!;
+    // the slide at a twentieth of its speed, so that the tap surely falls inside it
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+    await button(page, 'Back').click();
+    expect(await page.locator('.screen.v-leave-active[data-screen="login"]').count()).toBe(1);
+    await page.mouse.click(link.x + link.width / 2, link.y + link.height / 2);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await still(page);
+    expect(await stackIds(page)).not.toContain('resetpassword');
+  });
+});
+
+describe('the first-run dialog', () => {
+  const focusInDialog = (page: Page) =>
+    page.evaluate(() => document.activeElement?.closest('.first-run') !== null && document.activeElement !== null);
+  const focusedName = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return el?.getAttribute('aria-label') ?? el?.closest('label')?.textContent?.trim() ?? el?.textContent?.trim();
+    });
+
+  it('keeps the focus inside while Tab goes round its controls', async () => {
+    const { page, url } = await browser.phone();
+    await page.goto(url);
+    const first = page.locator('.first-run');
+    await first.getByRole('button', { name: 'Next' }).first().waitFor();
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInDialog(page)).toBe(true);
+    }
+    expect(await focusedName(page)).toBe('Next');
+    for (let i = 0; i < 4; i++) {
+      await first.locator('.van-swipe-item').nth(i).getByRole('button', { name: 'Next' }).click();
+    }
+    await first.getByRole('button', { name: 'Close' }).waitFor();
+    // the carousel has come to rest on the last item
+    const last = first.locator('.first-run-last');
+    const box = first.locator('.first-run-box');
+    await expect
+      .poll(async () => Math.round((await last.boundingBox())!.x) - Math.round((await box.boundingBox())!.x))
+      .toBe(0);
+    const names: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInDialog(page)).toBe(true);
+      names.push((await focusedName(page)) ?? '');
+    }
+    expect(new Set(names)).toEqual(new Set(['privacy policy here', 'I accept the', 'Privacy Policy', 'Close']));
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusInDialog(page)).toBe(true);
+  });
+});

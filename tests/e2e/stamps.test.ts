@@ -189,6 +189,11 @@ describe('stamp cards and freebies in Chromium', () => {
     await openRetailer(page, 'Baobab Kitchen');
     await button(page, 'Check your Freebies').click();
     await expect.poll(() => screenId(page)).toBe('user/freebiesList');
+    // nothing chosen: that is what the service says, whatever the code typed
+    await topScreen(page).getByPlaceholder('Enter Code').fill('9999');
+    await topScreen(page).getByPlaceholder('Invoice No').fill('TILL-8');
+    await button(page, 'SUBMIT').click();
+    await closeAlert(page, 'Please select a freebie.', 'OK');
     await button(page, /^Freebie 1/).click();
     await topScreen(page).getByPlaceholder('Enter Code').fill('4321');
     await topScreen(page).getByPlaceholder('Invoice No').fill('TILL-9');

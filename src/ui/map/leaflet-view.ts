@@ -19,6 +19,8 @@ export type LeafletOptions = {
   attribution: string;
   /** The own-position marker picture. */
   ownMarker: string;
+  /** Runs once when no map picture could be loaded; the pins then show their names. */
+  onNoTiles?: () => void;
 };
 
 export type LeafletView = MapView & { remove(): void };
@@ -31,13 +33,31 @@ export function createLeafletView(el: HTMLElement, options: LeafletOptions): Lea
   const map = L.map(el, { zoomControl: true, attributionControl: true }).setView(options.home, options.zoom);
   // Links in the credit line would lead the app's own page away: plain text only.
   map.attributionControl.setPrefix(false);
-  L.tileLayer(options.tiles, { maxZoom: 19, attribution: options.attribution }).addTo(map);
+  const tiles = L.tileLayer(options.tiles, { maxZoom: 19, attribution: options.attribution }).addTo(map);
 
   const storeIcon = new L.Icon.Default({ className: 'store-marker' });
   const ownIcon = L.icon({ iconUrl: options.ownMarker, iconSize: [28, 28], iconAnchor: [14, 14] });
   const markers = new WeakMap<StoreMarker, L.Marker>();
   let own: L.Marker | undefined;
   let dropped = 0;
+
+  // Without its pictures the map is a grey box: the pins are named where they stand.
+  let loaded = false;
+  let named = false;
+  // A name from the service is text: Leaflet would take a string as markup.
+  const name = (marker: L.Marker, title: string) => {
+    const label = document.createElement('span');
+    label.textContent = title;
+    marker.bindTooltip(label, { permanent: true, direction: 'top', className: 'store-name' });
+  };
+  const stores = new Map<L.Marker, string>();
+  tiles.on('tileload', () => (loaded = true));
+  tiles.on('tileerror', () => {
+    if (loaded || named) return;
+    named = true;
+    for (const [marker, title] of stores) name(marker, title);
+    options.onNoTiles?.();
+  });
 
   // Leaflet measures its box once; measure again when the screen's transition has placed it.
   const resize = new ResizeObserver(() => map.invalidateSize());
@@ -65,6 +85,8 @@ export function createLeafletView(el: HTMLElement, options: LeafletOptions): Lea
     addStore(at, title, onTap) {
       const marker = L.marker(at, { icon: storeIcon, title, alt: title, riseOnHover: true }).addTo(map);
       marker.on('click', onTap);
+      stores.set(marker, title);
+      if (named) name(marker, title);
       // Each marker drops a moment after the one before it.
       const img = marker.getElement();
       if (img) img.style.animationDelay = `${Math.min(dropped++, 12) * 60}ms`;
@@ -73,7 +95,9 @@ export function createLeafletView(el: HTMLElement, options: LeafletOptions): Lea
       return handle;
     },
     removeStore(handle) {
-      markers.get(handle)?.remove();
+      const marker = markers.get(handle);
+      marker?.remove();
+      if (marker) stores.delete(marker);
       markers.delete(handle);
       dropped = 0;
     },
