@@ -8,6 +8,7 @@ import { push } from '../core/stack';
 import { requestTicket } from '../core/ticket';
 import { alerts, busy, type AlertText } from '../core/texts';
 import { partnerAlerts } from './texts';
+import type { ScreenId } from '../core/screen-ids';
 
 type ListField =
   | 'pointsDD'
@@ -22,7 +23,7 @@ type ListField =
   | 'discountPartnerList';
 type FlagField = 'searchOk' | 'searchProvOk' | 'searchDiscountOk' | 'searchDiscountProvOk';
 
-type DropDown = { endpoint: string; list: ListField; results: ListField; screen: string; failure: AlertText };
+type DropDown = { endpoint: string; list: ListField; results: ListField; screen: ScreenId; failure: AlertText };
 
 export const dropDowns = {
   pointsName: {

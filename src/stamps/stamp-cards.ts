@@ -13,6 +13,7 @@ import { slipOf } from '../transactions/claim-kind';
 import { feedbackScreen } from '../transactions/claims';
 import { buildTiles, htmlRows, plainText, toggleTile, tokenRows, type StampTile } from './cards';
 import { stampAlerts } from './texts';
+import type { ScreenId } from '../core/screen-ids';
 
 export const stampsEndpoint = 'freebieRetail.php';
 
@@ -89,7 +90,7 @@ export async function openCard(
   tokenCode: unknown,
   endpoint: string,
   member: Pairs,
-  screen: string,
+  screen: ScreenId,
   proof: Pairs = [],
 ) {
   const { state } = ctx;

@@ -11,6 +11,7 @@ import { emptyScratch, scratchText, type Scratch } from '../core/state';
 import { alerts, busy, type AlertText } from '../core/texts';
 import { amountOf, claimKind, slipOf } from './claim-kind';
 import { transactionAlerts } from './texts';
+import type { ScreenId } from '../core/screen-ids';
 
 export const feedbackScreen = 'user/feedback_form';
 
@@ -86,7 +87,7 @@ export async function sendClaim(
 }
 
 /** "Thank you!", then an empty form and the stack reset to the screen that follows. */
-export async function thankAndGo(ctx: Ctx, screen: string, before?: () => void): Promise<void> {
+export async function thankAndGo(ctx: Ctx, screen: ScreenId, before?: () => void): Promise<void> {
   await alert(ctx, alerts.claimAccepted);
   emptyScratch(ctx.state);
   before?.();

@@ -6,6 +6,7 @@ import { alert, hideBusy } from '../core/report';
 import { push } from '../core/stack';
 import { requestTicket } from '../core/ticket';
 import { alerts, busy } from '../core/texts';
+import type { ScreenId } from '../core/screen-ids';
 
 /** A partner id as a list record holds it; it is sent back unchanged. */
 export type PartnerId = string | number;
@@ -35,7 +36,7 @@ async function buildVoucher(
   ctx: Ctx,
   partnerId: PartnerId,
   reqType: string,
-  screen: string,
+  screen: ScreenId,
   partnerType?: string,
 ): Promise<void> {
   const { state } = ctx;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ScreenId } from '../../src/core/screen-ids';
 import { pickFields, type DropDownName, type SearchName } from '../../src/partners/directory';
 import { locationLine, provinceSuburbLine, searchVoucher, typeLine } from '../../src/partners/lines';
 import { harness, type Harness } from './fakes';
@@ -7,7 +8,7 @@ const sorry = (message: string) => ({ kind: 'alert', message, title: 'Sorry!', b
 const failed = sorry('Request Failed, try again.');
 const record = (id: string) => ({ partner_id: id, partner_name: `Shop ${id}` });
 
-function onEntry(screen = 'user/points') {
+function onEntry(screen: ScreenId = 'user/points') {
   const h = harness();
   h.app.resetTo(screen);
   return h;
