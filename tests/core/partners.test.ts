@@ -119,6 +119,23 @@ describe('drop-down builders', () => {
       await again.press();
     },
   );
+
+  it('drops the names of the earn directory when the spend directory asked for its names after', async () => {
+    for (const order of ['older first', 'newer first'] as const) {
+      const h = onEntry();
+      h.app.pointsName();
+      h.app.pointsRemName();
+      await h.settle();
+      const [earn, spend] = h.http.sent;
+      const replies = [() => earn!.reply([{ Name: 'Earn' }]), () => spend!.reply([{ Name: 'Spend' }])];
+      for (const reply of order === 'older first' ? replies : replies.reverse()) {
+        reply();
+        await h.settle();
+      }
+      expect(h.state.pointsDD).toEqual([{ Name: 'Spend' }]);
+      expect(h.stack()).toEqual(['user/points', 'user/points_rem_name']);
+    }
+  });
 });
 
 type Case = {
