@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
+import compat from 'eslint-plugin-compat';
 
 // The layering: views → ui → app → subsystems → core (and config). The core imports no
 // subsystem, ui or view; a subsystem imports no ui, view or framework; a widget takes nothing
@@ -79,6 +80,14 @@ export default tseslint.config(
     },
   },
   { files: ['*.config.js', 'eslint.config.js'], ...tseslint.configs.disableTypeChecked },
+  // No web or language API beyond the engine floor (package.json's browserslist) without a
+  // fallback: a guarded use says so with an eslint-disable comment that names its fallback.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { compat },
+    settings: { lintAllEsApis: true },
+    rules: { 'compat/compat': 'error' },
+  },
   ...layer(['core'], [...subsystems, 'ui', 'views'], 'The core imports no subsystem, ui, view or framework.', {
     frameworks: true,
   }),
