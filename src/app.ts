@@ -1,42 +1,51 @@
 // The one application controller: every operation of every subsystem, by its name.
 // Each subsystem exports its operations as a record over the shared context; they are
 // spread in here so that a view calls `app.LogIn()` or `app.pointsVoucher(id)`.
+import { accountFields } from './account/fields';
 import { accountOperations } from './account/operations';
 import { balanceScreens, refreshBalance } from './core/balance';
+import { couponFields } from './coupons/fields';
 import { couponOperations } from './coupons/operations';
 import type { Settings } from './config';
 import type { Ctx } from './core/context';
 import { guarded, singleFlight } from './core/guard';
+import { merge } from './core/compose';
 import { coreOperations } from './core/operations';
 import { formOperations } from './forms/operations';
 import type { Ports } from './core/ports';
 import { createProtocol } from './core/protocol';
+import { partnerFields } from './partners/fields';
 import { partnerOperations } from './partners/operations';
 import type { MapController, MapState } from './partners/map/controller';
 import type { MapScreenId } from './partners/map/screens';
+import { retailFields } from './retail/fields';
 import { retailOperations } from './retail/operations';
 import { rewardOperations } from './rewards/operations';
 import * as shell from './core/shell';
 import { timeLimited } from './core/time-limit';
 import { createState, type State, type SubsystemFields } from './core/state';
 import { rewardsFields } from './rewards/fields';
+import { stampFields } from './stamps/fields';
 import { stampOperations } from './stamps/operations';
+import { transactionFields } from './transactions/fields';
 import { transactionOperations, transactionScreensShown } from './transactions/operations';
 
+// Each subsystem's operations; `merge` refuses to compile while two of them share a name.
 function operations(ctx: Ctx) {
   const shown = screensShown(ctx);
-  return {
-    ...coreOperations(ctx),
-    ...partnerOperations(ctx),
-    ...accountOperations(ctx),
-    ...transactionOperations(ctx),
-    ...rewardOperations(ctx),
-    ...couponOperations(ctx),
-    ...stampOperations(ctx),
-    ...retailOperations(ctx),
-    ...formOperations(ctx),
-    screenShown: (id: string) => shown[id]?.(),
+  const parts = {
+    core: coreOperations(ctx),
+    partners: partnerOperations(ctx),
+    account: accountOperations(ctx),
+    transactions: transactionOperations(ctx),
+    rewards: rewardOperations(ctx),
+    coupons: couponOperations(ctx),
+    stamps: stampOperations(ctx),
+    retail: retailOperations(ctx),
+    forms: formOperations(ctx),
+    screens: { screenShown: (id: string) => shown[id]?.() },
   };
+  return merge(parts, true);
 }
 
 /** What each subsystem does when one of its screens comes on top of the stack, by screen id. */
@@ -45,9 +54,18 @@ function screensShown(ctx: Ctx): Record<string, (() => unknown) | undefined> {
   return { ...balance, ...transactionScreensShown(ctx) };
 }
 
-/** The state record with every subsystem's fields at their initial values. */
+/** The state record with every subsystem's fields at their initial values; each field is declared by one subsystem. */
 export function createAppState(): State {
-  const subsystemFields: SubsystemFields = { ...rewardsFields() };
+  const parts = {
+    account: accountFields(),
+    partners: partnerFields(),
+    transactions: transactionFields(),
+    rewards: rewardsFields(),
+    coupons: couponFields(),
+    stamps: stampFields(),
+    retail: retailFields(),
+  };
+  const subsystemFields: SubsystemFields = merge(parts, true);
   return createState(subsystemFields);
 }
 
