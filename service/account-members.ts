@@ -1,7 +1,7 @@
 // Reading and writing member accounts for registration, password and profile requests.
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { BadRequest, optionalText, own, type Body } from './envelope.ts';
+import { unreadable, optionalText, own, type Body } from './envelope.ts';
 import { CITIES, PROVINCES } from './account-places.ts';
 
 /** A value the client sends as text, as a number, or as a whole lookup entry; '' when left out. */
@@ -14,7 +14,7 @@ export function loose(body: Body, key: string, entryName?: string): string {
     const entry = v as Body;
     if (typeof entry[entryName] === 'string') return optionalText(entry, entryName)!.trim();
   }
-  throw new BadRequest(`"${key}" must be text.`);
+  throw unreadable(`"${key}" must be text.`);
 }
 
 /** Whether the key was sent at all (null counts as sent: the field was emptied). */

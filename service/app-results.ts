@@ -1,5 +1,4 @@
-import type { Body } from './envelope.ts';
-import type { ServiceContext } from './module.ts';
+import type { Handler } from './endpoint.ts';
 
 /**
  * app-results.php serves many requests, told apart by `reqType`. Each area of the service
@@ -7,22 +6,19 @@ import type { ServiceContext } from './module.ts';
  *
  *   registerResult('PointPartnerName', (body, { db }) => ...);
  *
- * A handler gets the posted JSON object and the service context and returns the reply body
- * (or throws BadRequest). routes/app-results.ts dispatches to it.
+ * A handler gets the posted JSON object and the service context and returns the reply body, or
+ * throws a Refusal, answered `{ error: 1, html }`. routes/app-results.ts serves the table.
  */
-export type ResultHandler = (body: Body, ctx: ServiceContext) => unknown;
+export type ResultHandler = Handler;
 
-const handlers = new Map<string, ResultHandler>();
+/** The handlers by request type (no prototype: only registered names are found). */
+export const resultHandlers: Record<string, ResultHandler> = Object.create(null) as Record<string, ResultHandler>;
 
 export function registerResult(reqType: string, handler: ResultHandler): void {
-  if (handlers.has(reqType)) throw new Error(`app-results.php already answers ${reqType}`);
-  handlers.set(reqType, handler);
-}
-
-export function resultHandler(reqType: string): ResultHandler | undefined {
-  return handlers.get(reqType);
+  if (Object.hasOwn(resultHandlers, reqType)) throw new Error(`app-results.php already answers ${reqType}`);
+  resultHandlers[reqType] = handler;
 }
 
 export function registeredResults(): string[] {
-  return [...handlers.keys()].sort();
+  return Object.keys(resultHandlers).sort();
 }

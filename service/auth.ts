@@ -1,9 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { keyText } from './dispatch.ts';
-import type { Body } from './envelope.ts';
-import { DEFAULT_SESSION_MINUTES, memberBySession, type MemberRow } from './members.ts';
-import type { Migration } from './module.ts';
+import { keyText } from './endpoint.ts';
+import { Refusal, type Body } from './envelope.ts';
+import { DEFAULT_SESSION_MINUTES, findMember, memberBySession, type MemberRow } from './members.ts';
 
 // Who is asking. A request that acts for a member carries that member's sign-in session
 // (`sessionID`); one that acts for a shop carries the shop's retailer session (`retailSession`),
@@ -13,43 +12,83 @@ import type { Migration } from './module.ts';
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export const RETAIL_SESSION_ENDED = 'Your retailer session has ended. Please log in again.';
 
+export const MEMBER_TEXTS = {
+  badSession: SESSION_ENDED,
+  unknownMember: 'We could not find that loyalty number.',
+  badTillSession: 'Please look the member up again.',
+} as const;
+
+/** How a request shows which member it acts for. */
+export type ActingFor =
+  /**
+   * The member's own phone: the session under `sessionKey` (`sessionID`) must be alive and be the
+   * member's named under `key` (`mpacc`, `cardNum`, `userRef`...); `refused` is the text otherwise.
+   */
+  | { by: 'member'; key?: string; sessionKey?: string; refused?: string }
+  /** The shop's till, whose retailer session the caller has checked: any member typed there. */
+  | { by: 'till'; key?: string }
+  /**
+   * A till that looked the member up: the till session in `sessionID` must be that member's at
+   * this shop, handed to the retailer session the request carries, and still open.
+   */
+  | { by: 'tillSession'; partnerId: string; key?: string };
+
+/** The member a request acts for, checked as `acting` says; a Refusal when the check fails. */
+export function memberFor(db: Database, body: Body, acting: ActingFor): MemberRow {
+  const key = acting.key ?? 'mpacc';
+  if (acting.by === 'member') {
+    const member = memberBySession(db, keyText(body, acting.sessionKey ?? 'sessionID'));
+    if (!member || member.mem_num !== keyText(body, key)) throw new Refusal(acting.refused ?? SESSION_ENDED);
+    return member;
+  }
+  const member = findMember(db, keyText(body, key));
+  if (acting.by === 'till') {
+    if (!member) throw new Refusal(MEMBER_TEXTS.unknownMember);
+    return member;
+  }
+  const row = db
+    .prepare<[string], { mem_num: string; partner_id: string; retail_hash: string; expires: string }>(
+      'SELECT mem_num, partner_id, retail_hash, expires FROM till_sessions WHERE token_hash = ?',
+    )
+    .get(tillDigest(keyText(body, 'sessionID')));
+  const open = row !== undefined && Date.parse(row.expires) > Date.now();
+  if (
+    !member ||
+    !open ||
+    row.mem_num !== member.mem_num ||
+    row.partner_id !== acting.partnerId ||
+    row.retail_hash !== retailDigest(keyText(body, 'retailSession'))
+  ) {
+    throw new Refusal(MEMBER_TEXTS.badTillSession);
+  }
+  return member;
+}
+
+// ---- Till sessions ----------------------------------------------------------------------------
+
+/** How long the till may work with a member after looking them up. */
+export const TILL_MINUTES = 30;
+
+const tillDigest = (token: string): string => createHash('sha256').update(`till:${token}`).digest('hex');
+
 /**
- * The member the request names under `memberKey` (`mpacc`, `userRef`, `cardNumber`...), when its
- * `sessionID` is alive and is that member's; undefined otherwise.
+ * A till session for the member at the shop, bound to the retailer session the request carries:
+ * good for that member at that shop only, never a sign-in.
  */
-export function sessionMember(db: Database, body: Body, memberKey = 'mpacc'): MemberRow | undefined {
-  const member = memberBySession(db, keyText(body, 'sessionID'));
-  return member && member.mem_num === keyText(body, memberKey) ? member : undefined;
+export function openTillSession(db: Database, memNum: string, partnerId: string, body: Body): string {
+  const sessionID = randomBytes(16).toString('hex');
+  const expires = new Date(Date.now() + TILL_MINUTES * 60_000).toISOString();
+  db.prepare('DELETE FROM till_sessions WHERE expires < ?').run(now());
+  db.prepare(
+    'INSERT INTO till_sessions (token_hash, mem_num, partner_id, retail_hash, expires) VALUES (?, ?, ?, ?, ?)',
+  ).run(tillDigest(sessionID), memNum, partnerId, retailDigest(keyText(body, 'retailSession')), expires);
+  return sessionID;
 }
 
 // ---- Retailer sessions ------------------------------------------------------------------------
 
 /** The shop a retailer session signed in as. */
 export type RetailShop = { retailId: string; partnerId: string; name: string };
-
-export const retailSessionMigrations: Migration[] = [
-  {
-    id: 'retail/003-retail-sessions',
-    sql: `
-      -- Only a digest of each session is kept, as for the members' sessions.
-      CREATE TABLE retail_sessions (
-        token_hash TEXT PRIMARY KEY,
-        retail_id TEXT NOT NULL REFERENCES retailers(retail_id) ON DELETE CASCADE,
-        expires TEXT NOT NULL,
-        created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-      );
-      CREATE INDEX retail_sessions_shop ON retail_sessions(retail_id);
-      -- Whoever knew the old password is signed out with it, however the password was changed.
-      CREATE TRIGGER retail_password_changed AFTER UPDATE OF password_hash ON retailers
-        WHEN NEW.password_hash IS NOT OLD.password_hash
-      BEGIN
-        DELETE FROM retail_sessions WHERE retail_id = NEW.retail_id;
-      END;
-      -- A till session belongs to the retailer session that looked the member up.
-      ALTER TABLE till_sessions ADD COLUMN retail_hash TEXT NOT NULL DEFAULT '';
-    `,
-  },
-];
 
 /** The stored form of a retailer session (and of the retailer session a till session is bound to). */
 export const retailDigest = (token: string): string => createHash('sha256').update(`retail:${token}`).digest('hex');
@@ -78,6 +117,13 @@ export function endRetailSession(db: Database, token: string): void {
 
 /** Whether the request carries the key at all: the retailer console always sends it, empty or not. */
 export const sentRetailSession = (body: Body): boolean => Object.hasOwn(body, 'retailSession');
+
+/** The shop whose live session the request carries, or a Refusal: for requests only a shop sends. */
+export function signedInShop(db: Database, body: Body): RetailShop {
+  const shop = retailShop(db, body);
+  if (!shop) throw new Refusal(RETAIL_SESSION_ENDED);
+  return shop;
+}
 
 /** The shop whose live session the request carries in `retailSession`; undefined otherwise. */
 export function retailShop(db: Database, body: Body): RetailShop | undefined {

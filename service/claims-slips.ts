@@ -5,7 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import sharp, { type Metadata } from 'sharp';
-import { Refused } from './claims.ts';
+import { Refusal } from './envelope.ts';
 import { readBody, type Body } from './envelope.ts';
 
 // Reading a claim that comes as JSON or as a multipart upload with a till-slip picture, and
@@ -32,12 +32,12 @@ export async function decodeSlip(bytes: Buffer): Promise<SlipPicture> {
   try {
     meta = await sharp(bytes).metadata();
   } catch {
-    throw new Refused(SLIP_NOT_PICTURE);
+    throw new Refusal(SLIP_NOT_PICTURE);
   }
   const type = meta.format === 'png' ? 'png' : meta.format === 'jpeg' ? 'jpeg' : undefined;
-  if (!type || !meta.width || !meta.height) throw new Refused(SLIP_NOT_PICTURE);
+  if (!type || !meta.width || !meta.height) throw new Refusal(SLIP_NOT_PICTURE);
   if (meta.width > SLIP_MAX_SIDE || meta.height > SLIP_MAX_SIDE || meta.width * meta.height > SLIP_MAX_PIXELS)
-    throw new Refused(SLIP_TOO_BIG);
+    throw new Refusal(SLIP_TOO_BIG);
   try {
     const picture = sharp(bytes, { failOn: 'truncated', limitInputPixels: SLIP_MAX_PIXELS }).rotate();
     const { data, info } = await (type === 'png' ? picture.png() : picture.jpeg({ quality: 85 })).toBuffer({
@@ -45,7 +45,7 @@ export async function decodeSlip(bytes: Buffer): Promise<SlipPicture> {
     });
     return { bytes: data, type, width: info.width, height: info.height };
   } catch {
-    throw new Refused(SLIP_NOT_PICTURE);
+    throw new Refusal(SLIP_NOT_PICTURE);
   }
 }
 
@@ -78,7 +78,7 @@ export async function readClaim(req: FastifyRequest): Promise<ClaimRequest> {
     }
   } catch (err) {
     if (statusOf(err) === 413) throw err;
-    throw new Refused(UPLOAD_UNREADABLE);
+    throw new Refusal(UPLOAD_UNREADABLE);
   }
   if (bytes === undefined || bytes.length === 0) return { body };
   return { body, slip: await decodeSlip(bytes) };

@@ -1,29 +1,30 @@
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { BadRequest, optionalTextOrNumber, type Body } from './envelope.ts';
-import { UNITS_PER_RAND, findMember, type MemberRow } from './members.ts';
+import { Refusal, unreadable, optionalTextOrNumber, type Body } from './envelope.ts';
+import { UNITS_PER_RAND, type MemberRow } from './members.ts';
 import {
+  MEMBER_TEXTS,
   RETAIL_SESSION_ENDED,
   SESSION_ENDED,
-  retailShop,
+  memberFor,
   sentRetailSession,
-  sessionMember,
+  signedInShop,
   type RetailShop,
 } from './auth.ts';
 import { CARD_PREFIX as cardPrefix } from './routes/assets.ts';
+import type { Exchange } from './endpoint.ts';
+import { overLimit } from './limits.ts';
+import type { ServiceContext } from './module.ts';
 
 // The rules behind claims and redemptions: who may claim, which shop approved, how much.
 
 /** Claims from this value up need a till-slip picture. */
 export const SLIP_THRESHOLD = 501;
-/** A one-time PIN is good for this long and this many tries. */
-export const PIN_MINUTES = 10;
-export const PIN_TRIES = 5;
 
 export const CLAIM_TEXTS = {
   accepted: 'Thank you, your claim has been received. Points can take up to 7 days to show in your balance.',
   discountAccepted: 'Thank you, your discount has been recorded.',
-  unknownMember: 'We could not find that loyalty number.',
+  unknownMember: MEMBER_TEXTS.unknownMember,
   wrongCard: 'That card does not belong to this loyalty number.',
   unknownPartner: 'We could not find that shop.',
   badValue: 'Please enter the transaction value.',
@@ -43,9 +44,6 @@ export const CLAIM_TEXTS = {
   redeemed: 'Your points have been redeemed.',
 } as const;
 
-/** A refusal the endpoint answers with code 400 and this message. */
-export class Refused extends Error {}
-
 // Approval codes are kept as salted digests; a light scrypt keeps the seed of many shops quick.
 const APPROVAL_N = 1024;
 
@@ -63,8 +61,6 @@ export function approvalCodeMatches(code: string, stored: string): boolean {
   return timingSafeEqual(actual, expected);
 }
 
-export const digest = (text: string): string => createHash('sha256').update(text).digest('hex');
-
 /** A key sent as text or a number ("4321" and 4321 alike); undefined when absent or empty. */
 function optionalNumberText(body: Body, key: string): string | undefined {
   const value = optionalTextOrNumber(body, key)?.trim();
@@ -75,9 +71,9 @@ function optionalNumberText(body: Body, key: string): string | undefined {
 export function amountCents(body: Body, key = 'transVal'): number | undefined {
   const text = optionalNumberText(body, key);
   if (text === undefined) return undefined;
-  if (!/^\d{1,9}(\.\d+)?$/.test(text)) throw new Refused(CLAIM_TEXTS.badValue);
+  if (!/^\d{1,9}(\.\d+)?$/.test(text)) throw new Refusal(CLAIM_TEXTS.badValue);
   const cents = Math.round(Number(text) * 100);
-  if (!(cents > 0)) throw new Refused(CLAIM_TEXTS.badValue);
+  if (!(cents > 0)) throw new Refusal(CLAIM_TEXTS.badValue);
   return cents;
 }
 
@@ -100,17 +96,13 @@ export type Claimant = { member: MemberRow; till?: RetailShop };
  */
 export function claimant(db: Database, body: Body): Claimant {
   if (originOf(body) === 'till') {
-    const till = retailShop(db, body);
-    if (!till) throw new Refused(CLAIM_TEXTS.badRetailSession);
-    const member = findMember(db, optionalNumberText(body, 'mpacc') ?? '');
-    if (!member) throw new Refused(CLAIM_TEXTS.unknownMember);
-    return { member, till };
+    const till = signedInShop(db, body);
+    return { member: memberFor(db, body, { by: 'till' }), till };
   }
-  const member = sessionMember(db, body, 'mpacc');
-  if (!member) throw new Refused(CLAIM_TEXTS.badSession);
+  const member = memberFor(db, body, { by: 'member' });
   const card = optionalNumberText(body, 'cardNum') ?? '';
   if (card !== cardPrefix + member.mem_num && card !== cardPrefix + member.cell) {
-    throw new Refused(CLAIM_TEXTS.wrongCard);
+    throw new Refusal(CLAIM_TEXTS.wrongCard);
   }
   return { member };
 }
@@ -138,8 +130,24 @@ export function shopOf(db: Database, body: Body, role: ShopRole, till?: RetailSh
       `SELECT partner_id, name, code_hash FROM partner_approvals WHERE partner_id = ? AND ${ROLE_CONDITION[role]}`,
     )
     .get(id);
-  if (!shop) throw new Refused(CLAIM_TEXTS.unknownPartner);
+  if (!shop) throw new Refusal(CLAIM_TEXTS.unknownPartner);
   return shop;
+}
+
+/**
+ * The shop's cashier approved with the shop's approval code (`matches` checks what was typed).
+ * Wrong codes count against the member, the address and the shop.
+ */
+export async function checkApproval(
+  { limits }: ServiceContext,
+  { req, reply }: Exchange,
+  memNum: string,
+  partnerId: string,
+  matches: () => boolean,
+): Promise<void> {
+  const check = await limits.approvalCode.attempt(req, memNum, matches, { shop: partnerId });
+  if (check.wait !== undefined) throw new Refusal(overLimit(reply, check.wait));
+  if (!check.passed) throw new Refusal(CLAIM_TEXTS.wrongApproval);
 }
 
 /** Whether the claim carries the shop's approval code. */
@@ -150,14 +158,10 @@ export function approvalMatches(shop: Shop, body: Body): boolean {
 
 export function invoiceOf(body: Body, required: boolean): string {
   const invoice = (optionalNumberText(body, 'transInv') ?? '').trim();
-  if (required && invoice === '') throw new Refused(CLAIM_TEXTS.badInvoice);
-  if (invoice.length > 64) throw new BadRequest('"transInv" is too long.');
+  if (required && invoice === '') throw new Refusal(CLAIM_TEXTS.badInvoice);
+  if (invoice.length > 64) throw unreadable('"transInv" is too long.');
   return invoice;
 }
 
 /** Points a redemption of this many cents costs. */
 export const unitsFor = (cents: number): number => Math.ceil((cents * UNITS_PER_RAND) / 100);
-
-/** A PIN without a leading zero, since the phone sends it as a number. */
-export const newPin = (): string => String(randomInt(10_000, 100_000));
-export const newAuthCode = (): string => randomBytes(16).toString('hex');

@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { keyText } from './dispatch.ts';
-import type { Body } from './envelope.ts';
+import { keyText } from './endpoint.ts';
+import { Refusal, type Body } from './envelope.ts';
 import { normaliseCell, type MemberRow } from './members.ts';
-import { SESSION_ENDED, sessionMember } from './auth.ts';
+import { SESSION_ENDED, memberFor } from './auth.ts';
 
 // The coupon catalogue: Checkers-group products with their savings, Dis-Chem campaigns, and
 // the codes given out. One Checkers code covers every product with the same saving, so a
@@ -16,8 +16,6 @@ export const COUPON_TEXTS = {
   unknownCoupon: 'That coupon is no longer available.',
   added: 'Coupon added to your basket.',
 } as const;
-
-export class CouponRefused extends Error {}
 
 export const CHECKERS_CODE_DAYS = 30;
 export const DISCHEM_CODE_HOURS = 24;
@@ -89,19 +87,16 @@ export function couponList(db: Database, scheme: string): Record<string, unknown
       })),
     };
   }
-  throw new CouponRefused(COUPON_TEXTS.unknownScheme);
+  throw new Refusal(COUPON_TEXTS.unknownScheme);
 }
 
 /** The member a code is for: `userRef`, signed in with the request's session. */
-export function couponMember(db: Database, body: Body): MemberRow {
-  const member = sessionMember(db, body, 'userRef');
-  if (!member) throw new CouponRefused(COUPON_TEXTS.badSession);
-  return member;
-}
+export const couponMember = (db: Database, body: Body): MemberRow =>
+  memberFor(db, body, { by: 'member', key: 'userRef' });
 
 export function couponCell(body: Body): string {
   const cell = normaliseCell(keyText(body, 'msisdn'));
-  if (!/^0[6-8]\d{8}$/.test(cell)) throw new CouponRefused(COUPON_TEXTS.badCell);
+  if (!/^0[6-8]\d{8}$/.test(cell)) throw new Refusal(COUPON_TEXTS.badCell);
   return cell;
 }
 

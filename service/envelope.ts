@@ -26,16 +26,25 @@ export function rejected(message: string, fields: Record<string, unknown> = {}):
   return { code: 400, message, ...fields };
 }
 
-/** A request the service cannot read. Thrown from a handler, it becomes `{ error: 1, html }` with the status given. */
-export class BadRequest extends Error {
+/**
+ * The service refuses the request, with the text the user is shown. Thrown anywhere below an
+ * endpoint, it is answered in that endpoint's envelope (`{ error, html }` or `{ code: 400, message }`).
+ * A refusal with an HTTP status is for a request the service cannot read (a wrong type, a key too
+ * long, nothing at that address): it is answered `{ error: 1, html }` with that status, whatever
+ * the endpoint, as every unreadable request is.
+ */
+export class Refusal extends Error {
   constructor(
     message: string,
-    readonly statusCode = 400,
+    readonly statusCode?: number,
   ) {
     super(message);
-    this.name = 'BadRequest';
+    this.name = 'Refusal';
   }
 }
+
+/** A refusal of a request the service cannot read, answered with this HTTP status. */
+export const unreadable = (message: string, statusCode = 400): Refusal => new Refusal(message, statusCode);
 
 /** For member data put into an `html` reply, which the client treats as markup. */
 export function escapeHtml(s: string): string {
@@ -56,26 +65,26 @@ export function own<T>(table: Readonly<Record<string, T>>, key: string): T | und
 export const MAX_TEXT = 4000;
 
 function limited(key: string, v: string, max: number): string {
-  if (v.length > max) throw new BadRequest(`"${key}" is too long.`);
+  if (v.length > max) throw unreadable(`"${key}" is too long.`);
   return v;
 }
 
-/** The JSON object the client posted, or a BadRequest saying why there is none. */
+/** The JSON object the client posted, or a refusal saying why there is none. */
 export function readBody(req: FastifyRequest): Body {
   const body = req.body;
-  if (body === undefined || body === null) throw new BadRequest('The request must be a JSON object.');
+  if (body === undefined || body === null) throw unreadable('The request must be a JSON object.');
   if (typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) {
-    throw new BadRequest('The request must be a JSON object.');
+    throw unreadable('The request must be a JSON object.');
   }
   return body as Body;
 }
 
-function missing(key: string): BadRequest {
-  return new BadRequest(`The request is missing "${key}".`);
+function missing(key: string): Refusal {
+  return unreadable(`The request is missing "${key}".`);
 }
 
 // The readers below take only the body's own keys, refuse wrong types and text longer than
-// `max` (MAX_TEXT unless given) with a BadRequest, which the service answers as a JSON refusal.
+// `max` (MAX_TEXT unless given) as unreadable, which the service answers as a JSON refusal.
 
 /** The body's own value for the key: a key inherited from Object.prototype reads as left out. */
 const valueOf = (body: Body, key: string): unknown => (Object.hasOwn(body, key) ? body[key] : undefined);
@@ -84,7 +93,7 @@ const valueOf = (body: Body, key: string): unknown => (Object.hasOwn(body, key) 
 export function text(body: Body, key: string, max = MAX_TEXT): string {
   const v = valueOf(body, key);
   if (v === undefined || v === null) throw missing(key);
-  if (typeof v !== 'string') throw new BadRequest(`"${key}" must be text.`);
+  if (typeof v !== 'string') throw unreadable(`"${key}" must be text.`);
   return limited(key, v, max);
 }
 
@@ -92,7 +101,7 @@ export function text(body: Body, key: string, max = MAX_TEXT): string {
 export function optionalText(body: Body, key: string, max = MAX_TEXT): string | undefined {
   const v = valueOf(body, key);
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new BadRequest(`"${key}" must be text.`);
+  if (typeof v !== 'string') throw unreadable(`"${key}" must be text.`);
   return limited(key, v, max);
 }
 
@@ -102,7 +111,7 @@ export function textOrNumber(body: Body, key: string, max = MAX_TEXT): string {
   if (v === undefined || v === null) throw missing(key);
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   if (typeof v === 'string') return limited(key, v, max);
-  throw new BadRequest(`"${key}" must be text or a number.`);
+  throw unreadable(`"${key}" must be text or a number.`);
 }
 
 /** Like textOrNumber, for a key that may be left out: undefined when absent or null. */
@@ -139,13 +148,13 @@ function refusalText(err: FastifyError): string {
 }
 
 /**
- * Every failure answers JSON: a BadRequest or a refusal by Fastify (bad JSON, wrong content type,
+ * Every failure answers JSON: a refusal no endpoint answered, or one by Fastify (bad JSON, wrong content type,
  * too large) as `{ error: 1, html }` with a 4xx status, anything else as a 500 without details.
  */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
-    if (err instanceof BadRequest) {
-      return reply.code(err.statusCode).send(refuse(err.message));
+    if (err instanceof Refusal) {
+      return reply.code(err.statusCode ?? 200).send(refuse(err.message));
     }
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
     if (status === 413) return reply.code(413).send(refuse(refusalText(err)));

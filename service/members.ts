@@ -102,11 +102,6 @@ export function endSessions(db: Database, memNum: string, keep?: string): void {
   db.prepare('DELETE FROM sessions WHERE mem_num = ? AND token_hash <> ?').run(memNum, digest(keep ?? ''));
 }
 
-/** True when the session id is one of this member's sessions. */
-export function sessionBelongsTo(db: Database, memNum: string, sessionId: string): boolean {
-  return memberBySession(db, sessionId)?.mem_num === memNum;
-}
-
 /** "1985-03-14" from a South African ID number, or "" when it does not hold a valid date. */
 export function dobFromIdNumber(id: string, today = new Date()): string {
   const m = /^(\d{2})(\d{2})(\d{2})\d{7}$/.exec(id);

@@ -21,8 +21,9 @@ export type ServiceContext = {
 };
 
 /**
- * A piece of the service: the tables it needs, the demo rows it puts in them, and its routes.
- * Add a new endpoint by writing a module under routes/ and listing it in routes/index.ts.
+ * A piece of the service: the tables it owns (their migrations), the demo rows it puts in them,
+ * and its routes. Add an endpoint with serve() from endpoint.ts in a module under routes/, and
+ * list a new module in routes/index.ts.
  */
 export interface ServiceModule {
   name: string;

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { BadRequest, type Body } from './envelope.ts';
+import { unreadable, type Body } from './envelope.ts';
 import { FLAG, type Directory, type PartnerRecord, type PartnerRow, partnerRecord } from './partners.ts';
 
 /** Mean earth radius in kilometres. */
@@ -33,15 +33,15 @@ export function readNearRequest(body: Body): NearRequest {
   const lat = numberOf(body, 'lat');
   const lng = numberOf(body, 'lng');
   if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-    throw new BadRequest('The position must be a latitude and a longitude in degrees.');
+    throw unreadable('The position must be a latitude and a longitude in degrees.');
   }
   const radius = numberOf(body, 'radius');
-  if (radius === undefined || radius <= 0) throw new BadRequest('The radius must be a number of kilometres.');
+  if (radius === undefined || radius <= 0) throw unreadable('The radius must be a number of kilometres.');
   const type = body.type;
   const directory = typeof type === 'string' && Object.hasOwn(MAP_TYPES, type) ? MAP_TYPES[type] : undefined;
-  if (!directory) throw new BadRequest('The partner type must be Points, RemPoints or Discount.');
+  if (!directory) throw unreadable('The partner type must be Points, RemPoints or Discount.');
   const cat = body.cat;
-  if (cat !== undefined && cat !== null && typeof cat !== 'string') throw new BadRequest('"cat" must be text.');
+  if (cat !== undefined && cat !== null && typeof cat !== 'string') throw unreadable('"cat" must be text.');
   // "%" (or no category) asks for every category; any other text is one category's name.
   const category = typeof cat === 'string' && cat.trim() !== '' && cat !== '%' ? cat.trim() : undefined;
   return { at: { lat, lng }, radius, directory, category };

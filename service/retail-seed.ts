@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { digest, unitsFor } from './claims.ts';
+import { unitsFor } from './claims.ts';
+import { digest } from './pins.ts';
 import { hashPassword } from './passwords.ts';
 
 // The demo shops that sign in to the retailer console, and the history of one of them, from

@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { keyText } from './dispatch.ts';
-import { escapeHtml, own, type Body } from './envelope.ts';
+import { keyText } from './endpoint.ts';
+import { Refusal, escapeHtml, own, type Body } from './envelope.ts';
 import { type MemberRow, normaliseCell } from './members.ts';
-import { SESSION_ENDED, sessionMember } from './auth.ts';
+import { SESSION_ENDED } from './auth.ts';
 import { record } from './outbox.ts';
 import { unitsFor } from './claims.ts';
 
@@ -20,9 +20,6 @@ export const REWARD_TEXTS = {
   tooMuch: 'A single redemption can be at most R5000.00.',
   lowBalance: 'Your points balance is too low for this redemption.',
 } as const;
-
-/** A refusal that answers `error` 1 with this text. */
-export class RewardRefused extends Error {}
 
 /** The prepaid airtime each network sells, in cents: the same table the client ships. */
 export const AIRTIME_CENTS: Record<string, readonly number[]> = {
@@ -51,17 +48,10 @@ export type RewardKind = 'airtime' | 'grocery' | 'giftcard' | 'donation';
 
 export const rands = (cents: number): string => (cents / 100).toFixed(2);
 
-/** The member the reward is for: the card number must belong to the session that sends it. */
-export function rewardMember(db: Database, body: Body): MemberRow {
-  const member = sessionMember(db, body, 'cardNum');
-  if (!member) throw new RewardRefused(REWARD_TEXTS.badSession);
-  return member;
-}
-
 /** A South African cell number in its 0XXXXXXXXX form. */
 export function cellOf(body: Body): string {
   const cell = normaliseCell(keyText(body, 'mobile'));
-  if (!/^0[6-8]\d{8}$/.test(cell)) throw new RewardRefused(REWARD_TEXTS.badCell);
+  if (!/^0[6-8]\d{8}$/.test(cell)) throw new Refusal(REWARD_TEXTS.badCell);
   return cell;
 }
 
@@ -75,14 +65,14 @@ export function randCents(text: string): number | undefined {
 /** A value typed in rand: positive, and within what one redemption may be. */
 export function typedCents(body: Body): number {
   const cents = randCents(keyText(body, 'voucher'));
-  if (cents === undefined || cents <= 0) throw new RewardRefused(REWARD_TEXTS.badValue);
-  if (cents > MAX_REWARD_CENTS) throw new RewardRefused(REWARD_TEXTS.tooMuch);
+  if (cents === undefined || cents <= 0) throw new Refusal(REWARD_TEXTS.badValue);
+  if (cents > MAX_REWARD_CENTS) throw new Refusal(REWARD_TEXTS.tooMuch);
   return cents;
 }
 
 export function giftCardCents(body: Body): number {
   const cents = randCents(keyText(body, 'voucher'));
-  if (cents === undefined || !GIFT_CARD_CENTS.includes(cents)) throw new RewardRefused(REWARD_TEXTS.badGiftCard);
+  if (cents === undefined || !GIFT_CARD_CENTS.includes(cents)) throw new Refusal(REWARD_TEXTS.badGiftCard);
   return cents;
 }
 
@@ -90,10 +80,10 @@ export function giftCardCents(body: Body): number {
 export function airtimeOf(body: Body): { network: string; cents: number } {
   const network = keyText(body, 'spNetwork');
   const amounts = own(AIRTIME_CENTS, network);
-  if (!amounts) throw new RewardRefused(REWARD_TEXTS.badNetwork);
+  if (!amounts) throw new Refusal(REWARD_TEXTS.badNetwork);
   const amount = keyText(body, 'airAmt');
   const cents = /^\d{1,6}$/.test(amount) ? Number(amount) : NaN;
-  if (!amounts.includes(cents)) throw new RewardRefused(REWARD_TEXTS.badAirtime);
+  if (!amounts.includes(cents)) throw new Refusal(REWARD_TEXTS.badAirtime);
   return { network, cents };
 }
 
@@ -126,7 +116,7 @@ export function placeOrder(db: Database, member: MemberRow, order: Order): { id:
          WHERE mem_num = ? AND current_units >= ?`,
       )
       .run(units, units, member.mem_num, units);
-    if (paid.changes !== 1) throw new RewardRefused(REWARD_TEXTS.lowBalance);
+    if (paid.changes !== 1) throw new Refusal(REWARD_TEXTS.lowBalance);
     const info = db
       .prepare('INSERT INTO reward_orders (mem_num, kind, item, value_cents, units, mobile) VALUES (?, ?, ?, ?, ?, ?)')
       .run(member.mem_num, order.kind, order.item, order.cents, units, order.mobile ?? '');

@@ -3,23 +3,44 @@
 // spread in here so that a view calls `app.LogIn()` or `app.pointsVoucher(id)`. The core's
 // operations come with the start screen; the other subsystems' code loads after home is seen
 // (see subsystem-operations.ts), and an operation called before it has arrived runs when it has.
+import { accountFields } from './account/fields';
+import { couponFields } from './coupons/fields';
 import type { Settings } from './config';
 import type { Ctx } from './core/context';
 import { guarded, singleFlight } from './core/guard';
+import { merge, type Distinct } from './core/compose';
 import { coreOperations } from './core/operations';
 import type { Ports } from './core/ports';
 import { createProtocol } from './core/protocol';
+import { partnerFields } from './partners/fields';
 import type { MapController, MapState } from './partners/map/controller';
 import type { MapScreenId } from './partners/map/screens';
+import { retailFields } from './retail/fields';
 import * as shell from './core/shell';
 import { timeLimited } from './core/time-limit';
 import { createState, type State, type SubsystemFields } from './core/state';
 import { rewardsFields } from './rewards/fields';
+import { stampFields } from './stamps/fields';
 import type { SubsystemOperations } from './subsystem-operations';
+import { transactionFields } from './transactions/fields';
 
-/** The state record with every subsystem's fields at their initial values. */
+// No subsystem operation may take a core operation's name.
+const distinct: Distinct<{ core: ReturnType<typeof coreOperations>; subsystems: ReturnType<SubsystemOperations> }> =
+  true;
+void distinct;
+
+/** The state record with every subsystem's fields at their initial values; each field is declared by one subsystem. */
 export function createAppState(): State {
-  const subsystemFields: SubsystemFields = { ...rewardsFields() };
+  const parts = {
+    account: accountFields(),
+    partners: partnerFields(),
+    transactions: transactionFields(),
+    rewards: rewardsFields(),
+    coupons: couponFields(),
+    stamps: stampFields(),
+    retail: retailFields(),
+  };
+  const subsystemFields: SubsystemFields = merge(parts, true);
   return createState(subsystemFields);
 }
 

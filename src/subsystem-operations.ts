@@ -1,6 +1,7 @@
 // Every subsystem's operations but the app core's. The start screen and home need none of
 // them, so the client loads this code after home is seen, or with the first tap that needs it.
 import { balanceScreens, refreshBalance } from './core/balance';
+import { merge } from './core/compose';
 import type { Ctx } from './core/context';
 import { accountOperations } from './account/operations';
 import { couponOperations } from './coupons/operations';
@@ -11,19 +12,21 @@ import { rewardOperations } from './rewards/operations';
 import { stampOperations } from './stamps/operations';
 import { transactionOperations, transactionScreensShown } from './transactions/operations';
 
+// `merge` refuses to compile while two of them share a name.
 export function subsystemOperations(ctx: Ctx) {
   const shown = screensShown(ctx);
-  return {
-    ...partnerOperations(ctx),
-    ...accountOperations(ctx),
-    ...transactionOperations(ctx),
-    ...rewardOperations(ctx),
-    ...couponOperations(ctx),
-    ...stampOperations(ctx),
-    ...retailOperations(ctx),
-    ...formOperations(ctx),
-    screenShown: (id: string) => shown[id]?.(),
+  const parts = {
+    partners: partnerOperations(ctx),
+    account: accountOperations(ctx),
+    transactions: transactionOperations(ctx),
+    rewards: rewardOperations(ctx),
+    coupons: couponOperations(ctx),
+    stamps: stampOperations(ctx),
+    retail: retailOperations(ctx),
+    forms: formOperations(ctx),
+    screens: { screenShown: (id: string) => shown[id]?.() },
   };
+  return merge(parts, true);
 }
 
 /** What each subsystem does when one of its screens comes on top of the stack, by screen id. */

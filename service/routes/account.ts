@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { ServiceContext, ServiceModule } from '../module.ts';
-import { escapeHtml, ok, own, readBody, refuse, text, type Body, type StatusEnvelope } from '../envelope.ts';
+import { Refusal, escapeHtml, ok, own, refuse, text, type Body } from '../envelope.ts';
+import { ANY, serve, type Endpoint, type Exchange } from '../endpoint.ts';
 import {
   TEMPORARY_PASSWORD_HOURS,
   addTemporaryPassword,
@@ -13,11 +14,10 @@ import {
   normaliseCell,
   passwordKind,
   replacePassword,
-  sessionBelongsTo,
   type MemberRow,
 } from '../members.ts';
 import { overLimit } from '../limits.ts';
-import { RETAIL_SESSION_ENDED, retailShop, sentRetailSession } from '../auth.ts';
+import { memberFor, sentRetailSession, signedInShop } from '../auth.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { record } from '../outbox.ts';
 import { cityRows, suburbRows } from '../account-places.ts';
@@ -76,11 +76,13 @@ type Problem = string | undefined;
 const MEMBER_COLUMNS = `mem_num, cell, password_hash, title, first_name, last_name, gender, id_number, email,
   address1, address2, suburb, city, province, postal_code, community`;
 
-async function register({ db, limits }: ServiceContext, req: FastifyRequest, reply: FastifyReply) {
-  const body = readBody(req);
-  // Enrolment at the till carries the shop's retailer session; joining from the app carries none.
-  if (sentRetailSession(body) && !retailShop(db, body)) return refuse(RETAIL_SESSION_ENDED);
-  if (text(body, 'reqType') !== 'register') return refuse(ACCOUNT_TEXTS.badRequest);
+/** Enrolment at the till carries the shop's retailer session; joining from the app carries none. */
+function checkEnrolment(db: Database, body: Body): void {
+  if (sentRetailSession(body)) signedInShop(db, body);
+}
+
+async function register(body: Body, { db, limits }: ServiceContext, { req, reply }: Exchange) {
+  checkEnrolment(db, body);
   const firstName = loose(body, 'FirstName');
   const lastName = loose(body, 'LastName');
   const idNumber = loose(body, 'IDNum').replace(/\s/g, '');
@@ -182,9 +184,7 @@ function lookup(db: Database, body: Body) {
   return refuse(ACCOUNT_TEXTS.badRequest);
 }
 
-async function resetPassword({ db, limits }: ServiceContext, req: FastifyRequest, reply: FastifyReply) {
-  const body = readBody(req);
-  if (text(body, 'reqType') !== 'restPass') return refuse(ACCOUNT_TEXTS.badRequest);
+async function resetPassword(body: Body, { db, limits }: ServiceContext, { req, reply }: Exchange) {
   const typed = loose(body, 'MPAcc');
   const member = findMemberByLogin(db, typed);
   // Every reset counts: each one sends an e-mail.
@@ -209,8 +209,7 @@ async function resetPassword({ db, limits }: ServiceContext, req: FastifyRequest
   return ok(`A temporary password has been e-mailed to ${escapeHtml(maskEmail(member.email))}.`);
 }
 
-async function changePassword({ db, limits }: ServiceContext, req: FastifyRequest, reply: FastifyReply) {
-  const body = readBody(req);
+async function changePassword(body: Body, { db, limits }: ServiceContext, { req, reply }: Exchange) {
   const member = findMemberByLogin(db, loose(body, 'member'));
   const newPass = text(body, 'password');
   const oldPass = text(body, 'oldpassword');
@@ -234,41 +233,43 @@ async function changePassword({ db, limits }: ServiceContext, req: FastifyReques
   return ok(ACCOUNT_TEXTS.passwordChanged);
 }
 
-type Exchange = { req: FastifyRequest; reply: FastifyReply };
+/** Where a request that changes or shows the member's account names the member and its session. */
+type Login = { memberKey: string; passKey: string; sessionKey: string; refused: string };
 
 /**
- * The member named in a request, when its session and password both belong to that member, or
- * the refusal to answer. The session is checked first, so nobody without one can try passwords
+ * The member named in a request, when its session and password both belong to that member; a
+ * refusal otherwise. The session is checked first, so nobody without one can try passwords
  * here; the password is then checked like a sign-in, under the same limit.
  */
 async function signedIn(
   { db, limits }: ServiceContext,
   { req, reply }: Exchange,
-  login: { memNum: string; pass: string; sessionId: string },
-  signInAgain: string,
-): Promise<MemberRow | StatusEnvelope> {
-  const member = findMember(db, login.memNum);
-  if (!member || !sessionBelongsTo(db, member.mem_num, login.sessionId)) return refuse(signInAgain);
-  const check = await limits.signIn.attempt(req, member.mem_num, () =>
-    verifyPassword(login.pass, member.password_hash),
-  );
-  if (check.wait !== undefined) return refuse(overLimit(reply, check.wait));
-  return check.passed ? member : refuse(signInAgain);
+  body: Body,
+  login: Login,
+): Promise<MemberRow> {
+  loose(body, login.memberKey);
+  const pass = text(body, login.passKey);
+  loose(body, login.sessionKey);
+  const member = memberFor(db, body, {
+    by: 'member',
+    key: login.memberKey,
+    sessionKey: login.sessionKey,
+    refused: login.refused,
+  });
+  const check = await limits.signIn.attempt(req, member.mem_num, () => verifyPassword(pass, member.password_hash));
+  if (check.wait !== undefined) throw new Refusal(overLimit(reply, check.wait));
+  if (!check.passed) throw new Refusal(login.refused);
+  return member;
 }
 
-const isMember = (m: MemberRow | StatusEnvelope): m is MemberRow => 'mem_num' in m;
-
-async function updateProfile(ctx: ServiceContext, exchange: Exchange) {
+async function updateProfile(body: Body, ctx: ServiceContext, exchange: Exchange) {
   const { db } = ctx;
-  const body = readBody(exchange.req);
-  if (text(body, 'reqType') !== 'update') return refuse(ACCOUNT_TEXTS.badRequest);
-  const login = {
-    memNum: loose(body, 'MemberNo'),
-    pass: text(body, 'MemberPass'),
-    sessionId: loose(body, 'MemberSession'),
-  };
-  const member = await signedIn(ctx, exchange, login, ACCOUNT_TEXTS.signInAgain);
-  if (!isMember(member)) return member;
+  const member = await signedIn(ctx, exchange, body, {
+    memberKey: 'MemberNo',
+    passKey: 'MemberPass',
+    sessionKey: 'MemberSession',
+    refused: ACCOUNT_TEXTS.signInAgain,
+  });
   const cell = normaliseCell(loose(body, 'CellNumber'));
   const email = loose(body, 'EmailAddress');
   if (!CELL.test(cell)) return refuse(ACCOUNT_TEXTS.cell);
@@ -298,12 +299,14 @@ async function updateProfile(ctx: ServiceContext, exchange: Exchange) {
 
 type Transaction = { happened: string; label: string; amount: number };
 
-async function transactions(ctx: ServiceContext, exchange: Exchange) {
+async function transactions(body: Body, ctx: ServiceContext, exchange: Exchange) {
   const { db } = ctx;
-  const body = readBody(exchange.req);
-  const login = { memNum: loose(body, 'user'), pass: text(body, 'pass'), sessionId: loose(body, 'sessionId') };
-  const member = await signedIn(ctx, exchange, login, ACCOUNT_TEXTS.listSignInAgain);
-  if (!isMember(member)) return member;
+  const member = await signedIn(ctx, exchange, body, {
+    memberKey: 'user',
+    passKey: 'pass',
+    sessionKey: 'sessionId',
+    refused: ACCOUNT_TEXTS.listSignInAgain,
+  });
   const latest = db.prepare<[string, string], Transaction>(
     'SELECT happened, label, amount FROM member_transactions WHERE mem_num = ? AND kind = ? ORDER BY happened DESC, id DESC LIMIT 10',
   );
@@ -323,13 +326,24 @@ async function transactions(ctx: ServiceContext, exchange: Exchange) {
 }
 
 function routes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db } = ctx;
-  app.post('/api/register.php', async (req, reply) => register(ctx, req, reply));
-  app.post('/api/provlist.php', async (req) => lookup(db, readBody(req)));
-  app.post('/api/restpass.php', async (req, reply) => resetPassword(ctx, req, reply));
-  app.post('/api/updatepass.php', async (req, reply) => changePassword(ctx, req, reply));
-  app.post('/api/updateProfile.php', async (req, reply) => updateProfile(ctx, { req, reply }));
-  app.post('/api/translistList.php', async (req, reply) => transactions(ctx, { req, reply }));
+  /** A request of another `reqType` than the endpoint's, once the keys every request needs are read. */
+  const notSupported = (check?: (body: Body) => void) => (body: Body) => {
+    check?.(body);
+    text(body, 'reqType');
+    return refuse(ACCOUNT_TEXTS.badRequest);
+  };
+  const endpoint = (path: string, handlers: Endpoint['handlers'], unsupported = notSupported()) =>
+    serve(app, ctx, { path, envelope: 'status', handlers, unsupported });
+  endpoint(
+    '/api/register.php',
+    { register },
+    notSupported((body) => checkEnrolment(ctx.db, body)),
+  );
+  endpoint('/api/provlist.php', { [ANY]: (body, { db }) => lookup(db, body) });
+  endpoint('/api/restpass.php', { restPass: resetPassword });
+  endpoint('/api/updatepass.php', { [ANY]: changePassword });
+  endpoint('/api/updateProfile.php', { update: updateProfile });
+  endpoint('/api/translistList.php', { [ANY]: transactions });
 }
 
 export const accountModule: ServiceModule = {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext, ServiceModule } from '../module.ts';
-import { BadRequest } from '../envelope.ts';
+import { unreadable } from '../envelope.ts';
 import {
   PictureCache,
   bannerArt,
@@ -41,7 +41,7 @@ function routes(app: FastifyInstance, { db }: ServiceContext): void {
 
   app.get<{ Params: { file: string } }>(`${LOGO_PATH}:file`, async (req, reply) => {
     const m = LOGO_FILE.exec(req.params.file);
-    if (!m) throw new BadRequest('That is not a logo file name.');
+    if (!m) throw unreadable('That is not a logo file name.');
     const stem = m[1] as string;
     return sendPng(reply, await pictures.get(`logo:${stem.toLowerCase()}`, () => drawLogo(stem)), publicCache);
   });
@@ -49,12 +49,12 @@ function routes(app: FastifyInstance, { db }: ServiceContext): void {
   app.get<{ Querystring: { text?: unknown } }>(BARCODE_PATH, async (req, reply) => {
     const text = req.query.text;
     if (typeof text !== 'string' || !BARCODE_TEXT.test(text)) {
-      throw new BadRequest('The barcode text must be 1 to 48 plain characters.');
+      throw unreadable('The barcode text must be 1 to 48 plain characters.');
     }
     const png = await pictures
       .get(`barcode:${text}`, () => drawBarcode(text))
       .catch(() => {
-        throw new BadRequest('That text cannot be drawn as a barcode.');
+        throw unreadable('That text cannot be drawn as a barcode.');
       });
     return sendPng(reply, png, publicCache);
   });

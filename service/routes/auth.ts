@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext, ServiceModule } from '../module.ts';
-import { escapeHtml, ok, readBody, refuse, text } from '../envelope.ts';
+import { escapeHtml, ok, refuse, text } from '../envelope.ts';
+import { serve, type Handler } from '../endpoint.ts';
 import {
   createSession,
   endSessions,
@@ -19,33 +20,38 @@ export const LOGIN_TEXTS = {
   badRequest: 'This sign-in request is not supported.',
 };
 
-function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext): void {
-  app.post('/api/login.php', async (req, reply) => {
-    const body = readBody(req);
-    if (text(body, 'reqType') !== 'login') return refuse(LOGIN_TEXTS.badRequest);
-    const user = text(body, 'user');
-    const pass = text(body, 'pass');
+const login: Handler = async (body, { db, limits, settings }, { req, reply }) => {
+  const user = text(body, 'user');
+  const pass = text(body, 'pass');
 
-    // Every refused sign-in counts against the member (or the number typed) and the address.
-    const member = findMemberByLogin(db, user);
-    const wait = await limits.signIn.take(req, member?.mem_num ?? normaliseCell(user.trim()));
-    if (wait !== undefined) return refuse(overLimit(reply, wait));
-    if (!member) return refuse(LOGIN_TEXTS.unknown, 2);
-    const kind = await passwordKind(member, pass);
-    // A member who must reset gets in with the temporary password only.
-    if (member.must_reset && kind !== 'temporary') return refuse(LOGIN_TEXTS.mustReset, 3);
-    if (!kind) return refuse(LOGIN_TEXTS.wrongPassword, 1);
-    await limits.signIn.refund(req, member.mem_num);
-    // Signing in with the temporary password makes it the member's password, and signs out
-    // whoever was signed in with the old one.
-    if (kind === 'temporary') {
-      replacePassword(db, member.mem_num, member.temp_password_hash);
-      endSessions(db, member.mem_num);
-    }
+  // Every refused sign-in counts against the member (or the number typed) and the address.
+  const member = findMemberByLogin(db, user);
+  const wait = await limits.signIn.take(req, member?.mem_num ?? normaliseCell(user.trim()));
+  if (wait !== undefined) return refuse(overLimit(reply, wait));
+  if (!member) return refuse(LOGIN_TEXTS.unknown, 2);
+  const kind = await passwordKind(member, pass);
+  // A member who must reset gets in with the temporary password only.
+  if (member.must_reset && kind !== 'temporary') return refuse(LOGIN_TEXTS.mustReset, 3);
+  if (!kind) return refuse(LOGIN_TEXTS.wrongPassword, 1);
+  await limits.signIn.refund(req, member.mem_num);
+  // Signing in with the temporary password makes it the member's password, and signs out
+  // whoever was signed in with the old one.
+  if (kind === 'temporary') {
+    replacePassword(db, member.mem_num, member.temp_password_hash);
+    endSessions(db, member.mem_num);
+  }
 
-    const sessionId = createSession(db, member.mem_num, settings.sessionMinutes);
-    const { memNum, ...rest } = memberReply(member);
-    return ok(`Welcome back, ${escapeHtml(member.first_name)}!`, { memNum, sessionId, ...rest });
+  const sessionId = createSession(db, member.mem_num, settings.sessionMinutes);
+  const { memNum, ...rest } = memberReply(member);
+  return ok(`Welcome back, ${escapeHtml(member.first_name)}!`, { memNum, sessionId, ...rest });
+};
+
+function routes(app: FastifyInstance, ctx: ServiceContext): void {
+  serve(app, ctx, {
+    path: '/api/login.php',
+    envelope: 'status',
+    handlers: { login },
+    unsupported: (body) => (text(body, 'reqType'), refuse(LOGIN_TEXTS.badRequest)),
   });
 }
 

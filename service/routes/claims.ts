@@ -1,34 +1,28 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServiceContext, ServiceModule } from '../module.ts';
-import { accepted, optionalTextOrNumber, own, rejected, type Body, type CodeEnvelope } from '../envelope.ts';
+import { Refusal, accepted, own, type Body } from '../envelope.ts';
+import { keyText, serve, type Exchange, type Handler } from '../endpoint.ts';
 import { DEMO_APPROVAL_CODES } from '../approval-codes.ts';
-import { overLimit } from '../limits.ts';
-import { record } from '../outbox.ts';
-import { retailShop, sentRetailSession, sessionMember } from '../auth.ts';
+import { memberFor, sentRetailSession, signedInShop } from '../auth.ts';
+import { completePin, issuePin, pinRequest, textPin, verifyPin, type PinRow } from '../pins.ts';
 import {
   CLAIM_TEXTS,
-  PIN_MINUTES,
-  PIN_TRIES,
-  Refused,
   amountCents,
   approvalMatches,
+  checkApproval,
   claimant,
-  digest,
   hashApprovalCode,
   invoiceOf,
   needsSlip,
-  newAuthCode,
-  newPin,
   originOf,
   shopOf,
   unitsFor,
   type ClaimOrigin,
   type Shop,
 } from '../claims.ts';
-import { feedbackMigrations } from './feedback.ts';
-import { readClaim, slipFolder, withSlip, type ClaimRequest, type SlipPicture } from '../claims-slips.ts';
+import { slipFolder, withSlip, type SlipPicture } from '../claims-slips.ts';
 
 /**
  * The code a new shop starts with: its demo code, else a random one that nobody knows until the
@@ -70,6 +64,8 @@ function insertClaim(
 
 const rands = (cents: number): string => (cents / 100).toFixed(2);
 
+type RedemptionRow = PinRow & { partner_id: string; units: number; claim_id: number; origin: ClaimOrigin };
+
 /**
  * The line an accepted claim adds to the member's history (inside the caller's transaction):
  * a point claim as pending, with no points until they are credited; a discount at the value
@@ -87,192 +83,122 @@ function historyLine(db: Database, kind: 'points' | 'discount', fields: ClaimFie
   ).run(fields.mem, kind, label, amount);
 }
 
-/** Runs one claim handler: a refusal becomes code 400 with its message. */
-async function answer(
-  req: FastifyRequest,
-  handle: (claim: ClaimRequest) => CodeEnvelope | Promise<CodeEnvelope>,
-): Promise<CodeEnvelope> {
-  try {
-    return await handle(await readClaim(req));
-  } catch (err) {
-    if (err instanceof Refused) return rejected(err.message);
-    throw err;
-  }
-}
-
-function reqTypeOf(claim: ClaimRequest): string {
-  return optionalTextOrNumber(claim.body, 'reqType') ?? '';
-}
-
-const unsupported = () => rejected('This request is not supported.');
-
-function routes(app: FastifyInstance, { db, limits, settings }: ServiceContext): void {
+function routes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db, settings } = ctx;
   let folder: string | undefined;
   const slips = () => (folder ??= slipFolder(db));
 
-  /** Wrong approval codes count against the member, the address and the shop. */
-  async function approve(req: FastifyRequest, reply: FastifyReply, member: string, shop: Shop, body: Body) {
-    const check = await limits.approvalCode.attempt(req, member, () => approvalMatches(shop, body), {
-      shop: shop.partner_id,
-    });
-    if (check.wait !== undefined) throw new Refused(overLimit(reply, check.wait));
-    if (!check.passed) throw new Refused(CLAIM_TEXTS.wrongApproval);
+  /**
+   * A claim the shop's cashier approves (points, a redemption): its member and shop, a value and
+   * an invoice, the shop's approval code, and a till slip when the value needs one.
+   */
+  async function approvedClaim(body: Body, exchange: Exchange, role: 'points' | 'redemption') {
+    const { member, till } = claimant(db, body);
+    const shop = shopOf(db, body, role, till);
+    const cents = amountCents(body);
+    if (cents === undefined) throw new Refusal(CLAIM_TEXTS.badValue);
+    const invoice = invoiceOf(body, true);
+    await checkApproval(ctx, exchange, member.mem_num, shop.partner_id, () => approvalMatches(shop, body));
+    if (needsSlip(cents) && !exchange.slip) throw new Refusal(CLAIM_TEXTS.slipNeeded);
+    return { member, shop, cents, fields: { mem: member.mem_num, partner: shop.partner_id, cents, invoice } };
   }
 
-  app.post('/api/uploadPoints.php', (req, reply) =>
-    answer(req, async ({ body, slip }) => {
-      if (reqTypeOf({ body }) !== 'claimPoints') return unsupported();
-      const { member, till } = claimant(db, body);
-      const shop = shopOf(db, body, 'points', till);
-      const cents = amountCents(body);
-      if (cents === undefined) throw new Refused(CLAIM_TEXTS.badValue);
-      const invoice = invoiceOf(body, true);
-      await approve(req, reply, member.mem_num, shop, body);
-      if (needsSlip(cents) && !slip) throw new Refused(CLAIM_TEXTS.slipNeeded);
-      const seen = db
-        .prepare("SELECT 1 FROM claims WHERE kind = 'points' AND partner_id = ? AND invoice = ?")
-        .get(shop.partner_id, invoice);
-      if (seen) throw new Refused(CLAIM_TEXTS.duplicate);
-      const fields = { mem: member.mem_num, partner: shop.partner_id, cents, invoice };
-      withSlip(db, slips, slip, (file) => {
-        insertClaim(db, 'points', fields, slip, file);
-        historyLine(db, 'points', fields, shop);
-      });
-      return accepted(CLAIM_TEXTS.accepted);
-    }),
-  );
+  const claimPoints: Handler = async (body, _ctx, exchange) => {
+    const { slip } = exchange;
+    const { shop, fields } = await approvedClaim(body, exchange, 'points');
+    const seen = db
+      .prepare("SELECT 1 FROM claims WHERE kind = 'points' AND partner_id = ? AND invoice = ?")
+      .get(fields.partner, fields.invoice);
+    if (seen) throw new Refusal(CLAIM_TEXTS.duplicate);
+    withSlip(db, slips, slip, (file) => {
+      insertClaim(db, 'points', fields, slip, file);
+      historyLine(db, 'points', fields, shop);
+    });
+    return accepted(CLAIM_TEXTS.accepted);
+  };
 
-  app.post('/api/uploadDiscount.php', (req) =>
-    answer(req, ({ body, slip }) => {
-      if (reqTypeOf({ body }) !== 'claimDiscount') return unsupported();
-      const { member, till } = claimant(db, body);
-      const shop = shopOf(db, body, 'discount', till);
-      const cents = amountCents(body);
-      const invoice = invoiceOf(body, false);
-      if (needsSlip(cents) && !slip) throw new Refused(CLAIM_TEXTS.slipNeeded);
-      const fields = { mem: member.mem_num, partner: shop.partner_id, cents, invoice };
-      withSlip(db, slips, slip, (file) => {
-        insertClaim(db, 'discount', fields, slip, file);
-        historyLine(db, 'discount', fields, shop);
-      });
-      return accepted(CLAIM_TEXTS.discountAccepted);
-    }),
-  );
+  const claimDiscount: Handler = (body, _ctx, { slip }) => {
+    const { member, till } = claimant(db, body);
+    const shop = shopOf(db, body, 'discount', till);
+    const cents = amountCents(body);
+    const invoice = invoiceOf(body, false);
+    if (needsSlip(cents) && !slip) throw new Refusal(CLAIM_TEXTS.slipNeeded);
+    const fields = { mem: member.mem_num, partner: shop.partner_id, cents, invoice };
+    withSlip(db, slips, slip, (file) => {
+      insertClaim(db, 'discount', fields, slip, file);
+      historyLine(db, 'discount', fields, shop);
+    });
+    return accepted(CLAIM_TEXTS.discountAccepted);
+  };
 
-  app.post('/api/loadTransOTP.php', (req, reply) =>
-    answer(req, async ({ body, slip }) => {
-      const reqType = reqTypeOf({ body });
-      if (reqType === 'sendOTP') {
-        const { member, till } = claimant(db, body);
-        const shop = shopOf(db, body, 'redemption', till);
-        const cents = amountCents(body);
-        if (cents === undefined) throw new Refused(CLAIM_TEXTS.badValue);
-        const invoice = invoiceOf(body, true);
-        await approve(req, reply, member.mem_num, shop, body);
-        if (needsSlip(cents) && !slip) throw new Refused(CLAIM_TEXTS.slipNeeded);
-        const units = unitsFor(cents);
-        if (member.current_units < units) throw new Refused(CLAIM_TEXTS.lowBalance);
-        // Every PIN is a text message to the member.
-        const wait = await limits.pinSms.take(req, member.mem_num);
-        if (wait !== undefined) throw new Refused(overLimit(reply, wait));
+  const sendOTP: Handler = async (body, _ctx, exchange) => {
+    const { slip } = exchange;
+    const { member, shop, cents, fields } = await approvedClaim(body, exchange, 'redemption');
+    const units = unitsFor(cents);
+    if (member.current_units < units) throw new Refusal(CLAIM_TEXTS.lowBalance);
+    const issued = await issuePin(ctx, exchange, member);
+    withSlip(db, slips, slip, (file) => {
+      const claimId = insertClaim(db, 'redemption', fields, slip, file);
+      db.prepare(
+        `INSERT INTO redemptions (auth_hash, pin_hash, mem_num, partner_id, value_cents, units, claim_id, expires, origin)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        issued.authHash,
+        issued.pinHash,
+        member.mem_num,
+        shop.partner_id,
+        cents,
+        units,
+        claimId,
+        issued.expires,
+        originOf(body),
+      );
+      textPin(db, member, issued, `R${rands(cents)} (${units} points) at ${shop.name}`);
+    });
+    return accepted(CLAIM_TEXTS.pinSent, { authCode: issued.authCode });
+  };
 
-        const pin = newPin();
-        const authCode = newAuthCode();
-        const expires = new Date(Date.now() + PIN_MINUTES * 60_000).toISOString();
-        const fields = { mem: member.mem_num, partner: shop.partner_id, cents, invoice };
-        withSlip(db, slips, slip, (file) => {
-          const claimId = insertClaim(db, 'redemption', fields, slip, file);
-          db.prepare(
-            `INSERT INTO redemptions (auth_hash, pin_hash, mem_num, partner_id, value_cents, units, claim_id, expires, origin)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
-            digest(authCode),
-            digest(`${authCode}:${pin}`),
-            member.mem_num,
-            shop.partner_id,
-            cents,
-            units,
-            claimId,
-            expires,
-            originOf(body),
-          );
-          record(db, {
-            channel: 'sms',
-            recipient: member.cell,
-            body: `Tavenu: your OTP pin for R${rands(cents)} (${units} points) at ${shop.name} is ${pin}. It expires in ${PIN_MINUTES} minutes.`,
-          });
-        });
-        return accepted(CLAIM_TEXTS.pinSent, { authCode });
-      }
+  const completeOTP: Handler = async (body, _ctx, exchange) => {
+    const mpacc = keyText(body, 'mpacc');
+    const auth = keyText(body, 'auth');
+    const pin = keyText(body, 'otp');
+    // The member completes a code asked for on their phone with their own session; a code
+    // the till asked for is completed at that shop's till (the member proves their consent
+    // with the PIN from their own phone). The console sends the phone's member session too.
+    const till = sentRetailSession(body) ? signedInShop(db, body) : undefined;
+    const bySession = () => memberFor(db, body, { by: 'member' });
+    if (!till) bySession();
+    const row = pinRequest<RedemptionRow>(db, 'redemptions', auth);
+    if (!row || row.mem_num !== mpacc) throw new Refusal(CLAIM_TEXTS.unknownAuth);
+    if (row.origin === 'till' && till?.partnerId !== row.partner_id) throw new Refusal(CLAIM_TEXTS.unknownAuth);
+    if (row.origin === 'member' && till) bySession();
+    await verifyPin(ctx, exchange, 'redemptions', row, auth, pin, CLAIM_TEXTS);
+    // One transaction, each step guarded, so a replayed or concurrent completion deducts nothing.
+    db.transaction(() => {
+      completePin(db, 'redemptions', row, CLAIM_TEXTS);
+      const paid = db
+        .prepare(
+          'UPDATE members SET current_units = current_units - ?, total_used = total_used + ? WHERE mem_num = ? AND current_units >= ?',
+        )
+        .run(row.units, row.units, row.mem_num, row.units);
+      if (paid.changes !== 1) throw new Refusal(CLAIM_TEXTS.lowBalance);
+      db.prepare("UPDATE claims SET status = 'completed' WHERE id = ?").run(row.claim_id);
+      // The spend goes into the member's history like every other, so the history adds up to the balance.
+      db.prepare(
+        `INSERT INTO member_transactions (mem_num, kind, happened, label, amount)
+         SELECT ?, 'points', strftime('%Y-%m-%d', 'now'),
+                coalesce((SELECT name FROM partner_approvals WHERE partner_id = ?), 'Partner') || ' - points used', ?`,
+      ).run(row.mem_num, row.partner_id, -row.units);
+    })();
+    return accepted(CLAIM_TEXTS.redeemed);
+  };
 
-      if (reqType === 'completeOTP') {
-        const mpacc = (optionalTextOrNumber(body, 'mpacc') ?? '').trim();
-        const auth = (optionalTextOrNumber(body, 'auth') ?? '').trim();
-        const pin = (optionalTextOrNumber(body, 'otp') ?? '').trim();
-        // The member completes a code asked for on their phone with their own session; a code
-        // the till asked for is completed at that shop's till (the member proves their consent
-        // with the PIN from their own phone). The console sends the phone's member session too.
-        const fromTill = sentRetailSession(body);
-        const till = fromTill ? retailShop(db, body) : undefined;
-        if (fromTill && !till) throw new Refused(CLAIM_TEXTS.badRetailSession);
-        const byMember = sessionMember(db, body, 'mpacc') !== undefined;
-        if (!fromTill && !byMember) throw new Refused(CLAIM_TEXTS.badSession);
-        type Row = {
-          id: number;
-          pin_hash: string;
-          mem_num: string;
-          partner_id: string;
-          units: number;
-          claim_id: number;
-          tries: number;
-          status: string;
-          expires: string;
-          origin: ClaimOrigin;
-        };
-        const row = db
-          .prepare<[string], Row>(
-            `SELECT id, pin_hash, mem_num, partner_id, units, claim_id, tries, status, expires, origin
-             FROM redemptions WHERE auth_hash = ?`,
-          )
-          .get(digest(auth));
-        if (!row || row.mem_num !== mpacc) throw new Refused(CLAIM_TEXTS.unknownAuth);
-        if (row.origin === 'till' && till?.partnerId !== row.partner_id) throw new Refused(CLAIM_TEXTS.unknownAuth);
-        if (row.origin === 'member' && !byMember) throw new Refused(CLAIM_TEXTS.badSession);
-        if (row.status === 'completed') throw new Refused(CLAIM_TEXTS.alreadyDone);
-        if (row.status !== 'pending' || row.tries >= PIN_TRIES) throw new Refused(CLAIM_TEXTS.tooManyTries);
-        if (Date.parse(row.expires) < Date.now()) throw new Refused(CLAIM_TEXTS.expired);
-        // Wrong PINs count per redemption (PIN_TRIES) and against the member and the address.
-        const check = await limits.pin.attempt(req, mpacc, () => digest(`${auth}:${pin}`) === row.pin_hash);
-        if (check.wait !== undefined) throw new Refused(overLimit(reply, check.wait));
-        if (!check.passed) {
-          db.prepare('UPDATE redemptions SET tries = tries + 1 WHERE id = ?').run(row.id);
-          throw new Refused(CLAIM_TEXTS.wrongPin);
-        }
-        // One transaction, each step guarded, so a replayed or concurrent completion deducts nothing.
-        db.transaction(() => {
-          const done = db
-            .prepare("UPDATE redemptions SET status = 'completed' WHERE id = ? AND status = 'pending'")
-            .run(row.id);
-          if (done.changes !== 1) throw new Refused(CLAIM_TEXTS.alreadyDone);
-          const paid = db
-            .prepare(
-              'UPDATE members SET current_units = current_units - ?, total_used = total_used + ? WHERE mem_num = ? AND current_units >= ?',
-            )
-            .run(row.units, row.units, row.mem_num, row.units);
-          if (paid.changes !== 1) throw new Refused(CLAIM_TEXTS.lowBalance);
-          db.prepare("UPDATE claims SET status = 'completed' WHERE id = ?").run(row.claim_id);
-          // The spend goes into the member's history like every other, so the history adds up to the balance.
-          db.prepare(
-            `INSERT INTO member_transactions (mem_num, kind, happened, label, amount)
-             SELECT ?, 'points', strftime('%Y-%m-%d', 'now'),
-                    coalesce((SELECT name FROM partner_approvals WHERE partner_id = ?), 'Partner') || ' - points used', ?`,
-          ).run(row.mem_num, row.partner_id, -row.units);
-        })();
-        return accepted(CLAIM_TEXTS.redeemed);
-      }
-      return unsupported();
-    }),
-  );
+  // The claims answer the code envelope; each takes a till slip picture with its keys.
+  const claim = (path: string, handlers: Record<string, Handler>) =>
+    serve(app, ctx, { path, envelope: 'code', body: 'upload', handlers });
+  claim('/api/uploadPoints.php', { claimPoints });
+  claim('/api/uploadDiscount.php', { claimDiscount });
+  claim('/api/loadTransOTP.php', { sendOTP, completeOTP });
 
   // For testers and end-to-end tests: the latest claims and the size of each slip received.
   if (!settings.demoRoutes) return;
@@ -399,7 +325,6 @@ export const claimsModule: ServiceModule = {
         );
       `,
     },
-    ...feedbackMigrations,
     {
       id: 'claims/002-redemption-origin',
       sql: `ALTER TABLE redemptions ADD COLUMN origin TEXT NOT NULL DEFAULT 'member' CHECK (origin IN ('member', 'till'));`,

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext, ServiceModule } from '../module.ts';
 import type { Database } from 'better-sqlite3';
-import { ok, readBody, refuse, textOrNumber } from '../envelope.ts';
+import { ok, refuse, textOrNumber } from '../envelope.ts';
+import { ANY, serve } from '../endpoint.ts';
 import { isPageId, pageHtml, pageMigrations, seedPages } from '../page-store.ts';
 
 export const BANNERS = [1, 2, 3, 4, 5, 6].map((n) => `/banners/banner${n}.png`);
@@ -22,12 +23,18 @@ function promotionsPage(db: Database): Record<string, unknown> {
   });
 }
 
-function routes(app: FastifyInstance, { db }: ServiceContext): void {
-  app.post('/api/getPageContent.php', async (req) => {
-    const pageID = textOrNumber(readBody(req), 'pageID').trim();
-    const id = /^\d$/.test(pageID) ? Number(pageID) : NaN;
-    if (!isPageId(id)) return refuse('That page does not exist.');
-    return id === 1 ? promotionsPage(db) : ok(pageHtml(db, id));
+function routes(app: FastifyInstance, ctx: ServiceContext): void {
+  serve(app, ctx, {
+    path: '/api/getPageContent.php',
+    envelope: 'status',
+    handlers: {
+      [ANY]: (body, { db }) => {
+        const pageID = textOrNumber(body, 'pageID').trim();
+        const id = /^\d$/.test(pageID) ? Number(pageID) : NaN;
+        if (!isPageId(id)) return refuse('That page does not exist.');
+        return id === 1 ? promotionsPage(db) : ok(pageHtml(db, id));
+      },
+    },
   });
 }
 

@@ -2,7 +2,6 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import {
   COUPON_TEXTS,
-  CouponRefused,
   codeFor,
   couponCell,
   couponList,
@@ -12,8 +11,8 @@ import {
   today,
   type CouponProduct,
 } from '../coupons.ts';
-import { keyText } from '../dispatch.ts';
-import { BadRequest, ok, readBody, refuse, type Body } from '../envelope.ts';
+import { ANY, keyText, serve } from '../endpoint.ts';
+import { Refusal, unreadable, ok, refuse, type Body } from '../envelope.ts';
 import { overLimit } from '../limits.ts';
 import type { MemberRow } from '../members.ts';
 import type { ServiceContext, ServiceModule } from '../module.ts';
@@ -27,7 +26,7 @@ function checkersCode(db: Database, body: Body, member: MemberRow) {
   const product = db
     .prepare<[string], CouponProduct>('SELECT id, name, message, saving_cents FROM coupon_products WHERE id = ?')
     .get(keyText(body, 'coupon_id'));
-  if (!product) throw new CouponRefused(COUPON_TEXTS.unknownCoupon);
+  if (!product) throw new Refusal(COUPON_TEXTS.unknownCoupon);
   const saving = saveText(product.saving_cents);
   const code = db.transaction(() => {
     const { code } = codeFor(db, member, 'checkers', product.saving_cents, msisdn);
@@ -61,38 +60,34 @@ function dischemCodeReply(db: Database, body: Body) {
   return ok(code);
 }
 
-async function answer(run: () => unknown) {
-  try {
-    return await run();
-  } catch (err) {
-    if (err instanceof CouponRefused) return refuse(err.message);
-    throw err;
-  }
-}
-
 const PICTURE_FILE = /^([A-Z]{2}\d{3})\.png$/;
 
-function routes(app: FastifyInstance, { db, limits }: ServiceContext): void {
-  app.post('/api/coupon-list.php', async (req) => {
-    const body = readBody(req);
-    return answer(() => couponList(db, keyText(body, 'couponFor')));
+function routes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db, limits } = ctx;
+  serve(app, ctx, {
+    path: '/api/coupon-list.php',
+    envelope: 'status',
+    handlers: { [ANY]: (body) => couponList(db, keyText(body, 'couponFor')) },
   });
 
-  app.post('/api/coupon-code.php', async (req, reply) => {
-    const body = readBody(req);
-    return answer(async () => {
-      const scheme = keyText(body, 'couponFor');
-      if (scheme === 'checkers') {
-        // Each code is texted to the number typed, so one member cannot text numbers without end,
-        // and no number gets texts without end from many members.
-        const member = couponMember(db, body);
-        const wait = await limits.couponSms.take(req, member.mem_num, { cell: couponCell(body) });
-        if (wait !== undefined) return refuse(overLimit(reply, wait));
-        return checkersCode(db, body, member);
-      }
-      if (scheme === 'dischem') return dischemCodeReply(db, body);
-      throw new CouponRefused(COUPON_TEXTS.unknownScheme);
-    });
+  serve(app, ctx, {
+    path: '/api/coupon-code.php',
+    envelope: 'status',
+    handlers: {
+      [ANY]: async (body, _ctx, { req, reply }) => {
+        const scheme = keyText(body, 'couponFor');
+        if (scheme === 'checkers') {
+          // Each code is texted to the number typed, so one member cannot text numbers without end,
+          // and no number gets texts without end from many members.
+          const member = couponMember(db, body);
+          const wait = await limits.couponSms.take(req, member.mem_num, { cell: couponCell(body) });
+          if (wait !== undefined) return refuse(overLimit(reply, wait));
+          return checkersCode(db, body, member);
+        }
+        if (scheme === 'dischem') return dischemCodeReply(db, body);
+        throw new Refusal(COUPON_TEXTS.unknownScheme);
+      },
+    },
   });
 
   // The product and campaign pictures of the lists, drawn from their names.
@@ -106,7 +101,7 @@ function routes(app: FastifyInstance, { db, limits }: ServiceContext): void {
           'SELECT name FROM coupon_products WHERE id = ? UNION SELECT name FROM coupon_campaigns WHERE id = ?',
         )
         .get(id, id);
-    if (!item) throw new BadRequest('That picture does not exist.', 404);
+    if (!item) throw unreadable('That picture does not exist.', 404);
     const png = await pictures.get(id, () => drawLogo(item.name));
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   });

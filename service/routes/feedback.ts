@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { registerResult } from '../app-results.ts';
-import { BadRequest, ok, optionalTextOrNumber, refuse, type Body, type StatusEnvelope } from '../envelope.ts';
+import { unreadable, ok, optionalTextOrNumber, refuse, type Body, type StatusEnvelope } from '../envelope.ts';
 import { findMember } from '../members.ts';
-import { SESSION_ENDED, sessionMember } from '../auth.ts';
-import type { Migration } from '../module.ts';
+import { SESSION_ENDED, memberFor } from '../auth.ts';
+import type { Migration, ServiceModule } from '../module.ts';
 
 // The partner feedback form: three questions after every transaction, rated on five faces.
 
@@ -23,7 +23,7 @@ export const FEEDBACK_TEXTS = {
 
 const SCALE = new Set(['0', '25', '50', '75', '100']);
 
-export const feedbackMigrations: Migration[] = [
+const feedbackMigrations: Migration[] = [
   {
     id: 'feedback/001-ratings',
     sql: `
@@ -57,8 +57,7 @@ export function setupFeedback(db: Database, body: Body): StatusEnvelope {
 
 /** `feedback`: a signed-in member's three ratings of a partner, each on the five-face scale. */
 export function feedback(db: Database, body: Body): StatusEnvelope {
-  const member = sessionMember(db, body, 'mpacc');
-  if (!member) return refuse(FEEDBACK_TEXTS.badSession);
+  const member = memberFor(db, body, { by: 'member' });
   const ratings = ['question1', 'question2', 'question3'].map((key) => keyText(body, key));
   if (!ratings.every((rating) => SCALE.has(rating))) return refuse(FEEDBACK_TEXTS.badRating);
   const partnerId = keyText(body, 'partId');
@@ -73,7 +72,7 @@ export type PartnerRatings = { count: number; cashier: number; products: number;
 
 /** Average ratings of a partner (0 to 100), optionally for one month ("2026-05"), for the retailer report. */
 export function partnerRatings(db: Database, partnerId: string, month?: string): PartnerRatings {
-  if (month !== undefined && !/^\d{4}-\d{2}$/.test(month)) throw new BadRequest('The month must read like 2026-05.');
+  if (month !== undefined && !/^\d{4}-\d{2}$/.test(month)) throw unreadable('The month must read like 2026-05.');
   const row = db
     .prepare<
       [string, string | null, string | null],
@@ -94,3 +93,5 @@ export function partnerRatings(db: Database, partnerId: string, month?: string):
 
 registerResult('setupFeedback', (body, { db }) => setupFeedback(db, body));
 registerResult('feedback', (body, { db }) => feedback(db, body));
+
+export const feedbackModule: ServiceModule = { name: 'feedback', migrations: feedbackMigrations };

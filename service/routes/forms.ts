@@ -1,29 +1,15 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { registerResult } from '../app-results.ts';
-import { escapeHtml, ok, optionalText, refuse, type Body, type StatusEnvelope } from '../envelope.ts';
+import { Refusal, escapeHtml, ok, optionalText, refuse, type Body, type StatusEnvelope } from '../envelope.ts';
 import type { ServiceContext, ServiceModule } from '../module.ts';
+import { CATEGORIES } from '../partners-seed.ts';
 
 // The enquiry, nomination and help forms: every one is kept, and the programme's team works
 // through them (the demo lists them at GET /demo/forms/enquiries, /nominations and /help).
 
-export const RETAILER_TYPES = [
-  'ACCOMMODATION',
-  'AUTOMOTIVE',
-  'BEAUTY',
-  'CLOTHING',
-  'COMMUNICATION',
-  'EDUCATION',
-  'FINANCIAL',
-  'FITNESS',
-  'FOOD',
-  'FUNERAL',
-  'HEALTH',
-  'HOME',
-  'LEISURE',
-  'RETAIL',
-  'TRAVEL',
-] as const;
+/** The types of retailer a nomination may name: the directory's categories but stationery. */
+export const RETAILER_TYPES: readonly string[] = CATEGORIES.filter((c) => c !== 'STATIONARY');
 
 export const FORM_TEXTS = {
   contactMissing: 'Please give us your name, surname, cell number and e-mail address.',
@@ -83,9 +69,6 @@ export const formMigrations = [
   },
 ];
 
-/** Thrown for a field the form cannot take; answered as a refusal with its text. */
-class Refusal extends Error {}
-
 /** A text key the form may leave out, trimmed; '' when left out. */
 function field(body: Body, key: string, max = MAX_FIELD, tooLong: string = FORM_TEXTS.tooLong): string {
   // the body's own size limit bounds the text; the form's limit is answered as a refusal
@@ -101,17 +84,6 @@ export function cellNumber(text: string): string | undefined {
   if (/^\+27\d{9}$/.test(digits)) return `0${digits.slice(3)}`;
   return undefined;
 }
-
-const refusing =
-  (answer: (db: Database, body: Body) => StatusEnvelope) =>
-  (body: Body, { db }: ServiceContext): StatusEnvelope => {
-    try {
-      return answer(db, body);
-    } catch (err) {
-      if (err instanceof Refusal) return refuse(err.message);
-      throw err;
-    }
-  };
 
 /** `contactUs`: a request to be called about the programme's products. */
 export function enquiry(db: Database, body: Body): StatusEnvelope {
@@ -150,7 +122,7 @@ export function nomination(db: Database, body: Body): StatusEnvelope {
   field(body, 'Details', MAX_MESSAGE);
   field(body, 'Address', MAX_MESSAGE);
   if (!name) return refuse(FORM_TEXTS.nominationEmpty);
-  if (category && !(RETAILER_TYPES as readonly string[]).includes(category)) return refuse(FORM_TEXTS.badRetailerType);
+  if (category && !RETAILER_TYPES.includes(category)) return refuse(FORM_TEXTS.badRetailerType);
   db.prepare(
     `INSERT INTO nominations (mpacc, name, category, contact_person, tel, street, suburb, province, mall)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -173,9 +145,9 @@ export function helpRequest(db: Database, body: Body): StatusEnvelope {
   );
 }
 
-registerResult('contactUs', refusing(enquiry));
-registerResult('nominate', refusing(nomination));
-registerResult('sendUserFeedback', refusing(helpRequest));
+registerResult('contactUs', (body, { db }) => enquiry(db, body));
+registerResult('nominate', (body, { db }) => nomination(db, body));
+registerResult('sendUserFeedback', (body, { db }) => helpRequest(db, body));
 
 const tables = { enquiries: 'enquiries', nominations: 'nominations', help: 'help_requests' } as const;
 

@@ -7,6 +7,7 @@ import { authModule } from './auth.ts';
 import { claimsModule } from './claims.ts';
 import { contentModule } from './content.ts';
 import { couponsModule } from './coupons.ts';
+import { feedbackModule } from './feedback.ts';
 import { formsModule } from './forms.ts';
 import { mapModule } from './map.ts';
 import { partnersModule } from './partners.ts';
@@ -17,7 +18,8 @@ import { stampsModule } from './stamps.ts';
 /**
  * Every part of the service, in the order their tables are created. To add endpoints, write a
  * module in this folder (its migrations with ids like 'partners/001-partners', an optional seed,
- * its routes using readBody/text/ok/refuse from ../envelope.ts) and list it here.
+ * its endpoints defined with serve() from ../endpoint.ts, reading keys with text/keyText and
+ * refusing with a Refusal from ../envelope.ts) and list it here.
  */
 export const modules: ServiceModule[] = [
   outboxModule,
@@ -29,6 +31,8 @@ export const modules: ServiceModule[] = [
   partnersModule,
   // after the partners, whose shops it gives approval codes
   claimsModule,
+  // rates the shops the claims know
+  feedbackModule,
   // after the account, whose history it adds to
   rewardsModule,
   couponsModule,

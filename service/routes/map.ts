@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { readBody } from '../envelope.ts';
+import { ANY, serve } from '../endpoint.ts';
 import type { ServiceContext, ServiceModule } from '../module.ts';
 import { partnersNear, readNearRequest } from '../partners-near.ts';
 
 /** The close-by map: the partners of a type around a position, nearest first. */
-function routes(app: FastifyInstance, { db }: ServiceContext): void {
-  app.post('/api/pointsPartnerMapList.php', async (req) => partnersNear(db, readNearRequest(readBody(req))));
+function routes(app: FastifyInstance, ctx: ServiceContext): void {
+  serve(app, ctx, {
+    path: '/api/pointsPartnerMapList.php',
+    envelope: 'status',
+    handlers: { [ANY]: (body, { db }) => partnersNear(db, readNearRequest(body)) },
+  });
 }
 
 /** Reads the partners module's table; listed after it. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registerResult } from '../app-results.ts';
-import { type Body, optionalText, own, readBody, text, textOrNumber } from '../envelope.ts';
+import { type Body, optionalText, own, text, textOrNumber } from '../envelope.ts';
+import { ANY, serve } from '../endpoint.ts';
 import type { ServiceContext, ServiceModule } from '../module.ts';
 import {
   type Directory,
@@ -95,16 +96,23 @@ registerResult(
   voucher((b) => own(MAP_TYPES, optionalText(b, 'partnerType') ?? '') ?? 'discount'),
 );
 
-function routes(app: FastifyInstance, { db }: ServiceContext): void {
+function routes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
   for (const [file, directory, column] of DROP_DOWNS) {
     app.get(`/api/${file}`, async () => dropDown(db, directory, column));
   }
   for (const [file, directory] of CITY_LISTS) {
-    app.post(`/api/${file}`, async (req) => citiesOf(db, directory, text(readBody(req), 'partnerProv')));
+    serve(app, ctx, {
+      path: `/api/${file}`,
+      envelope: 'status',
+      handlers: { [ANY]: (body) => citiesOf(db, directory, text(body, 'partnerProv')) },
+    });
   }
-  app.post('/api/getSearchResult.php', async (req) =>
-    searchPartners(db, optionalText(readBody(req), 'searchText') ?? ''),
-  );
+  serve(app, ctx, {
+    path: '/api/getSearchResult.php',
+    envelope: 'status',
+    handlers: { [ANY]: (body) => searchPartners(db, optionalText(body, 'searchText') ?? '') },
+  });
 }
 
 export const partnersModule: ServiceModule = {

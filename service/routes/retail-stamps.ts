@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../module.ts';
-import { dispatch, keyText, type Handler } from '../dispatch.ts';
-import { readBody, refuse } from '../envelope.ts';
-import { Refused } from '../claims.ts';
+import { keyText, serve, type Handler } from '../endpoint.ts';
+import { refuse } from '../envelope.ts';
 import { STAMP_TEXTS, benefitTiers, programmeOf } from '../stamps.ts';
 import { RETAIL_SESSION_ENDED, retailShop, sentRetailSession } from '../auth.ts';
 import { tillStampHandlers } from './retail-till-stamps.ts';
@@ -27,19 +26,11 @@ const getBenefitList: Handler = (body, { db }) => {
   return { error: 0, html: benefitTiers(db, programme.partner_id) };
 };
 
-export const retailStampHandlers: Record<string, Handler> = {
-  getBenefitList,
-  ...tillStampHandlers,
-};
-
+/** The lists answer a refusal in the status envelope; the stamp collection in the code envelope. */
 export function retailStampsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/retailStamps.php', async (req, reply) => {
-    try {
-      return await dispatch(retailStampHandlers, readBody(req), ctx, { req, reply });
-    } catch (err) {
-      // The lists answer a refusal in the status envelope; the stamp collection answers its own.
-      if (err instanceof Refused) return refuse(err.message);
-      throw err;
-    }
+  serve(app, ctx, {
+    path: '/api/retailStamps.php',
+    envelope: 'status',
+    handlers: { getBenefitList, ...tillStampHandlers },
   });
 }

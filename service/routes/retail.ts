@@ -1,19 +1,13 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServiceContext, ServiceModule } from '../module.ts';
-import { BadRequest, escapeHtml, ok, optionalText, own, readBody, refuse, text, type Body } from '../envelope.ts';
-import {
-  RETAIL_SESSION_ENDED,
-  createRetailSession,
-  endRetailSession,
-  retailSessionMigrations,
-  retailShop,
-} from '../auth.ts';
+import type { FastifyInstance } from 'fastify';
+import type { Migration, ServiceContext, ServiceModule } from '../module.ts';
+import { unreadable, escapeHtml, ok, optionalText, own, refuse, text, type Body } from '../envelope.ts';
+import { serve, type Handler } from '../endpoint.ts';
+import { createRetailSession, endRetailSession, signedInShop } from '../auth.ts';
 import { overLimit } from '../limits.ts';
 import { verifyPassword } from '../passwords.ts';
 import { monthOf, retailFigures, retailRatings } from '../retail-report.ts';
 import { seedRetailers } from '../retail-seed.ts';
-import { tillMigrations } from './retail-till-stamps.ts';
 
 // The retailer console: the shop's sign-in with its report figures and its retailer session,
 // the sign-out that ends the session, and campaign requests.
@@ -33,15 +27,7 @@ type RetailerRow = { retail_id: string; partner_id: string; name: string; logo: 
 // A fixed hash to compare against when the retail ID is unknown, so both refusals take as long.
 const NO_RETAILER = 'scrypt$16384$8$1$00$00';
 
-async function retailLogin(
-  { db, limits, settings }: ServiceContext,
-  body: Body,
-  req: FastifyRequest,
-  reply: FastifyReply,
-) {
-  const reqType = text(body, 'reqType');
-  if (reqType === 'logout') return retailLogout(db, body);
-  if (reqType !== 'login') return refuse(RETAIL_TEXTS.badRequest);
+const retailLogin: Handler = async (body, { db, limits, settings }, { req, reply }) => {
   const user = text(body, 'user', 64).trim();
   const pass = text(body, 'pass', 256);
   const retailer = db.prepare<[string], RetailerRow>('SELECT * FROM retailers WHERE retail_id = ?').get(user);
@@ -59,7 +45,7 @@ async function retailLogin(
     ...retailFigures(db, retailer.partner_id, monthOf(new Date())),
     retailSession: createRetailSession(db, retailer.retail_id, settings.sessionMinutes),
   });
-}
+};
 
 /** Ends the session the console names; the answer is the same whether or not it was alive. */
 function retailLogout(db: Database, body: Body) {
@@ -75,17 +61,15 @@ const field = (body: Body, key: string, max: number): string => (optionalText(bo
 function flag(body: Body, key: string): boolean | undefined {
   const value = Object.hasOwn(body, key) ? body[key] : undefined;
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new BadRequest(`"${key}" must be true or false.`);
+  if (typeof value !== 'boolean') throw unreadable(`"${key}" must be true or false.`);
   return value;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** A campaign is filed under the shop that signed in; the `name` the console sends is not read. */
-function requestCampaign(db: Database, body: Body) {
-  if (text(body, 'reqType') !== 'camp') return refuse(RETAIL_TEXTS.badRequest);
-  const shop = retailShop(db, body);
-  if (!shop) return refuse(RETAIL_SESSION_ENDED);
+const requestCampaign: Handler = (body, { db }) => {
+  const shop = signedInShop(db, body);
   const email = field(body, 'email', 120);
   const byEmail = flag(body, 'doemail');
   const bySms = flag(body, 'dodsms');
@@ -109,12 +93,23 @@ function requestCampaign(db: Database, body: Body) {
     field(body, 'CampDate', 60),
   );
   return ok(RETAIL_TEXTS.campaignReceived);
-}
+};
 
 function routes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, settings } = ctx;
-  app.post('/api/retailLogin.php', async (req, reply) => retailLogin(ctx, readBody(req), req, reply));
-  app.post('/api/requestCamp.php', async (req) => requestCampaign(db, readBody(req)));
+  const unsupported = (body: Body) => (text(body, 'reqType'), refuse(RETAIL_TEXTS.badRequest));
+  serve(app, ctx, {
+    path: '/api/retailLogin.php',
+    envelope: 'status',
+    handlers: { login: retailLogin, logout: (body, { db }) => retailLogout(db, body) },
+    unsupported,
+  });
+  serve(app, ctx, {
+    path: '/api/requestCamp.php',
+    envelope: 'status',
+    handlers: { camp: requestCampaign },
+    unsupported,
+  });
 
   // For testers and end-to-end tests: the latest campaign requests.
   if (!settings.demoRoutes) return;
@@ -128,6 +123,46 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
       .all();
   });
 }
+
+// The retailer console's sessions and the till sessions bound to them (read in ../auth.ts).
+const tillMigrations: Migration[] = [
+  {
+    id: 'retail/002-till-sessions',
+    sql: `
+      -- A member looked up at a shop's till: good for that member at that shop only, never a sign-in.
+      CREATE TABLE till_sessions (
+        token_hash TEXT PRIMARY KEY,
+        mem_num TEXT NOT NULL REFERENCES members(mem_num),
+        partner_id TEXT NOT NULL,
+        expires TEXT NOT NULL
+      );
+    `,
+  },
+];
+
+const retailSessionMigrations: Migration[] = [
+  {
+    id: 'retail/003-retail-sessions',
+    sql: `
+      -- Only a digest of each session is kept, as for the members' sessions.
+      CREATE TABLE retail_sessions (
+        token_hash TEXT PRIMARY KEY,
+        retail_id TEXT NOT NULL REFERENCES retailers(retail_id) ON DELETE CASCADE,
+        expires TEXT NOT NULL,
+        created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX retail_sessions_shop ON retail_sessions(retail_id);
+      -- Whoever knew the old password is signed out with it, however the password was changed.
+      CREATE TRIGGER retail_password_changed AFTER UPDATE OF password_hash ON retailers
+        WHEN NEW.password_hash IS NOT OLD.password_hash
+      BEGIN
+        DELETE FROM retail_sessions WHERE retail_id = NEW.retail_id;
+      END;
+      -- A till session belongs to the retailer session that looked the member up.
+      ALTER TABLE till_sessions ADD COLUMN retail_hash TEXT NOT NULL DEFAULT '';
+    `,
+  },
+];
 
 export const retailModule: ServiceModule = {
   name: 'retail',

@@ -1,12 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { registerResult } from '../app-results.ts';
-import { ok, readBody, refuse, text, type Body, type StatusEnvelope } from '../envelope.ts';
+import { ok, refuse, text, type Body, type StatusEnvelope } from '../envelope.ts';
+import { serve } from '../endpoint.ts';
+import { memberFor } from '../auth.ts';
 import { unitsToRands } from '../members.ts';
 import type { ServiceContext, ServiceModule } from '../module.ts';
 import {
   GIFT_CARDS,
-  RewardRefused,
   airtimeOf,
   cellOf,
   giftCardCents,
@@ -14,24 +15,21 @@ import {
   orderDone,
   placeOrder,
   rands,
-  rewardMember,
   typedCents,
   type GiftCardType,
   type Order,
 } from '../rewards.ts';
 
-/** Runs one reward: the order and its member are read and checked first, then paid for at once. */
+/**
+ * Runs one reward: the order and its member are read and checked first, then paid for at once.
+ * The member is the one whose card number the session that sends it belongs to.
+ */
 function reward(db: Database, body: Body, read: (body: Body) => Order & { done: string }): StatusEnvelope {
-  try {
-    const { done, ...order } = read(body);
-    const member = rewardMember(db, body);
-    const { units } = placeOrder(db, member, order);
-    const left = member.current_units - units;
-    return ok(orderDone(done, units), { currentUnits: left, currentRands: unitsToRands(left) });
-  } catch (err) {
-    if (err instanceof RewardRefused) return refuse(err.message);
-    throw err;
-  }
+  const { done, ...order } = read(body);
+  const member = memberFor(db, body, { by: 'member', key: 'cardNum' });
+  const { units } = placeOrder(db, member, order);
+  const left = member.current_units - units;
+  return ok(orderDone(done, units), { currentUnits: left, currentRands: unitsToRands(left) });
 }
 
 function airtime(body: Body) {
@@ -87,11 +85,12 @@ function donation(body: Body) {
   };
 }
 
-function routes(app: FastifyInstance, { db }: ServiceContext): void {
-  app.post('/api/redeemAir.php', async (req) => {
-    const body = readBody(req);
-    if (text(body, 'reqType') !== 'redeemAir') return refuse('This request type is not supported.');
-    return reward(db, body, airtime);
+function routes(app: FastifyInstance, ctx: ServiceContext): void {
+  serve(app, ctx, {
+    path: '/api/redeemAir.php',
+    envelope: 'status',
+    handlers: { redeemAir: (body, { db }) => reward(db, body, airtime) },
+    unsupported: (body) => (text(body, 'reqType'), refuse('This request type is not supported.')),
   });
 }
 

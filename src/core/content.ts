@@ -3,6 +3,7 @@ import type { Ctx } from './context';
 import { htmlOf, isDone } from './envelope';
 import { notice } from './report';
 import { push } from './stack';
+import { requestTicket } from './ticket';
 import { busy } from './texts';
 
 const pages = {
@@ -17,7 +18,9 @@ export type ContentPage = keyof typeof pages;
 export async function loadpage(ctx: Ctx, pageID: ContentPage): Promise<void> {
   const page = pages[pageID];
   if (!page) return;
+  const latest = requestTicket(ctx.state, page.field);
   const outcome = await ctx.protocol.postJson('getPageContent.php', [['pageID', pageID]]);
+  if (!latest()) return;
   if (!outcome.ok) return notice(ctx, busy.requestFailed, 1000);
   if (!isDone(outcome.reply)) return notice(ctx, htmlOf(outcome.reply), 1000);
   ctx.state[page.field] = htmlOf(outcome.reply);
@@ -30,7 +33,9 @@ export async function loadpage(ctx: Ctx, pageID: ContentPage): Promise<void> {
  */
 export async function fillTerms(ctx: Ctx): Promise<void> {
   if (ctx.state.tcPage !== '') return;
+  const latest = requestTicket(ctx.state, pages[5].field);
   const outcome = await ctx.protocol.postJson('getPageContent.php', [['pageID', 5]]);
+  if (!latest()) return;
   if (!outcome.ok) return notice(ctx, busy.requestFailed, 1000);
   if (!isDone(outcome.reply)) return notice(ctx, htmlOf(outcome.reply), 1000);
   ctx.state.tcPage = htmlOf(outcome.reply);

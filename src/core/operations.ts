@@ -9,6 +9,7 @@ import { pickSlip } from './slip';
 import { init, launch } from './startup';
 import { deviceBack } from './back';
 import { tillOperations } from './till';
+import type { ScreenId } from './screen-ids';
 import type { BannerGroup, Transition } from './state';
 
 export function coreOperations(ctx: Ctx) {
@@ -19,9 +20,9 @@ export function coreOperations(ctx: Ctx) {
     logout: () => logout(ctx),
     showDivAttid: (action: string, id: string) => shell.showDivAttid(ctx, action, id),
     toggleSlides: (direction: 'forward' | 'backward', group: BannerGroup) => shell.toggleSlides(ctx, direction, group),
-    push: (id: string, transition?: Transition) => shell.go(ctx, id, transition),
+    push: (id: ScreenId, transition?: Transition) => shell.go(ctx, id, transition),
     pop: () => shell.goBack(ctx),
-    resetTo: (id: string, transition?: Transition) => shell.resetTo(ctx, id, transition),
+    resetTo: (id: ScreenId, transition?: Transition) => shell.resetTo(ctx, id, transition),
     homeIcon: () => shell.homeIcon(ctx),
     closeFirstLogin: () => shell.closeFirstLogin(ctx),
     pickSlip: () => pickSlip(ctx),

@@ -1,6 +1,7 @@
 // Navigation and page-frame operations that every screen shares.
 import type { Ctx } from './context';
 import { pop, push, reset, top } from './stack';
+import type { ScreenId } from './screen-ids';
 import type { BannerGroup, Transition } from './state';
 
 export const bannerCount = 6;
@@ -20,13 +21,13 @@ export function showDivAttid(ctx: Ctx, action: string, id: string): void {
   ctx.state.shownDivs[id] = action === 'show';
 }
 
-export const go = (ctx: Ctx, id: string, transition: Transition = 'slide') => push(ctx.state, id, transition);
+export const go = (ctx: Ctx, id: ScreenId, transition: Transition = 'slide') => push(ctx.state, id, transition);
 /** The toolbar's Back: the screen below, or `home` when nothing is under this one. */
 export function goBack(ctx: Ctx): void {
   if (ctx.state.stack.length > 1) pop(ctx.state);
   else reset(ctx.state, 'home', 'slide');
 }
-export const resetTo = (ctx: Ctx, id: string, transition: Transition = 'fade') => reset(ctx.state, id, transition);
+export const resetTo = (ctx: Ctx, id: ScreenId, transition: Transition = 'fade') => reset(ctx.state, id, transition);
 
 /** The home icon of the bottom bar: back a screen on the terms, nothing on home, else home alone. */
 export function homeIcon(ctx: Ctx): void {

@@ -13,6 +13,7 @@ export type Row = Record<string, unknown>;
 
 export type BannerGroup = 'hideable' | 'hideableL' | 'hideableW';
 
+/** The core's fields under the programme's names: the service, the sessions, the member's balance and profile, the page content. */
 function createFields() {
   return {
     apiPath: '',
@@ -24,6 +25,8 @@ function createFields() {
     CardNumber: '',
     loggedIn: false,
     guest: true,
+    /** The retailer's session from the sign-in reply, sent with every request the console makes; '' once signed out. */
+    retailSession: '',
 
     currentUnits: '',
     currentRands: '',
@@ -60,92 +63,6 @@ function createFields() {
     subBanner: '',
     topbarBG: '',
     footerBG: '',
-
-    pointsDD: [] as Row[],
-    pointsCatDD: [] as Row[],
-    pointsProvDD: [] as Row[],
-    pointsCityDD: [] as Row[],
-    partnerList: [] as Row[],
-    discountDD: [] as Row[],
-    discountCatDD: [] as Row[],
-    discountProvDD: [] as Row[],
-    discountCityDD: [] as Row[],
-    discountPartnerList: [] as Row[],
-    searchOk: false,
-    searchProvOk: false,
-    searchDiscountOk: false,
-    searchDiscountProvOk: false,
-
-    catList: [] as Row[],
-    catPartnerList: [] as Row[],
-    searchPartnerList: [] as Row[],
-
-    partner_id: '',
-    partner_name: '',
-    partner_logo: '',
-    partner_voucher: '',
-    partner_terms: '',
-    partner_tel: '',
-    partner_web: '',
-    partner_address: '',
-    voucher_date: '',
-
-    redemAuthCode: '',
-
-    feedbackQ1: '',
-    feedbackQ2: '',
-    feedbackQ3: '',
-
-    /** The last coupon-list reply (an object holding the list), or an empty list. */
-    couponList: [] as Row[] | Row,
-    couponCodeList: [] as Row[],
-    couponCode: '',
-    topCoupBan: '',
-
-    transList: [] as Row[],
-    discountList: [] as Row[],
-
-    regCityDD: [] as Row[],
-    regSubDD: [] as Row[],
-
-    retailName: '',
-    retailID: '',
-    /** The retail ID typed at the retailer sign-in: names the retailer in stamp requests and its banner. */
-    partnerID: '',
-    /** The retailer's session from the sign-in reply, sent with every request the console makes; '' once signed out. */
-    retailSession: '',
-    feedQ1: '',
-    feedQ2: '',
-    feedQ3: '',
-    reprtMonth: '',
-    newMembers: '',
-    totalMembers: '',
-    membersActive: '',
-    totalTransactions: '',
-    avarageSales: '',
-    totalSales: '',
-    totalMemRedemp: '',
-    totalRedempVal: '',
-    totalPendRedemp: '',
-    totalPaidRedemp: '',
-    totalTokenCol: '',
-    totalTokenRem: '',
-    /** The member served at the till, as typed: a number once looked up. */
-    retailMemNumber: '' as number | '',
-    retailMemSID: '',
-
-    retailerList: [] as Row[],
-    tokenList: [] as Row[],
-    stampList: [] as Row[],
-    freebiesList: [] as Row[],
-    benefitsList: [] as Row[],
-    retailId: '',
-    tokenIndicator: '',
-    tokenCode: '',
-    tokenAuthCode: '',
-    stampCount: 0,
-    sentOtp: false,
-    hasBenefits: false,
   };
 }
 
@@ -164,14 +81,10 @@ function createShell() {
     banners: { hideable: 0, hideableL: 0, hideableW: 0 } as Record<BannerGroup, number>,
     /** Page blocks shown or hidden by `showDivAttid`, by element id. */
     shownDivs: {} as Record<string, boolean>,
-    /** The partner id of the latest voucher request still waiting for its reply; '' once it is answered or failed. */
-    voucherAwaiting: '',
     /** Shown on the start screen instead of "Loading..." when the client cannot start at all. */
     startNotice: '',
     /** The page content found no connection at start: home says the service cannot be reached. */
     serviceUnreachable: false,
-    /** The retailer whose freebies the waiting PIN request is for; '' when no PIN is awaited. */
-    otpRetailId: '',
     /** The member's card kept by the last sign-in on this device, for the till while offline. */
     offlineCard: null as OfflineCard | null,
     /** The address of the kept card picture on show ('' while none is). */
@@ -183,15 +96,22 @@ function createShell() {
 
 /**
  * The fields a subsystem keeps in the state record beside the core's. Each subsystem declares
- * its own into this interface (see src/rewards/fields.ts) and gives their initial values
- * through the composition in src/app.ts, so the core names none of them.
+ * its own into this interface from its fields module (src/<subsystem>/fields.ts) and gives
+ * their initial values through the composition in src/app.ts, so the core names none of them.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface SubsystemFields {}
 
+type CoreFields = ReturnType<typeof createFields> & ReturnType<typeof createShell>;
+
 export type State = ReturnType<typeof createFields> & SubsystemFields & ReturnType<typeof createShell>;
 
-export function createState(subsystemFields: SubsystemFields): State {
+/** A subsystem's field named like one of the core's, which would replace it in the record. */
+type ClashWithCore = keyof SubsystemFields & keyof CoreFields;
+
+export function createState(
+  subsystemFields: [ClashWithCore] extends [never] ? SubsystemFields : { clashesWithCore: ClashWithCore },
+): State {
   return { ...createFields(), ...subsystemFields, ...createShell() };
 }
 

@@ -8,6 +8,7 @@ import { memberProof } from '../core/session';
 import { push } from '../core/stack';
 import { isCheckersCode, isDischemCode } from './lists';
 import { couponAlerts, couponTexts } from './texts';
+import type { ScreenId } from '../core/screen-ids';
 
 const banners: Record<number, string> = {
   1: 'images/Checkers.jpg',
@@ -15,7 +16,7 @@ const banners: Record<number, string> = {
   3: 'images/Shoprite.jpg',
 };
 
-async function loadList(ctx: Ctx, couponFor: 'checkers' | 'dischem', screen: string): Promise<void> {
+async function loadList(ctx: Ctx, couponFor: 'checkers' | 'dischem', screen: ScreenId): Promise<void> {
   const { state } = ctx;
   state.couponList = [];
   const answer = await post(ctx, 'coupon-list.php', [['couponFor', couponFor]]);

@@ -5,8 +5,10 @@ import { isRecord, listOf, textOf } from '../core/envelope';
 import type { Pairs } from '../core/protocol';
 import { alert, hideBusy, showBusy } from '../core/report';
 import { push } from '../core/stack';
+import { requestTicket } from '../core/ticket';
 import { alerts, busy, type AlertText } from '../core/texts';
 import { partnerAlerts } from './texts';
+import type { ScreenId } from '../core/screen-ids';
 
 type ListField =
   | 'pointsDD'
@@ -21,7 +23,7 @@ type ListField =
   | 'discountPartnerList';
 type FlagField = 'searchOk' | 'searchProvOk' | 'searchDiscountOk' | 'searchDiscountProvOk';
 
-type DropDown = { endpoint: string; list: ListField; results: ListField; screen: string; failure: AlertText };
+type DropDown = { endpoint: string; list: ListField; results: ListField; screen: ScreenId; failure: AlertText };
 
 export const dropDowns = {
   pointsName: {
@@ -95,9 +97,12 @@ export type DropDownName = keyof typeof dropDowns;
 export async function buildDropDown(ctx: Ctx, name: DropDownName): Promise<void> {
   const spec: DropDown = dropDowns[name];
   const { state } = ctx;
+  // the earn and spend directories share their drop-down lists: the newer request fills them
+  const latest = requestTicket(state, spec.list);
   state[spec.list] = [];
   state[spec.results] = [];
   const outcome = await ctx.protocol.fetchList(spec.endpoint);
+  if (!latest()) return;
   if (!outcome.ok) return alert(ctx, spec.failure);
   state[spec.list] = listOf(outcome.reply) ?? [];
   push(state, spec.screen, 'slide');

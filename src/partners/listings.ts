@@ -7,8 +7,9 @@ import { push } from '../core/stack';
 import { emptyScratch } from '../core/state';
 import { busy } from '../core/texts';
 import { partnerAlerts } from './texts';
+import type { ScreenId } from '../core/screen-ids';
 
-type Listing = { reqType: 'listPointCat' | 'listDiscountCat'; field: 'catList' | 'catPartnerList'; screen: string };
+type Listing = { reqType: 'listPointCat' | 'listDiscountCat'; field: 'catList' | 'catPartnerList'; screen: ScreenId };
 
 async function list(ctx: Ctx, listing: Listing, partnerCat: string): Promise<void> {
   const { state } = ctx;

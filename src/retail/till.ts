@@ -2,13 +2,12 @@
 // redemption, and the point and discount claims of the member's vouchers, sent for them.
 import type { Ctx } from '../core/context';
 import { isRefused, messageOf } from '../core/envelope';
+import { filled, numberField } from '../core/fields';
 import { alert, refusal } from '../core/report';
 import { retailerProof } from '../core/session';
 import { scratchText } from '../core/state';
 import { alerts } from '../core/texts';
 import {
-  filled,
-  numberField,
   sendDiscountRecord,
   sendPointClaim,
   thankAndGo,

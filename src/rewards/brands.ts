@@ -1,4 +1,5 @@
 // The seven gift-card brands: one entry per brand drives its hub row, its screen and its request.
+import type { ScreenId } from '../core/screen-ids';
 
 export type GiftCardOperation =
   | 'redeemBoardmansGc'
@@ -12,7 +13,7 @@ export type GiftCardOperation =
 export type GiftCardBrand = {
   /** The hub entry, in bold. */
   name: string;
-  screen: string;
+  screen: ScreenId;
   title: string;
   header: string;
   /** The operation, and the `reqType` it sends. */
@@ -21,9 +22,9 @@ export type GiftCardBrand = {
   back: string;
 };
 
-const brand = (name: string, screen: string, operation: GiftCardOperation, back = 'Back'): GiftCardBrand => ({
+const brand = (name: string, screen: ScreenId, operation: GiftCardOperation, back = 'Back'): GiftCardBrand => ({
   name,
-  screen: `user/${screen}`,
+  screen,
   title: `${name} Gift Cards`,
   header: `${name} Gift Cards`.toUpperCase(),
   operation,
@@ -31,13 +32,13 @@ const brand = (name: string, screen: string, operation: GiftCardOperation, back 
 });
 
 export const giftCardBrands = {
-  boardmans: brand('Boardmans', 'boardmans_voucher', 'redeemBoardmansGc'),
-  cna: brand('CNA', 'cna_voucher', 'redeemCNAGc'),
-  edgars: brand('Edgars', 'edgars_voucher', 'redeemEdgarsGc'),
-  active: brand('Edgars Active', 'active_voucher', 'redeemActiveGc'),
-  jet: brand('JET', 'jet_voucher', 'redeemJetGc'),
-  jetmart: brand('JET Mart', 'jetmart_voucher', 'redeemJetMartGc'),
-  redsquare: brand('Red Square', 'redsquare_voucher', 'redeemRedSGc', 'back'),
+  boardmans: brand('Boardmans', 'user/boardmans_voucher', 'redeemBoardmansGc'),
+  cna: brand('CNA', 'user/cna_voucher', 'redeemCNAGc'),
+  edgars: brand('Edgars', 'user/edgars_voucher', 'redeemEdgarsGc'),
+  active: brand('Edgars Active', 'user/active_voucher', 'redeemActiveGc'),
+  jet: brand('JET', 'user/jet_voucher', 'redeemJetGc'),
+  jetmart: brand('JET Mart', 'user/jetmart_voucher', 'redeemJetMartGc'),
+  redsquare: brand('Red Square', 'user/redsquare_voucher', 'redeemRedSGc', 'back'),
 } as const satisfies Record<string, GiftCardBrand>;
 
 export type GiftCardBrandKey = keyof typeof giftCardBrands;

@@ -5,6 +5,7 @@ import { alert, hideBusy, success } from '../core/report';
 import { post } from '../core/request';
 import { memberProof } from '../core/session';
 import { push } from '../core/stack';
+import { requestTicket } from '../core/ticket';
 import { emptyScratch, scratchText } from '../core/state';
 import { alerts, busy } from '../core/texts';
 import { transactionAlerts } from './texts';
@@ -28,6 +29,7 @@ export const questions = [
 /** Fetches the questions for the partner in `partner_id`; run each time the form is shown. */
 export async function createFeedbackForm(ctx: Ctx): Promise<void> {
   const { state } = ctx;
+  const latest = requestTicket(state, 'feedback');
   const answer = await post(
     ctx,
     'app-results.php',
@@ -39,7 +41,7 @@ export async function createFeedbackForm(ctx: Ctx): Promise<void> {
     alerts.requestFailedOops,
     busy.questions,
   );
-  if (!answer) return;
+  if (!answer || !latest()) return;
   if (!isDone(answer.reply)) return alert(ctx, transactionAlerts.somethingWrong);
   hideBusy(ctx);
   state.feedbackQ1 = textOf(answer.reply, 'question1');

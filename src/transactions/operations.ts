@@ -1,8 +1,8 @@
 // The partner transactions as the controller carries them: the voucher builders, the
 // claims, the PIN redemption and the partner feedback.
 import type { Ctx } from '../core/context';
+import { feedbackScreen } from '../core/screen-ids';
 import { claimDiscount, claimPoints } from './claims';
-import { feedbackScreen } from './claims';
 import { createFeedbackForm, sendFeedback } from './feedback';
 import { genereateOtp, sendOtp } from './otp';
 import {

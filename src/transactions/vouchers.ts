@@ -4,8 +4,9 @@ import type { Ctx } from '../core/context';
 import { isRecord, textOf } from '../core/envelope';
 import { alert, hideBusy } from '../core/report';
 import { push } from '../core/stack';
-import type { State } from '../core/state';
+import { requestTicket } from '../core/ticket';
 import { alerts, busy } from '../core/texts';
+import type { ScreenId } from '../core/screen-ids';
 
 /** A partner id as a list record holds it; it is sent back unchanged. */
 export type PartnerId = string | number;
@@ -28,19 +29,18 @@ export function localDate(now: Date): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
-/** How many voucher requests each state record has sent, to know which one is the latest. */
-const sentCount = new WeakMap<State, number>();
+/** The voucher screens share the partner fields, so a newer voucher request of any of them overtakes an older one. */
+const voucherScreens = 'voucher';
 
 async function buildVoucher(
   ctx: Ctx,
   partnerId: PartnerId,
   reqType: string,
-  screen: string,
+  screen: ScreenId,
   partnerType?: string,
 ): Promise<void> {
   const { state } = ctx;
-  const mine = (sentCount.get(state) ?? 0) + 1;
-  sentCount.set(state, mine);
+  const latest = requestTicket(state, voucherScreens);
   state.data.errorCode = busy.processing;
   state.voucherAwaiting = String(partnerId);
   const outcome = ctx.protocol.postJson('app-results.php', [
@@ -51,8 +51,9 @@ async function buildVoucher(
   ]);
   push(state, screen, 'fade');
   const result = await outcome;
-  // Only the latest request's reply (or failure) means the screen on top has its own partner.
-  if (mine === sentCount.get(state)) state.voucherAwaiting = '';
+  // An overtaken reply (or failure) is dropped: the newer request fills the screen and reports.
+  if (!latest()) return;
+  state.voucherAwaiting = '';
   if (!result.ok) {
     await alert(ctx, alerts.requestFailed);
     return;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ScreenId } from '../../src/core/screen-ids';
 import { harness } from './fakes';
 
 const loginReply = (units: string, rands: string) => ({
@@ -10,7 +11,7 @@ const loginReply = (units: string, rands: string) => ({
 });
 
 /** A signed-in member with stored credentials, on a screen that spends points. */
-async function spender(screen: string, data: Record<string, unknown>) {
+async function spender(screen: ScreenId, data: Record<string, unknown>) {
   const h = harness();
   Object.assign(h.state, {
     userMpacc: '10000001',

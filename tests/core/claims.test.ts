@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ScreenId } from '../../src/core/screen-ids';
 import type { SlipImage } from '../../src/core/ports';
 import { claimKind } from '../../src/transactions/claim-kind';
 import { harness } from './fakes';
@@ -16,7 +17,7 @@ const thanks = { kind: 'alert', message: 'Thank you!', title: 'Yay!', button: 'C
 const failed = { kind: 'alert', message: 'Request Failed, try again.', title: 'Sorry!', button: 'OK' };
 
 /** A signed-in member on the points voucher of Spar Rosebank. */
-function onVoucher(screen = 'user/voucher_points') {
+function onVoucher(screen: ScreenId = 'user/voucher_points') {
   const h = harness();
   Object.assign(h.state, {
     userMpacc: '10000001',
@@ -318,10 +319,10 @@ describe('a voucher whose own reply has not arrived yet', () => {
   };
 
   it.each([
-    ['claimPoints', 'user/voucher_points', (h: ReturnType<typeof onVoucher>) => h.app.claimPoints(slip)],
-    ['claimDiscount', 'user/voucher_discount', (h: ReturnType<typeof onVoucher>) => h.app.claimDiscount(slip)],
-    ['genereateOtp', 'user/voucher_rem_points', (h: ReturnType<typeof onVoucher>) => h.app.genereateOtp(slip)],
-    ['sendOtp', 'user/voucher_rem_points', (h: ReturnType<typeof onVoucher>) => h.app.sendOtp()],
+    ['claimPoints', 'user/voucher_points' as const, (h: ReturnType<typeof onVoucher>) => h.app.claimPoints(slip)],
+    ['claimDiscount', 'user/voucher_discount' as const, (h: ReturnType<typeof onVoucher>) => h.app.claimDiscount(slip)],
+    ['genereateOtp', 'user/voucher_rem_points' as const, (h: ReturnType<typeof onVoucher>) => h.app.genereateOtp(slip)],
+    ['sendOtp', 'user/voucher_rem_points' as const, (h: ReturnType<typeof onVoucher>) => h.app.sendOtp()],
   ])('%s sends nothing and asks the member to wait', async (_, screen, run) => {
     const h = onVoucher(screen);
     pointsForm(h, 120, slip);

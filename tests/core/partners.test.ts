@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ScreenId } from '../../src/core/screen-ids';
 import { pickFields, type DropDownName, type SearchName } from '../../src/partners/directory';
 import { locationLine, provinceSuburbLine, searchVoucher, typeLine } from '../../src/partners/lines';
 import { harness, type Harness } from './fakes';
@@ -7,7 +8,7 @@ const sorry = (message: string) => ({ kind: 'alert', message, title: 'Sorry!', b
 const failed = sorry('Request Failed, try again.');
 const record = (id: string) => ({ partner_id: id, partner_name: `Shop ${id}` });
 
-function onEntry(screen = 'user/points') {
+function onEntry(screen: ScreenId = 'user/points') {
   const h = harness();
   h.app.resetTo(screen);
   return h;
@@ -118,6 +119,23 @@ describe('drop-down builders', () => {
       await again.press();
     },
   );
+
+  it('drops the names of the earn directory when the spend directory asked for its names after', async () => {
+    for (const order of ['older first', 'newer first'] as const) {
+      const h = onEntry();
+      h.app.pointsName();
+      h.app.pointsRemName();
+      await h.settle();
+      const [earn, spend] = h.http.sent;
+      const replies = [() => earn!.reply([{ Name: 'Earn' }]), () => spend!.reply([{ Name: 'Spend' }])];
+      for (const reply of order === 'older first' ? replies : replies.reverse()) {
+        reply();
+        await h.settle();
+      }
+      expect(h.state.pointsDD).toEqual([{ Name: 'Spend' }]);
+      expect(h.stack()).toEqual(['user/points', 'user/points_rem_name']);
+    }
+  });
 });
 
 type Case = {

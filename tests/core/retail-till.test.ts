@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ScreenId } from '../../src/core/screen-ids';
 import type { SlipImage } from '../../src/core/ports';
 import { harness } from './fakes';
 
@@ -18,7 +19,7 @@ const slipNeeded = alertOf(
 const till = 'd'.repeat(32);
 
 /** A retailer signed in on a phone where no member is; the console menu below the load screen. */
-function atTill(screen: string, form: Record<string, unknown> = {}) {
+function atTill(screen: ScreenId, form: Record<string, unknown> = {}) {
   const h = harness();
   Object.assign(h.state, {
     retailName: 'Thaba Pharmacy',

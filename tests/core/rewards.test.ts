@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ScreenId } from '../../src/core/screen-ids';
 import { airAmounts, airNetworks } from '../../src/rewards/airtime';
 import { giftCardBrands } from '../../src/rewards/brands';
 import { harness } from './fakes';
@@ -7,7 +8,7 @@ const session = 'a'.repeat(32);
 const member = `"cardNum":"10000001","sessionID":"${session}"`;
 const sorry = (message: string) => ({ kind: 'alert', message, title: 'Sorry!', button: 'OK' });
 
-function onForm(screen: string, data: Record<string, unknown> = {}) {
+function onForm(screen: ScreenId, data: Record<string, unknown> = {}) {
   const h = harness();
   Object.assign(h.state, { userMpacc: '10000001', sessionId: session, loggedIn: true, guest: false });
   h.app.resetTo('home');

@@ -1,16 +1,32 @@
-// The table the accessibility run and the gallery walk must name every screen there is.
+// Every screen there is: the ids the stack takes, the view files that draw them, and the
+// table the accessibility run and the gallery walk go through.
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { expect, it } from 'vitest';
+import { viewScreenIds } from '../../src/core/screen-ids';
+import { push } from '../../src/core/stack';
 import { screens } from '../e2e/screens';
+import { harness } from './fakes';
 
 const views = join(__dirname, '../../src/views');
 const list = (dir: string): string[] =>
   readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
     e.isDirectory() ? list(join(dir, e.name)) : e.name.endsWith('.vue') ? [relative(views, join(dir, e.name))] : [],
   );
+const viewFiles = () => list(views).map((file) => file.slice(0, -'.vue'.length).split('\\').join('/'));
+
+it('names each view file in src/views as a screen id, and no id whose view is gone', () => {
+  expect([...viewScreenIds].sort()).toEqual(viewFiles().sort());
+});
 
 it('has a row for every screen in src/views, and none for a screen that is gone', () => {
-  const ids = list(views).map((file) => file.slice(0, -'.vue'.length).split('\\').join('/'));
-  expect([...new Set(screens.map((row) => row.id))].sort()).toEqual(ids.sort());
+  expect([...new Set(screens.map((row) => row.id))].sort()).toEqual(viewFiles().sort());
+});
+
+it('takes only known screen ids onto the stack', () => {
+  const { state } = harness();
+  // @ts-expect-error an id that names no screen does not compile
+  push(state, 'user/nowhere');
+  push(state, 'user/points_cat');
+  expect(state.stack.map((entry) => entry.id).slice(-2)).toEqual(['user/nowhere', 'user/points_cat']);
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ScreenId } from '../../src/core/screen-ids';
 import { harness } from './fakes';
 
 async function start(stored?: { user: string; pass: string }, ftime?: string) {
@@ -150,7 +151,7 @@ describe('shell', () => {
       ['start', 'home'],
       ['start', 'home'],
     ],
-  ])('the bottom-bar home icon on %j leaves %j', (before, after) => {
+  ] satisfies [ScreenId[], ScreenId[]][])('the bottom-bar home icon on %j leaves %j', (before, after) => {
     const h = harness();
     h.app.resetTo(before[0]!);
     for (const id of before.slice(1)) h.app.push(id);

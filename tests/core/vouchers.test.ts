@@ -113,7 +113,7 @@ describe('voucher builders', () => {
     expect(h.state.voucherAwaiting).toBe('');
   });
 
-  it('keeps voucherAwaiting on the newer request when the older one answers first', async () => {
+  it('drops the older reply when a tap on another voucher screen overtook it', async () => {
     const h = member();
     h.app.pointsVoucher('101');
     h.app.discountVoucher('102');
@@ -121,7 +121,7 @@ describe('voucher builders', () => {
     const [first, second] = h.http.sent;
     first!.reply([partnerA]);
     await h.settle();
-    expect(shown(h).id).toBe('101');
+    expect(shown(h)).toEqual({ name: '', logo: '', id: '' });
     expect(h.state.voucherAwaiting).toBe('102');
     second!.reply([partnerB]);
     await h.settle();
@@ -129,19 +129,23 @@ describe('voucher builders', () => {
     expect(h.state.voucherAwaiting).toBe('');
   });
 
-  it('lets the reply that arrives last fill the fields, whichever tap it answers', async () => {
-    const h = member();
-    h.app.pointsVoucher('101');
-    h.app.pointsVoucher('102');
-    await h.settle();
-    const [first, second] = h.http.sent;
-    second!.reply([partnerB]);
-    await h.settle();
-    expect(h.state.voucherAwaiting).toBe('');
-    first!.reply([partnerA]);
-    await h.settle();
-    expect(shown(h)).toEqual({ name: 'Ubuntu Guest House', logo: 'ubuntu_guest_house.png', id: '101' });
-    expect(h.state.voucherAwaiting).toBe('');
+  it("keeps the second tap's partner when the first tap's reply or failure arrives after it", async () => {
+    for (const late of ['reply', 'failure'] as const) {
+      const h = member();
+      h.app.pointsVoucher('101');
+      h.app.pointsVoucher('102');
+      await h.settle();
+      const [first, second] = h.http.sent;
+      second!.reply([partnerB]);
+      await h.settle();
+      expect(h.state.voucherAwaiting).toBe('');
+      if (late === 'reply') first!.reply([partnerA]);
+      else first!.answer(500, '{"error":1}');
+      await h.settle();
+      expect(shown(h)).toEqual({ name: 'Fynbos Motors', logo: 'fynbos_motors.png', id: '102' });
+      expect(h.state.voucherAwaiting).toBe('');
+      expect(h.dialogs.shown).toEqual([]);
+    }
   });
 
   it('clears voucherAwaiting when the latest request fails, and keeps the earlier partner', async () => {

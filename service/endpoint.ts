@@ -1,0 +1,63 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readClaim, type SlipPicture } from './claims-slips.ts';
+import { Refusal, optionalTextOrNumber, own, readBody, refuse, rejected, type Body } from './envelope.ts';
+import type { ServiceContext } from './module.ts';
+
+// Every endpoint of the programme's API is one path, the envelope its refusals are answered in,
+// and a table of handlers told apart by `reqType`: adding a request is adding a row. A handler
+// refuses by throwing a Refusal with the text the user is shown.
+
+/** `{ error, html }` (error 1 = refused) or `{ code, message }` (code 400 = refused). */
+export type Envelope = 'status' | 'code';
+
+/** The request being answered (for the abuse limits and reply headers), with an upload's slip. */
+export type Exchange = { req: FastifyRequest; reply: FastifyReply; slip?: SlipPicture };
+
+export type Handler = (body: Body, ctx: ServiceContext, exchange: Exchange) => unknown;
+
+/** A handler whose refusals go in the other envelope than the rest of its endpoint's. */
+export type Route = Handler | { envelope: Envelope; handle: Handler };
+
+/** The row of an endpoint that serves one request and never reads `reqType`. */
+export const ANY = '*';
+
+export type Endpoint = {
+  path: string;
+  envelope: Envelope;
+  /** 'upload': multipart with at most one till-slip picture, or JSON; JSON only when left out. */
+  body?: 'json' | 'upload';
+  /** Handlers by `reqType`, or one row ANY for an endpoint that does not read the key. */
+  handlers: Readonly<Record<string, Route>>;
+  /** The answer to a `reqType` no handler serves: refused in the endpoint's envelope unless given. */
+  unsupported?: (body: Body) => unknown;
+};
+
+export const UNSUPPORTED = 'This request is not supported.';
+
+/** A key sent as text or a number, trimmed; '' when absent. */
+export function keyText(body: Body, key: string): string {
+  return (optionalTextOrNumber(body, key) ?? '').trim();
+}
+
+/** The refusal in the envelope given. */
+export const refusal = (envelope: Envelope, text: string): unknown =>
+  envelope === 'code' ? rejected(text) : refuse(text);
+
+/** Serves the endpoint: reads the body, runs the handler its `reqType` names, answers its refusals. */
+export function serve(app: FastifyInstance, ctx: ServiceContext, endpoint: Endpoint): void {
+  app.post(endpoint.path, async (req, reply) => {
+    let envelope = endpoint.envelope;
+    try {
+      const { body, slip } = endpoint.body === 'upload' ? await readClaim(req) : { body: readBody(req) };
+      const route = own(endpoint.handlers, ANY) ?? own(endpoint.handlers, keyText(body, 'reqType'));
+      if (!route) return endpoint.unsupported ? endpoint.unsupported(body) : refusal(envelope, UNSUPPORTED);
+      const handle = typeof route === 'function' ? route : route.handle;
+      if (typeof route !== 'function') envelope = route.envelope;
+      return await handle(body, ctx, { req, reply, slip });
+    } catch (err) {
+      // A refusal with an HTTP status is an unreadable request: the error handler answers it.
+      if (err instanceof Refusal && err.statusCode === undefined) return refusal(envelope, err.message);
+      throw err;
+    }
+  });
+}

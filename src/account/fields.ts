@@ -1,0 +1,19 @@
+// The member account's fields of the state record (the transaction lists and the
+// registration's address drop-downs), with their initial values; the composition in
+// src/app.ts puts them into the record.
+import type { Row } from '../core/state';
+
+export const accountFields = () => ({
+  transList: [] as Row[],
+  discountList: [] as Row[],
+
+  regCityDD: [] as Row[],
+  regSubDD: [] as Row[],
+});
+
+type AccountFields = ReturnType<typeof accountFields>;
+
+declare module '../core/state' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface SubsystemFields extends AccountFields {}
+}
