@@ -30,13 +30,15 @@ describe('shops, content and the offline start on WebKit', () => {
     await phone.tap('Search');
     await phone.on('quickSearch');
     await phone.sees('Partner number 1\n');
-    // down the list as a finger would, a screen at a time, until its last row is drawn
+    // down the list as a fling would, a few screens at a time, until its last row is drawn
+    // (the list draws only the rows on screen and near it)
     const last = await until(
       () =>
         phone.browser.execute(() => {
+          const content = document.querySelector('.screen:not(.below) .content');
+          if (content) content.scrollTop += content.clientHeight * 4;
           const rows = document.querySelectorAll('.screen:not(.below) .partner-item');
           const bottom = rows[rows.length - 1] as HTMLElement | undefined;
-          bottom?.scrollIntoView({ block: 'end' });
           const text = bottom?.querySelector('.partner-name')?.textContent ?? '';
           return text === 'Partner number 2000' && text;
         }),
