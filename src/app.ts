@@ -3,7 +3,6 @@
 // spread in here so that a view calls `app.LogIn()` or `app.pointsVoucher(id)`.
 import { accountFields } from './account/fields';
 import { accountOperations } from './account/operations';
-import { balanceScreens, refreshBalance } from './core/balance';
 import { couponFields } from './coupons/fields';
 import { couponOperations } from './coupons/operations';
 import type { Settings } from './config';
@@ -28,11 +27,10 @@ import { rewardsFields } from './rewards/fields';
 import { stampFields } from './stamps/fields';
 import { stampOperations } from './stamps/operations';
 import { transactionFields } from './transactions/fields';
-import { transactionOperations, transactionScreensShown } from './transactions/operations';
+import { transactionOperations } from './transactions/operations';
 
 // Each subsystem's operations; `merge` refuses to compile while two of them share a name.
 function operations(ctx: Ctx) {
-  const shown = screensShown(ctx);
   const parts = {
     core: coreOperations(ctx),
     partners: partnerOperations(ctx),
@@ -43,15 +41,8 @@ function operations(ctx: Ctx) {
     stamps: stampOperations(ctx),
     retail: retailOperations(ctx),
     forms: formOperations(ctx),
-    screens: { screenShown: (id: string) => shown[id]?.() },
   };
   return merge(parts, true);
-}
-
-/** What each subsystem does when one of its screens comes on top of the stack, by screen id. */
-function screensShown(ctx: Ctx): Record<string, (() => unknown) | undefined> {
-  const balance = Object.fromEntries(balanceScreens.map((id) => [id, () => refreshBalance(ctx)]));
-  return { ...balance, ...transactionScreensShown(ctx) };
 }
 
 /** The state record with every subsystem's fields at their initial values; each field is declared by one subsystem. */
@@ -95,7 +86,13 @@ export function createContext(state: State, ports: Ports, settings: Settings, or
  * the screens do (a screen comes on top again, a barcode comes and goes) rather than a tap,
  * or wait on the member rather than the service (the slip picker).
  */
-const reentrant: ReadonlySet<string> = new Set(['screenShown', 'barcodeShown', 'barcodeHidden', 'pickSlip']);
+const reentrant: ReadonlySet<string> = new Set([
+  'refreshBalance',
+  'createFeedbackForm',
+  'barcodeShown',
+  'barcodeHidden',
+  'pickSlip',
+]);
 
 export function createController(ctx: Ctx): AppController {
   const { state, settings } = ctx;

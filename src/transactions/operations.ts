@@ -1,7 +1,6 @@
 // The partner transactions as the controller carries them: the voucher builders, the
 // claims, the PIN redemption and the partner feedback.
 import type { Ctx } from '../core/context';
-import { feedbackScreen } from '../core/screen-ids';
 import { claimDiscount, claimPoints } from './claims';
 import { createFeedbackForm, sendFeedback } from './feedback';
 import { genereateOtp, sendOtp } from './otp';
@@ -30,9 +29,4 @@ export function transactionOperations(ctx: Ctx) {
     createFeedbackForm: () => createFeedbackForm(ctx),
     sendFeedback: () => sendFeedback(ctx),
   };
-}
-
-/** What the partner transactions do each time one of their screens comes on top: the feedback form asks its questions again. */
-export function transactionScreensShown(ctx: Ctx) {
-  return { [feedbackScreen]: () => createFeedbackForm(ctx) };
 }
