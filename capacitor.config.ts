@@ -1,7 +1,16 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { floorTargets } from './scripts/engine-floor.ts';
 
 // The programme's colour, also the backdrop of resources/icon.svg (checked by a test).
 const programmeColour = '#0f766e';
+
+// The oldest Android System WebView the client is built for (package.json's browserslist):
+// Capacitor checks it at start, and the start screen says how to update an older one.
+const minWebViewVersion = Number(
+  floorTargets()
+    .find((target) => target.startsWith('chrome'))
+    ?.slice('chrome'.length),
+);
 
 const config: CapacitorConfig = {
   appId: 'za.co.tavenu.client',
@@ -12,7 +21,7 @@ const config: CapacitorConfig = {
   // One look on every platform; the web view keeps clear of the notch itself (viewport-fit=cover).
   // Web-contents debugging is left to Capacitor's default: debug builds only, never a release.
   ios: { contentInset: 'never' },
-  android: { allowMixedContent: false },
+  android: { allowMixedContent: false, minWebViewVersion },
   plugins: {
     // Held until the start screen has painted (src/ui/adapters/native-shell.ts hides it).
     SplashScreen: {

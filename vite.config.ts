@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentPolicyPlugin } from './scripts/content-policy-plugin.ts';
+import { floorTargets } from './scripts/engine-floor.ts';
 
 // The demo service answers /api and the pictures that live on the service host.
 const serviceUrl = process.env.TAVENU_SERVICE_URL ?? 'http://127.0.0.1:8080';
@@ -76,7 +77,8 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: false,
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 400, manifest: true },
+  // Scripts and styles are lowered to the engine floor (package.json's browserslist).
+  build: { target: floorTargets(), cssTarget: floorTargets(), chunkSizeWarningLimit: 400, manifest: true },
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(proxied.map((path) => [path, { target: serviceUrl, changeOrigin: true }])),

@@ -25,6 +25,19 @@ export default defineConfig({
           maxWorkers: 4,
         },
       },
+      {
+        test: {
+          // WebKitGTK's MiniBrowser over WebDriver: one browser per file for all of its journeys
+          name: 'webkit',
+          include: ['tests/webkit/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 120_000,
+          hookTimeout: 60_000,
+          globalSetup: ['tests/webkit/global-setup.ts'],
+          fileParallelism: true,
+          maxWorkers: 2,
+        },
+      },
     ],
   },
 });

@@ -11,6 +11,10 @@ import { prefetch } from './ui/screens';
 import { appKey } from './ui/use-app';
 import './ui/styles.css';
 
+// Below the engine floor public/engine-check.js has said why on the start screen: the app stops here.
+if (document.documentElement.hasAttribute('data-engine-too-old'))
+  throw new Error('The web view is below the engine floor.');
+
 // The app's style sheet loaded beside the start screen without delaying its paint (see vite.config.ts).
 for (const sheet of document.querySelectorAll<HTMLLinkElement>('link[data-app-styles]')) sheet.media = 'all';
 

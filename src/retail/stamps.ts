@@ -3,6 +3,7 @@
 // stamp fields are those of the member's own screens, so either side replaces the other's.
 import type { Ctx } from '../core/context';
 import { isRecord, isRefused, messageOf, textOf } from '../core/envelope';
+import { filled } from '../core/fields';
 import { alert, hideBusy, refusal } from '../core/report';
 import type { Pairs } from '../core/protocol';
 import { post } from '../core/request';
@@ -13,7 +14,6 @@ import { alerts, type AlertText } from '../core/texts';
 import { benefitRows, freebiesOf } from '../stamps/freebies';
 import { clearStampFields, collectionPairs, flag, openCard, takeCards } from '../stamps/stamp-cards';
 import { stampAlerts } from '../stamps/texts';
-import { filled } from '../transactions/claims';
 import { tillMemberNumber } from './member-number';
 import { retailAlerts, retailScreens } from './texts';
 

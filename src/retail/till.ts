@@ -3,13 +3,12 @@
 import type { Ctx } from '../core/context';
 import type { SlipImage } from '../core/ports';
 import { isRefused, messageOf } from '../core/envelope';
+import { filled, numberField } from '../core/fields';
 import { alert, refusal } from '../core/report';
 import { retailerProof } from '../core/session';
 import { scratchText } from '../core/state';
 import { alerts } from '../core/texts';
 import {
-  filled,
-  numberField,
   sendDiscountRecord,
   sendPointClaim,
   thankAndGo,

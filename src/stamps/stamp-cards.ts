@@ -5,16 +5,15 @@ import type { SlipImage } from '../core/ports';
 import { isRecord, isRefused, messageOf } from '../core/envelope';
 import { alert, hideBusy, refusal, showBusy } from '../core/report';
 import { post, uploadSlip } from '../core/request';
+import { feedbackScreen, type ScreenId } from '../core/screen-ids';
 import { memberProof } from '../core/session';
+import { slipOf } from '../core/slip';
 import { push } from '../core/stack';
 import type { Pairs } from '../core/protocol';
 import { emptyScratch, type State } from '../core/state';
 import { alerts, busy } from '../core/texts';
-import { slipOf } from '../transactions/claim-kind';
-import { feedbackScreen } from '../transactions/claims';
 import { buildTiles, htmlRows, toggleTile, tokenRows, type StampTile } from './cards';
 import { stampAlerts } from './texts';
-import type { ScreenId } from '../core/screen-ids';
 
 export const stampsEndpoint = 'freebieRetail.php';
 

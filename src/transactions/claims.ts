@@ -1,31 +1,25 @@
 // Point claims and discount records from the voucher screens.
 import type { Ctx } from '../core/context';
 import { isRefused, messageOf } from '../core/envelope';
+import { amountOf, filled, numberField } from '../core/fields';
 import type { SlipImage } from '../core/ports';
 import type { Pairs } from '../core/protocol';
 import { alert, refusal, showBusy } from '../core/report';
 import { post, uploadSlip, type Answer } from '../core/request';
+import { feedbackScreen, type ScreenId } from '../core/screen-ids';
 import { memberProof } from '../core/session';
+import { slipOf } from '../core/slip';
 import { reset } from '../core/stack';
 import { emptyScratch, scratchText, type Scratch } from '../core/state';
 import { alerts, busy, type AlertText } from '../core/texts';
-import { amountOf, claimKind, slipOf } from './claim-kind';
+import { claimKind } from './claim-kind';
 import { transactionAlerts } from './texts';
-import type { ScreenId } from '../core/screen-ids';
-
-export const feedbackScreen = 'user/feedback_form';
 
 /**
  * The voucher screen shows the partner of the latest voucher request only once its reply
  * is in: until then a claim would be made against the previous partner, so nothing is sent.
  */
 export const voucherStillLoading = (ctx: Ctx): boolean => ctx.state.voucherAwaiting !== '';
-
-/** The value of a numeric form field as sent: a number, null once emptied, absent when never typed. */
-export function numberField(value: unknown): number | null | undefined {
-  if (value === undefined) return undefined;
-  return amountOf(value) ?? null;
-}
 
 /**
  * Who a claim is for and at which partner, and the session that proves who asks (sent after
@@ -96,12 +90,6 @@ export async function thankAndGo(ctx: Ctx, screen: ScreenId, before?: () => void
 
 /** "Thank you!", then an empty form and the feedback form for the partner just used. */
 export const thankAndRate = (ctx: Ctx, before?: () => void): Promise<void> => thankAndGo(ctx, feedbackScreen, before);
-
-/** A numeric form field holds a number other than zero. */
-export const filled = (value: unknown): boolean => {
-  const amount = amountOf(value);
-  return amount !== undefined && amount !== 0;
-};
 
 /** The till's part of a claim is filled in: value, invoice number and cashier code (zero counts as empty). */
 export const tillFieldsFilled = (data: Scratch): boolean =>

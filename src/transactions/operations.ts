@@ -2,8 +2,8 @@
 // claims, the PIN redemption and the partner feedback.
 import type { Ctx } from '../core/context';
 import type { SlipImage } from '../core/ports';
+import { feedbackScreen } from '../core/screen-ids';
 import { claimDiscount, claimPoints } from './claims';
-import { feedbackScreen } from './claims';
 import { createFeedbackForm, sendFeedback } from './feedback';
 import { genereateOtp, sendOtp } from './otp';
 import {

@@ -5,16 +5,16 @@ import { balanceAfterSpend } from '../core/balance';
 import type { Ctx } from '../core/context';
 import type { SlipImage } from '../core/ports';
 import { isRefused, messageOf, textOf } from '../core/envelope';
+import { numberField } from '../core/fields';
 import type { Pairs } from '../core/protocol';
 import { alert, refusal } from '../core/report';
 import { post } from '../core/request';
+import { slipOf } from '../core/slip';
 import { alerts } from '../core/texts';
-import { slipOf } from './claim-kind';
 import { transactionAlerts } from './texts';
 import {
   claimantOf,
   claimPairs,
-  numberField,
   sendClaim,
   thankAndRate,
   tillFieldsFilled,

@@ -10,6 +10,7 @@ export function registerOfflineStart(): void {
       // no worker (private mode, blocked): the app still runs online
     });
   };
+  // eslint-disable-next-line compat/compat -- a timer where the engine has no idle callback
   const whenIdle = () => ('requestIdleCallback' in window ? requestIdleCallback(register) : setTimeout(register, 0));
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
