@@ -31,6 +31,37 @@ const frameworks = [
   'dompurify',
 ];
 
+/**
+ * The only imports from one subsystem into another; each names the module it takes. Any other
+ * import of a subsystem's module from another subsystem is refused: what two subsystems share
+ * lives in the core.
+ */
+const crossings = {
+  // The retailer's stamp screens are the member's own, for the member at the till; the till
+  // sends the member's claims and PIN redemption for them.
+  retail: [
+    'stamps/cards',
+    'stamps/freebies',
+    'stamps/stamp-cards',
+    'stamps/texts',
+    'transactions/claims',
+    'transactions/otp',
+  ],
+  // A partner listed under a close-by map opens its voucher.
+  partners: ['transactions/vouchers'],
+};
+
+/** The pattern that refuses, at one depth, an import of another subsystem than those allowed. */
+function crossing(subsystem, depth) {
+  const others = subsystems.filter((s) => s !== subsystem);
+  const allowed = (crossings[subsystem] ?? []).map((module) => `${module}$`);
+  const unless = allowed.length ? `(?!${allowed.join('|')})` : '';
+  return {
+    regex: `^(\\.\\./){${depth}}${unless}(${others.join('|')})(/|$)`,
+    message: `A subsystem takes from another only what eslint.config.js allows (${subsystem}: ${(crossings[subsystem] ?? []).join(', ') || 'nothing'}); share it through the core.`,
+  };
+}
+
 function layer(folders, forbidden, message, extra = {}) {
   return [1, 2, 3, 4].map((depth) => ({
     files: folders.map((folder) => `src/${folder}/${'*/'.repeat(depth - 1)}*.{ts,vue}`),
@@ -42,6 +73,7 @@ function layer(folders, forbidden, message, extra = {}) {
           patterns: [
             { regex: `^(\\.\\./){${depth}}(${forbidden.join('|')})(/|$)`, message },
             ...(extra.frameworks ? [{ group: frameworks, message }] : []),
+            ...(extra.crossings ? [crossing(folders[0], depth)] : []),
           ],
         },
       ],
@@ -91,7 +123,12 @@ export default tseslint.config(
   ...layer(['core'], [...subsystems, 'ui', 'views'], 'The core imports no subsystem, ui, view or framework.', {
     frameworks: true,
   }),
-  ...layer(subsystems, ['ui', 'views'], 'A subsystem imports no ui, view or framework.', { frameworks: true }),
+  ...subsystems.flatMap((subsystem) =>
+    layer([subsystem], ['ui', 'views'], 'A subsystem imports no ui, view or framework.', {
+      frameworks: true,
+      crossings: true,
+    }),
+  ),
   ...layer(['ui'], ['views'], 'A widget takes nothing from a screen; only the screen registry loads screens.', {
     ignores: ['src/ui/screens.ts'],
   }),

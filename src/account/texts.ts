@@ -1,8 +1,5 @@
 // The member account's own texts, used by name.
-import type { AlertText } from '../core/texts';
-
-/** The member's own input refused before anything is sent. */
-const oops = (message: string): AlertText => ({ message, title: 'Oops!', button: 'OK' });
+import { buttons, oops, sorry, titles, yay, type AlertText } from '../core/texts';
 
 export const accountAlerts = {
   memberNumberMissing: oops('Please enter the membership number on your physical card.'),
@@ -12,7 +9,7 @@ export const accountAlerts = {
   passwordFieldsMissing: oops('Please fill all the fields.'),
   passwordTooShort: oops('Password not long enough.'),
   passwordsDiffer: oops('Your new passwords did not match.'),
-  noTransactions: { message: 'No transactions found.', title: 'Sorry!', button: 'OK' },
+  noTransactions: sorry('No transactions found.'),
 } as const satisfies Record<string, AlertText>;
 
 /** What an empty list of the transaction history says in place of its rows. */
@@ -22,8 +19,8 @@ export const transactionTexts = {
 } as const;
 
 /** The service's own message after an account request, under "Yay!" or "Error". */
-export const accepted = (html: string): AlertText => ({ message: html, title: 'Yay!', button: 'Continue' });
-export const refused = (html: string): AlertText => ({ message: html, title: 'Error', button: 'OK' });
+export const accepted = yay;
+export const refused = (html: string): AlertText => ({ message: html, title: titles.error, button: buttons.ok });
 
 /** Shortest new password the client lets through; the service checks the rest. */
 export const minPasswordLength = 5;

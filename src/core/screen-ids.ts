@@ -111,3 +111,6 @@ export const viewScreenIds = [
 export interface TableScreens {}
 
 export type ScreenId = (typeof viewScreenIds)[number] | Extract<keyof TableScreens, string>;
+
+/** The partner feedback form, where a member's transaction with a partner ends. */
+export const feedbackScreen = 'user/feedback_form' satisfies ScreenId;

@@ -1,4 +1,5 @@
 import type { Ctx } from './context';
+import type { SlipImage } from './ports';
 import { alert } from './report';
 import { alerts } from './texts';
 
@@ -27,4 +28,11 @@ export async function pickSlip(ctx: Ctx): Promise<void> {
     : await ctx.ports.images.scale(file, fit.width, fit.height);
   if (!slip) return alert(ctx, alerts.slipNotImage);
   ctx.state.data.invoiceSlip = slip;
+}
+
+/** The till-slip photo a screen handed over, when it is one. */
+export function slipOf(value: unknown): SlipImage | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const slip = value as Partial<SlipImage>;
+  return slip.blob instanceof Blob && typeof slip.name === 'string' ? (value as SlipImage) : undefined;
 }

@@ -13,32 +13,50 @@ export const progressText = (percent: number): string => `progress: ${percent}%`
 
 export type AlertText = { message: string; title: string; button: string };
 
+/** The titles and buttons alerts are shown under. */
+export const titles = {
+  oops: 'Oops!',
+  sorry: 'Sorry!',
+  yay: 'Yay!',
+  success: 'Success!',
+  error: 'Error',
+  confirm: 'Confirm',
+} as const;
+export const buttons = { ok: 'OK', continue: 'Continue', cancel: 'Cancel' } as const;
+
+/** What the member typed is wrong or missing. */
+export const oops = (message: string, button: string = buttons.ok): AlertText => ({
+  message,
+  title: titles.oops,
+  button,
+});
+/** A request failed, or the service had nothing to give. */
+export const sorry = (message: string): AlertText => ({ message, title: titles.sorry, button: buttons.ok });
+/** A request the service carried out. */
+export const yay = (message: string): AlertText => ({ message, title: titles.yay, button: buttons.continue });
+
 export const alerts = {
-  requestFailed: { message: 'Request Failed, try again.', title: 'Sorry!', button: 'OK' },
-  requestFailedMember: { message: 'Request failed. Try Again!', title: 'Oops!', button: 'OK' },
-  requestFailedOops: { message: 'Request Failed, try again.', title: 'Oops!', button: 'OK' },
-  claimAccepted: { message: 'Thank you!', title: 'Yay!', button: 'Continue' },
+  requestFailed: sorry('Request Failed, try again.'),
+  requestFailedMember: oops('Request failed. Try Again!'),
+  requestFailedOops: oops('Request Failed, try again.'),
+  claimAccepted: yay('Thank you!'),
   otpSent: {
     message: 'OTP request has been sent. Please wait for SMS and enter OTP pin',
-    title: 'Success!',
-    button: 'Continue',
+    title: titles.success,
+    button: buttons.continue,
   },
-  fillAll: { message: 'Please fill in all the fields.', title: 'Oops!', button: 'OK' },
-  invalidLogin: { message: 'Invalid Loyalty Number or Password!', title: 'Oops!', button: 'OK' },
-  slipNotImage: { message: 'Please choose a photo of your till slip.', title: 'Oops!', button: 'OK' },
-  slipTooLarge: {
-    message: 'That photo is larger than 20 MB. Please choose a smaller one.',
-    title: 'Oops!',
-    button: 'OK',
-  },
+  fillAll: oops('Please fill in all the fields.'),
+  invalidLogin: oops('Invalid Loyalty Number or Password!'),
+  slipNotImage: oops('Please choose a photo of your till slip.'),
+  slipTooLarge: oops('That photo is larger than 20 MB. Please choose a smaller one.'),
 } as const satisfies Record<string, AlertText>;
 
 /** Titles and buttons of the service's own messages. */
 export const serviceReply = {
-  refusalTitle: 'Sorry!',
-  successTitle: 'Yay!',
-  ok: 'OK',
-  continue: 'Continue',
+  refusalTitle: titles.sorry,
+  successTitle: titles.yay,
+  ok: buttons.ok,
+  continue: buttons.continue,
 } as const;
 
 export const confirms = {

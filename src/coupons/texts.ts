@@ -1,5 +1,5 @@
 // Texts of the coupon screens and operations.
-import type { AlertText } from '../core/texts';
+import { sorry, type AlertText } from '../core/texts';
 
 export const couponTexts = {
   cellPrompt: 'What is your cell number?',
@@ -8,5 +8,5 @@ export const couponTexts = {
 } as const;
 
 export const couponAlerts = {
-  badCell: { message: 'Please enter a cell number or valid cell number', title: 'Sorry!', button: 'OK' },
+  badCell: sorry('Please enter a cell number or valid cell number'),
 } as const satisfies Record<string, AlertText>;

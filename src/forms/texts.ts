@@ -1,9 +1,9 @@
 // Texts and lists of the enquiry, nomination and help forms.
-import type { AlertText } from '../core/texts';
+import { sorry, type AlertText } from '../core/texts';
 
 export const formAlerts = {
   /** The enquiry form's missing contact details, under its own title. */
-  contactMissing: { message: 'Please fill in all the fields.', title: 'Sorry!', button: 'OK' },
+  contactMissing: sorry('Please fill in all the fields.'),
 } as const satisfies Record<string, AlertText>;
 
 /** The retailer types of the nomination form, each sent as shown. */

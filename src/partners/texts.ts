@@ -1,7 +1,5 @@
 // The partner directory's own texts; the standard ones are in core/texts.ts.
-import { alerts, type AlertText } from '../core/texts';
-
-const sorry = (message: string): AlertText => ({ message, title: 'Sorry!', button: 'OK' });
+import { alerts, sorry, type AlertText } from '../core/texts';
 
 export const partnerAlerts = {
   partnerNames: sorry('Failed to get parter names, please try again.'),

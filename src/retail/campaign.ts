@@ -7,7 +7,7 @@ import { retailerProof } from '../core/session';
 import { reset } from '../core/stack';
 import { emptyScratch } from '../core/state';
 import { alerts } from '../core/texts';
-import { oops, retailScreens } from './texts';
+import { refusalTitle, retailScreens } from './texts';
 
 /** A check box is sent as true or false once touched, and left out before. */
 const flag = (value: unknown): boolean | undefined => (value === undefined ? undefined : value === true);
@@ -35,7 +35,7 @@ export async function retailerCamp(ctx: Ctx): Promise<void> {
   );
   if (!answer) return;
   const html = htmlOf(answer.reply);
-  if (!isDone(answer.reply)) return alert(ctx, refusal(html, oops));
+  if (!isDone(answer.reply)) return alert(ctx, refusal(html, refusalTitle));
   await alert(ctx, success(html));
   emptyScratch(state);
   reset(state, retailScreens.welcome, 'fade');

@@ -7,7 +7,7 @@ import { post } from '../core/request';
 import { push, reset } from '../core/stack';
 import { emptyScratch, scratchText, type State } from '../core/state';
 import { alerts, busy } from '../core/texts';
-import { oops, retailScreens } from './texts';
+import { refusalTitle, retailScreens } from './texts';
 
 /** The state fields a retailer sign-in reply fills, each from the reply key of the same name. */
 export const retailerReplyFields = [
@@ -60,7 +60,7 @@ export async function RetailLogIn(ctx: Ctx): Promise<void> {
     alerts.requestFailedOops,
   );
   if (!answer) return;
-  if (!isDone(answer.reply)) return alert(ctx, refusal(htmlOf(answer.reply), oops));
+  if (!isDone(answer.reply)) return alert(ctx, refusal(htmlOf(answer.reply), refusalTitle));
 
   showBusy(ctx, busy.collecting);
   Object.assign(state, retailerFrom(answer.reply, user));

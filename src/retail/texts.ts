@@ -1,5 +1,5 @@
 // Texts and screen ids of the retailer console.
-import type { AlertText } from '../core/texts';
+import { buttons, oops, titles, yay, type AlertText } from '../core/texts';
 
 export const retailScreens = {
   login: 'retail/login',
@@ -11,13 +11,10 @@ export const retailScreens = {
 } as const;
 
 export const retailAlerts = {
-  memberFound: { message: 'Memeber found, continue to stamps', title: 'Yay!', button: 'Continue' },
-  memberRefused: (message: string): AlertText => ({
-    message: `There was a problem processing your request: ${message}`,
-    title: 'Oops!',
-    button: 'Continue',
-  }),
-  stampsAdded: { message: 'Stamps added to your collection, yay :)', title: 'Yay!', button: 'Continue' },
+  memberFound: yay('Memeber found, continue to stamps'),
+  memberRefused: (message: string): AlertText =>
+    oops(`There was a problem processing your request: ${message}`, buttons.continue),
+  stampsAdded: yay('Stamps added to your collection, yay :)'),
 } as const;
 
 export const retailStampLabels = {
@@ -26,7 +23,7 @@ export const retailStampLabels = {
 } as const;
 
 /** The title the retailer console shows the service's refusals and its own checks under. */
-export const oops = 'Oops!';
+export const refusalTitle = titles.oops;
 
 /** The console menu, in its order, with the screen each entry opens. */
 export const welcomeEntries = [

@@ -1,9 +1,9 @@
 // Texts of the stamp programme: stamp cards, freebies and benefit tiers.
-import type { AlertText } from '../core/texts';
+import { sorry, type AlertText } from '../core/texts';
 
 export const stampAlerts = {
-  slipNeeded: { message: 'Please upload your till slip.', title: 'Sorry!', button: 'OK' },
-  noFreebies: { message: 'You have no freebies available... Collect more stamps ;)', title: 'Sorry!', button: 'OK' },
+  slipNeeded: sorry('Please upload your till slip.'),
+  noFreebies: sorry('You have no freebies available... Collect more stamps ;)'),
 } as const satisfies Record<string, AlertText>;
 
 export const stampLabels = {

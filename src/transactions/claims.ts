@@ -1,31 +1,25 @@
 // Point claims and discount records from the voucher screens.
 import type { Ctx } from '../core/context';
 import { isRefused, messageOf } from '../core/envelope';
+import { amountOf, filled, numberField } from '../core/fields';
 import type { SlipImage } from '../core/ports';
 import type { Pairs } from '../core/protocol';
 import { alert, refusal, showBusy } from '../core/report';
 import { post, uploadSlip, type Answer } from '../core/request';
+import { feedbackScreen, type ScreenId } from '../core/screen-ids';
 import { memberProof } from '../core/session';
+import { slipOf } from '../core/slip';
 import { reset } from '../core/stack';
 import { emptyScratch, scratchText, type Scratch } from '../core/state';
 import { alerts, busy, type AlertText } from '../core/texts';
-import { amountOf, claimKind, slipOf } from './claim-kind';
+import { claimKind } from './claim-kind';
 import { transactionAlerts } from './texts';
-import type { ScreenId } from '../core/screen-ids';
-
-export const feedbackScreen = 'user/feedback_form';
 
 /**
  * The voucher screen shows the partner of the latest voucher request only once its reply
  * is in: until then a claim would be made against the previous partner, so nothing is sent.
  */
 export const voucherStillLoading = (ctx: Ctx): boolean => ctx.state.voucherAwaiting !== '';
-
-/** The value of a numeric form field as sent: a number, null once emptied, absent when never typed. */
-export function numberField(value: unknown): number | null | undefined {
-  if (value === undefined) return undefined;
-  return amountOf(value) ?? null;
-}
 
 /**
  * Who a claim is for and at which partner, and the session that proves who asks (sent after
@@ -97,12 +91,6 @@ export async function thankAndGo(ctx: Ctx, screen: ScreenId, before?: () => void
 /** "Thank you!", then an empty form and the feedback form for the partner just used. */
 export const thankAndRate = (ctx: Ctx, before?: () => void): Promise<void> => thankAndGo(ctx, feedbackScreen, before);
 
-/** A numeric form field holds a number other than zero. */
-export const filled = (value: unknown): boolean => {
-  const amount = amountOf(value);
-  return amount !== undefined && amount !== 0;
-};
-
 /** The till's part of a claim is filled in: value, invoice number and cashier code (zero counts as empty). */
 export const tillFieldsFilled = (data: Scratch): boolean =>
   filled(data.pointsTransVal) && scratchText(data, 'pointsTransInv') !== '' && filled(data.cashierCode);
@@ -111,7 +99,12 @@ export const tillFieldsFilled = (data: Scratch): boolean =>
  * Sends a point claim to `uploadPoints.php` and shows a refusal; answers whether the service
  * accepted it. The upload's reply may carry its code as text; the JSON post's only as a number.
  */
-export async function sendPointClaim(ctx: Ctx, photo: unknown, isPoints: unknown, who?: Claimant): Promise<boolean> {
+export async function sendPointClaim(
+  ctx: Ctx,
+  photo: SlipImage | undefined,
+  isPoints: unknown,
+  who?: Claimant,
+): Promise<boolean> {
   const claimant = claimantOf(ctx, who);
   const common = claimPairs(ctx, 'claimPoints', claimant);
   const cashierCode: [string, unknown] = ['cashierCode', numberField(ctx.state.data.cashierCode)];
@@ -130,7 +123,7 @@ export async function sendPointClaim(ctx: Ctx, photo: unknown, isPoints: unknown
   return true;
 }
 
-export async function claimPoints(ctx: Ctx, photo?: unknown): Promise<void> {
+export async function claimPoints(ctx: Ctx, photo?: SlipImage): Promise<void> {
   const { data } = ctx.state;
   if (voucherStillLoading(ctx)) return alert(ctx, transactionAlerts.voucherLoading);
   if (!tillFieldsFilled(data) || data.isPoints !== 'yes') return alert(ctx, alerts.fillAll);
@@ -141,7 +134,7 @@ export async function claimPoints(ctx: Ctx, photo?: unknown): Promise<void> {
  * Sends a discount record to `uploadDiscount.php`; answers the reply, or undefined once a
  * failure has been reported. A record without a value needs the photo.
  */
-export async function sendDiscountRecord(ctx: Ctx, photo: unknown, who?: Claimant) {
+export async function sendDiscountRecord(ctx: Ctx, photo: SlipImage | undefined, who?: Claimant) {
   const claimant = claimantOf(ctx, who);
   const pairs = [...claimPairs(ctx, 'claimDiscount', claimant), ...claimant.proof];
   const noValue = amountOf(ctx.state.data.pointsTransVal) === undefined;
@@ -156,7 +149,7 @@ export async function sendDiscountRecord(ctx: Ctx, photo: unknown, who?: Claiman
 }
 
 /** A discount record: nothing on the form is checked and every reply counts as accepted. */
-export async function claimDiscount(ctx: Ctx, photo?: unknown): Promise<void> {
+export async function claimDiscount(ctx: Ctx, photo?: SlipImage): Promise<void> {
   if (voucherStillLoading(ctx)) return alert(ctx, transactionAlerts.voucherLoading);
   if (await sendDiscountRecord(ctx, photo)) return thankAndRate(ctx);
 }

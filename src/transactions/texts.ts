@@ -1,27 +1,17 @@
 // Texts of the partner transactions: claims, discount records, PIN redemption, feedback.
-import type { AlertText } from '../core/texts';
+import { oops, type AlertText } from '../core/texts';
 
 export const transactionAlerts = {
   /** A claim above R500 without a photo: the service needs the till slip to verify it. */
-  slipNeeded: {
-    message: 'Please upload a photo of your till slip: one is needed for transactions above R500.',
-    title: 'Oops!',
-    button: 'OK',
-  },
+  slipNeeded: oops('Please upload a photo of your till slip: one is needed for transactions above R500.'),
   /** A discount record with neither a value nor a photo. */
-  slipNeededNoValue: {
-    message: 'Please enter the transaction value, or upload a photo of your till slip, which is needed above R500.',
-    title: 'Oops!',
-    button: 'OK',
-  },
+  slipNeededNoValue: oops(
+    'Please enter the transaction value, or upload a photo of your till slip, which is needed above R500.',
+  ),
   /** SUBMIT or GENERATE OTP pressed before the voucher's own partner details arrived. */
-  voucherLoading: {
-    message: "The shop's details are still loading: please wait a moment and try again.",
-    title: 'Oops!',
-    button: 'OK',
-  },
-  somethingWrong: { message: 'Something went worng, please try again.', title: 'Oops!', button: 'OK' },
-  allSelections: { message: 'Please make all the selections.', title: 'Oops!', button: 'OK' },
+  voucherLoading: oops("The shop's details are still loading: please wait a moment and try again."),
+  somethingWrong: oops('Something went worng, please try again.'),
+  allSelections: oops('Please make all the selections.'),
 } as const satisfies Record<string, AlertText>;
 
 /** The voucher screens' own small print, as the programme words it. */

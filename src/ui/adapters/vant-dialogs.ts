@@ -6,6 +6,7 @@ import enUS from 'vant/es/locale/lang/en-US';
 import 'vant/es/dialog/style/index';
 import 'vant/es/toast/style/index';
 import 'vant/es/field/style/index';
+import { buttons, titles } from '../../core/texts';
 import { safeMessage } from '../safe-html';
 
 Locale.use('en-US', enUS);
@@ -43,13 +44,13 @@ export async function alert(message: string, title: string, button: string): Pro
 
 export async function confirm(message: string): Promise<0 | 1> {
   try {
-    await modal('Confirm', () =>
+    await modal(titles.confirm, () =>
       showConfirmDialog({
         ...common,
-        title: 'Confirm',
+        title: titles.confirm,
         message: safeMessage(message),
-        confirmButtonText: 'OK',
-        cancelButtonText: 'Cancel',
+        confirmButtonText: buttons.ok,
+        cancelButtonText: buttons.cancel,
       }),
     );
     return 1;
@@ -65,7 +66,7 @@ export async function prompt(message: string, defaultValue: string): Promise<str
       ...common,
       allowHtml: false,
       title: message,
-      confirmButtonText: 'OK',
+      confirmButtonText: buttons.ok,
       message: () =>
         h(Field, { modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v), border: true }),
     }),
