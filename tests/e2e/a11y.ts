@@ -2,6 +2,7 @@
 // twice the size without clipping.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { animationsOver } from './page';
 
 /** axe's serious and critical violations, one line each: rule, then the offending elements. */
 export async function axeFaults(page: Page): Promise<string[]> {
@@ -69,7 +70,8 @@ export async function clippedAtDoubleText(page: Page): Promise<string[]> {
     const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
     all.forEach((el, i) => el.style.setProperty('font-size', `${sizes[i]! * 2}px`));
   });
-  await page.waitForTimeout(100);
+  // a style that eases its size in ends before anything is measured
+  await animationsOver(page);
   return page.evaluate(() => {
     const screens = document.querySelectorAll('.screen:not(.below)');
     const top = screens[screens.length - 1];

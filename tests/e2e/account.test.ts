@@ -1,54 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { snap, topScreen, useBrowser } from './browser';
-import { firstPassword, outbox } from './member';
+import { look, useBrowser } from './browser';
+import { firstPassword, texted } from './outbox';
+import { answerDialog, button, field, openApp, screenId, signIn, signInShop, tile, topScreen } from './page';
 
 const browser = useBrowser();
-
-const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
-const button = (page: Page, name: string) => topScreen(page).getByRole('button', { name, exact: true });
-const field = (page: Page, placeholder: string) => topScreen(page).getByPlaceholder(placeholder, { exact: true });
-/** Waits until no screen is sliding or fading, so a screenshot shows one screen. */
-async function still(page: Page) {
-  await expect.poll(() => page.locator('.v-enter-active, .v-leave-active').count()).toBe(0);
-}
-async function look(page: Page, name: string, scrollTo?: number) {
-  await still(page);
-  if (scrollTo !== undefined)
-    await topScreen(page)
-      .locator('.content')
-      .evaluate((el, part) => el.scrollTo(0, part * el.scrollHeight), scrollTo);
-  await snap(page, name);
-}
-const dialog = (page: Page) => page.locator('.van-dialog:visible');
-
-/** The open dialog's title and message; closes it with its button. */
-async function answerDialog(page: Page, buttonText: string): Promise<{ title: string; message: string }> {
-  const box = dialog(page);
-  await box.waitFor();
-  const title = (await box.locator('.van-dialog__header').textContent())?.trim() ?? '';
-  const message = (await box.locator('.van-dialog__message').textContent())?.trim() ?? '';
-  await box.getByRole('button', { name: buttonText }).click();
-  await box.waitFor({ state: 'hidden' });
-  return { title, message };
-}
 
 /** A South African ID number and cell number no other test uses. */
 function newPerson() {
   const n = String(Date.now() % 1e7).padStart(7, '0') + String(Math.floor(Math.random() * 10));
   return { id: `9007${String(10 + (Number(n) % 18)).padStart(2, '0')}${n.slice(1, 8)}`, cell: `07${n}` };
-}
-
-async function start(page: Page, url: string) {
-  await page.goto(url);
-  await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
-}
-
-async function signIn(page: Page, user: string, pass: string) {
-  await page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
-  await field(page, 'Loyalty / Cell Number').fill(user);
-  await field(page, 'Password').fill(pass);
-  await button(page, 'LOG IN').click();
 }
 
 /** Registers a member through the service itself; answers the loyalty number and the first password texted. */
@@ -78,8 +38,8 @@ async function registerByService(url: string, email: string): Promise<{ memNum: 
 describe('member account in Chromium', () => {
   it('registers from login, lands on reg_thanks and signs in with the new account', async () => {
     const { page, url } = await browser.phone({ returning: true });
-    await start(page, url);
-    await page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
+    await openApp(page, url);
+    await tile(page, 'LOGIN / SIGN UP').click();
     await button(page, 'SIGN UP HERE').click();
     await expect.poll(() => screenId(page)).toBe('register');
     await expect.poll(() => page.locator('.screen').count()).toBe(1);
@@ -134,7 +94,7 @@ describe('member account in Chromium', () => {
     await expect.poll(() => screenId(page)).toBe('home');
     await signIn(page, memNum, await firstPassword(url, person.cell));
     await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
-    await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
+    await tile(page, 'PROFILE').click();
     await button(page, 'PERSONAL DETAILS').click();
     await topScreen(page).getByText('Claremont').waitFor();
     expect(await topScreen(page).getByText('Western Cape').count()).toBe(1);
@@ -144,8 +104,8 @@ describe('member account in Chromium', () => {
     const { page, url } = await browser.phone({ returning: true });
     const email = `reset.${Date.now()}@example.co.za`;
     const { memNum } = await registerByService(url, email);
-    await start(page, url);
-    await page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
+    await openApp(page, url);
+    await tile(page, 'LOGIN / SIGN UP').click();
     await button(page, 'Forgot Password').click();
     await expect.poll(() => screenId(page)).toBe('resetpassword');
     const markers = () =>
@@ -162,9 +122,7 @@ describe('member account in Chromium', () => {
     await expect.poll(() => screenId(page)).toBe('updatepassword');
     expect(await markers()).toEqual(['disc', 'disc', 'disc', 'disc']);
 
-    const mails = await outbox(url, email);
-    const temporary = /password is: (\S+)/.exec(mails[0]?.body ?? '')?.[1] ?? '';
-    expect(temporary).not.toBe('');
+    const temporary = await texted(url, email, /password is: (\S+)/);
 
     // The browser may offer the saved password for the old one, and a fresh one for the new pair.
     const autocomplete = (placeholder: string) => field(page, placeholder).getAttribute('autocomplete');
@@ -189,16 +147,15 @@ describe('member account in Chromium', () => {
     await button(page, 'LOG IN').click();
     await page.getByText('Collecting your data...').waitFor();
     await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
-    expect(await page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled()).toBe(true);
+    expect(await tile(page, 'PROFILE').isEnabled()).toBe(true);
   });
 
   it('changes the signed-in password; the next start signs in with the new one', async () => {
     const { page, url } = await browser.phone({ returning: true });
     const { memNum, password } = await registerByService(url, `change.${Date.now()}@example.co.za`);
-    await start(page, url);
+    await openApp(page, url);
     await signIn(page, memNum, password);
-    await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
-    await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
+    await tile(page, 'PROFILE').click();
     await button(page, 'PERSONAL DETAILS').click();
     await topScreen(page).getByRole('button', { name: 'Update Password' }).click();
     await expect.poll(() => screenId(page)).toBe('user/updatepassword');
@@ -221,21 +178,15 @@ describe('member account in Chromium', () => {
     // The stored credential carries the new password: the silent sign-in at start succeeds with it.
     await page.reload();
     await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
-    const profile = page.getByRole('button', { name: 'PROFILE', exact: true });
+    const profile = tile(page, 'PROFILE');
     await expect.poll(() => profile.isEnabled(), { timeout: 5000 }).toBe(true);
   });
 
   it('enrols a customer from the retailer screen with the promotion code and shows reg_thanks above it', async () => {
     const { page, url } = await browser.phone({ returning: true });
-    await start(page, url);
+    await openApp(page, url);
     // Enrolment at the till is the signed-in shop's request: through the console from home.
-    await topScreen(page)
-      .getByRole('button', { name: /RETAILER LOGIN/ })
-      .click();
-    await field(page, 'Retail ID').fill('111');
-    await field(page, 'Password').fill('Retail2026');
-    await button(page, 'LOG IN').click();
-    await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('retail/welcome');
+    await signInShop(page);
     await button(page, 'Enroll New Member').click();
     await expect.poll(() => screenId(page)).toBe('retail/enroll_member');
     const screen = topScreen(page);
@@ -285,10 +236,9 @@ describe('member account in Chromium', () => {
   it('updates the profile and shows the new address after the reload', async () => {
     const { page, url } = await browser.phone({ returning: true });
     const { memNum, password } = await registerByService(url, `profile.${Date.now()}@example.co.za`);
-    await start(page, url);
+    await openApp(page, url);
     await signIn(page, memNum, password);
-    await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
-    await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
+    await tile(page, 'PROFILE').click();
     await button(page, 'PERSONAL DETAILS').click();
     await button(page, 'Update Details').click();
     await expect.poll(() => screenId(page)).toBe('user/profile_update');
@@ -309,7 +259,7 @@ describe('member account in Chromium', () => {
     await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
     await expect.poll(() => page.locator('.busy').count()).toBe(0);
 
-    await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
+    await tile(page, 'PROFILE').click();
     await button(page, 'PERSONAL DETAILS').click();
     const details = topScreen(page);
     await details.getByText('21 Jan Smuts Avenue').waitFor();
@@ -319,10 +269,9 @@ describe('member account in Chromium', () => {
 
   it('shows the seeded balance and transactions, and opens the loyalty card screens', async () => {
     const { page, url } = await browser.phone({ returning: true });
-    await start(page, url);
+    await openApp(page, url);
     await signIn(page, '10000001', 'Tavenu2026');
-    await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
-    await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
+    await tile(page, 'PROFILE').click();
     await look(page, 'user-profile');
     await button(page, 'BALANCE').click();
     const balance = topScreen(page);

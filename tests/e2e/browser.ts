@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { chromiumPath } from './chromium';
+import { settled, topScreen } from './page';
 
 export const phone = { width: 390, height: 844 };
 
@@ -87,4 +88,12 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `screenshots/${name}.png` });
 }
 
-export { pushScreen, topScreen } from './page';
+/** A screenshot once the screen has settled; `scrollTo` scrolls its content to that part of its height first. */
+export async function look(page: Page, name: string, scrollTo?: number): Promise<void> {
+  await settled(page);
+  if (scrollTo !== undefined)
+    await topScreen(page)
+      .locator('.content')
+      .evaluate((el, part) => el.scrollTo(0, part * el.scrollHeight), scrollTo);
+  await snap(page, name);
+}

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { snap, topScreen, useBrowser } from './browser';
+import { snap, useBrowser } from './browser';
+import { json, pin } from './outbox';
+import { slipPicture } from './slip';
+import { answerDialog, button, dialog, openApp, screenId, signIn as signInFromHome, tile, topScreen } from './page';
 
 const browser = useBrowser();
-
-const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
-const button = (page: Page, name: string | RegExp) => topScreen(page).getByRole('button', { name, exact: true });
-const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true });
 
 type Upload = {
   kind: string;
@@ -16,12 +15,6 @@ type Upload = {
   slipWidth: number | null;
   slipHeight: number | null;
 };
-type Message = { recipient: string; body: string };
-
-async function json<T>(url: string): Promise<T> {
-  return (await (await fetch(url)).json()) as T;
-}
-
 /**
  * The member of these roads. Claims and redemptions change a balance, so they use a member
  * whose seeded figures no other test reads.
@@ -30,18 +23,9 @@ const member = { number: '10000005', cell: '0764443322' };
 
 /** Signs the member in from home; answers the session the sign-in reply gave. */
 async function signIn(page: Page, url: string): Promise<string> {
-  await page.goto(url);
-  await page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
-  await page.getByPlaceholder('Loyalty / Cell Number').fill(member.number);
-  await page.getByPlaceholder('Password').fill('Tavenu2026');
-  const reply = page.waitForResponse(
-    (r) => r.url().endsWith('/api/login.php') && (r.request().postData() ?? '').includes(member.number),
-  );
-  await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
-  const { sessionId } = (await (await reply).json()) as { sessionId: string };
+  await openApp(page, url);
+  const sessionId = await signInFromHome(page, member.number);
   expect(sessionId).toMatch(/^[0-9a-f]{32,}$/);
-  await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
-  await expect.poll(() => page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled()).toBe(true);
   return sessionId;
 }
 
@@ -53,16 +37,12 @@ function parts(body: Buffer): [string, string][] {
 
 /** Closes the alert with this message by its button. */
 async function closeAlert(page: Page, message: string | RegExp, buttonText: string) {
-  const box = dialog(page);
-  await box.waitFor();
-  expect(await box.locator('.van-dialog__message').textContent()).toMatch(message);
-  await box.getByRole('button', { name: buttonText }).click();
-  await box.waitFor({ state: 'hidden' });
+  expect((await answerDialog(page, buttonText)).message).toMatch(message);
 }
 
 /** The redemption directory, reached from home through the e-Wallet hub. */
 async function openRedemptions(page: Page) {
-  await page.getByRole('button', { name: 'E-WALLET', exact: true }).click();
+  await tile(page, 'E-WALLET').click();
   await button(page, 'SHOP').click();
   await expect.poll(() => screenId(page)).toBe('user/partner_redemption');
 }
@@ -77,26 +57,6 @@ async function firstPartner(page: Page) {
   const name = (await partner.locator('.partner-name').textContent())?.trim() ?? '';
   await partner.click();
   return name;
-}
-
-/** A 3000 × 2000 picture of a till slip, drawn in the page and handed over as PNG bytes. */
-async function slipPicture(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(3000, 2000);
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#fdfdf6';
-    g.fillRect(0, 0, 3000, 2000);
-    g.fillStyle = '#222';
-    g.font = '64px monospace';
-    for (let line = 0; line < 24; line++)
-      g.fillText(`ITEM ${line + 1} ........ R ${(line * 37.5).toFixed(2)}`, 200, 120 + line * 76);
-    for (let i = 0; i < 4000; i++) g.fillRect((i * 7919) % 3000, (i * 104729) % 2000, 6, 6);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 async function throttle(context: BrowserContext, page: Page) {
@@ -117,11 +77,24 @@ async function throttle(context: BrowserContext, page: Page) {
     });
 }
 
+/** Keeps, in the page, every text the busy overlay shows from now on. */
+const recordBusyTexts = (page: Page) =>
+  page.evaluate(() => {
+    const shown: string[] = [];
+    (window as unknown as { busyTexts: string[] }).busyTexts = shown;
+    const note = () => {
+      const text = document.querySelector('[data-testid="busy-text"]')?.textContent;
+      if (text && shown.at(-1) !== text) shown.push(text);
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+const busyTexts = (page: Page) => page.evaluate(() => (window as unknown as { busyTexts: string[] }).busyTexts);
+
 describe('partner transactions in Chromium', () => {
   it("walks one point claim from home to the welcome screen, with a slip sent as 800 × 533 and the member's session", async () => {
     const { page, context, url } = await browser.phone({ returning: true });
     const session = await signIn(page, url);
-    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await tile(page, 'SHOP').click();
     await button(page, /EARN POINTS IN/).click();
     await button(page, /Category:/).click();
     const partner = await firstPartner(page);
@@ -136,23 +109,18 @@ describe('partner transactions in Chromium', () => {
       page.waitForEvent('filechooser'),
       voucher.getByRole('button', { name: 'UPLOAD YOUR TILL SLIP' }).click(),
     ]);
-    await chooser.setFiles({ name: 'till-slip.png', mimeType: 'image/png', buffer: await slipPicture(page) });
+    await chooser.setFiles({
+      name: 'till-slip.png',
+      mimeType: 'image/png',
+      buffer: await slipPicture(page, { width: 3000, height: 2000, lines: 24, specks: 4000 }),
+    });
     await voucher.getByAltText('Till slip preview').waitFor();
     await voucher.getByPlaceholder('Enter Code').fill('4321');
     await voucher.locator('input[name="isPoints"]').check();
     await snap(page, 'voucher-points-filled');
 
     const unthrottle = await throttle(context, page);
-    const progress: string[] = [];
-    const watching = (async () => {
-      const text = page.getByTestId('busy-text');
-      for (let i = 0; i < 400; i++) {
-        const shown = await text.textContent({ timeout: 50 }).catch(() => null);
-        if (shown && progress.at(-1) !== shown) progress.push(shown);
-        if (await dialog(page).count()) return;
-        await page.waitForTimeout(20);
-      }
-    })();
+    await recordBusyTexts(page);
     // The page's request hides a body that holds a picture; the browser's own record has it.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -168,9 +136,8 @@ describe('partner transactions in Chromium', () => {
     expect(sent.map(([name]) => name).slice(-3)).toEqual(['cashierCode', 'sessionID', 'file']);
     expect(sent.find(([name]) => name === 'sessionID')?.[1]).toBe(session);
     await dialog(page).getByText('Thank you!').waitFor({ timeout: 30_000 });
-    await watching;
     await unthrottle();
-    expect(progress.some((t) => /^progress: \d+%$/.test(t))).toBe(true);
+    expect((await busyTexts(page)).some((t) => /^progress: \d+%$/.test(t))).toBe(true);
     await snap(page, 'claim-thank-you');
     await closeAlert(page, 'Thank you!', 'Continue');
 
@@ -215,7 +182,7 @@ describe('partner transactions in Chromium', () => {
       if (route.request().postData()?.includes('"DiscountPartnerVoucher"')) await held;
       await route.continue();
     });
-    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await tile(page, 'SHOP').click();
     await button(page, /ON-THE-SPOT/).click();
     await button(page, /Category:/).click();
     await firstPartner(page);
@@ -277,12 +244,10 @@ describe('partner transactions in Chromium', () => {
     await button(page, 'GENERATE OTP').click();
     await closeAlert(page, 'OTP request has been sent. Please wait for SMS and enter OTP pin', 'Continue');
     // the stamp tests text PINs to the same member: take the latest PIN for a redemption in rand
-    const texts = await json<Message[]>(`${url}demo/outbox?to=${member.cell}&limit=10`);
-    const sms = texts.find((m) => /OTP pin for R[\d.]+ /.test(m.body));
-    const pin = /is (\d{5})\./.exec(sms?.body ?? '')?.[1];
-    expect(pin).toMatch(/^\d{5}$/);
-
-    await voucher.getByPlaceholder('Enter Code').nth(1).fill(pin!);
+    await voucher
+      .getByPlaceholder('Enter Code')
+      .nth(1)
+      .fill(await pin(url, member.cell));
     await snap(page, 'voucher-redemption-filled');
     await button(page, 'SUBMIT').click();
     await closeAlert(page, 'Thank you!', 'Continue');
@@ -291,7 +256,7 @@ describe('partner transactions in Chromium', () => {
     // the completion names no balance: it is fetched again before the e-Wallet shows it
     await topScreen(page).getByRole('button', { name: 'Skip' }).click();
     await expect.poll(() => screenId(page)).toBe('home');
-    await page.getByRole('button', { name: 'E-WALLET', exact: true }).click();
+    await tile(page, 'E-WALLET').click();
     await expect
       .poll(() => topScreen(page).locator('.balance-box').textContent())
       .toMatch(new RegExp(`^${before - 450} points`));

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { policyViolations, snap, topScreen, useBrowser } from './browser';
+import { policyViolations, snap, useBrowser } from './browser';
+import { screenId, tile, topScreen } from './page';
 
 const browser = useBrowser();
-
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
 
 /** Records what the page asks the system browser to open, instead of opening it. */
 async function recordOpened(page: Page) {

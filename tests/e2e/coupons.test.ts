@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { snap, topScreen, useBrowser } from './browser';
-import { button, dialog, screenId, signInFromHome } from './member';
+import { look, useBrowser } from './browser';
+import { outbox } from './outbox';
+import { button, dialog, openApp, screenId, signIn, tile, topScreen } from './page';
 
 const browser = useBrowser();
 
@@ -11,8 +12,9 @@ const basket = (page: Page) => topScreen(page).locator('.coupon-basket');
 const member = { number: '10000009', cell: '0741112233' };
 
 async function toCoupons(page: Page, url: string) {
-  await signInFromHome(page, url, member.number);
-  await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+  await openApp(page, url);
+  await signIn(page, member.number);
+  await tile(page, 'SHOP').click();
   await button(page, /GET RANDS OFF/).click();
   await expect.poll(() => screenId(page)).toBe('user/coupons');
 }
@@ -34,8 +36,7 @@ describe('coupons in Chromium', () => {
   it('collects three Checkers-group codes in one basket, grouped by two dates', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await toCoupons(page, url);
-    await page.waitForTimeout(400);
-    await snap(page, 'coupons');
+    await look(page, 'coupons');
     await button(page, 'Checkers').click();
     await expect.poll(() => screenId(page)).toBe('user/coupon-checkers');
     expect(await topScreen(page).locator('.coupon-banner').getAttribute('src')).toBe('images/Checkers.jpg');
@@ -45,8 +46,7 @@ describe('coupons in Chromium', () => {
     await expect.poll(() => basket(page).textContent()).toBe('1Coupon');
     await pickProduct(page, 1, member.cell);
     await expect.poll(() => basket(page).textContent()).toBe('2Coupon');
-    await page.waitForTimeout(400);
-    await snap(page, 'coupon-checkers');
+    await look(page, 'coupon-checkers');
 
     await button(page, 'Back').click();
     await button(page, 'Shoprite').click();
@@ -80,8 +80,7 @@ describe('coupons in Chromium', () => {
     const stored = await page.evaluate(() => [localStorage.getItem('couponList'), localStorage.getItem('cell')]);
     expect((JSON.parse(stored[0]!) as unknown[]).length).toBe(3);
     expect(stored[1]).toBe(member.cell);
-    await page.waitForTimeout(400);
-    await snap(page, 'coupon-codes');
+    await look(page, 'coupon-codes');
   });
 
   it('shows the Dis-Chem savings and a personal code', async () => {
@@ -90,8 +89,7 @@ describe('coupons in Chromium', () => {
     await button(page, 'Dis-Chem').click();
     await expect.poll(() => screenId(page)).toBe('user/coupon-dischem');
     await expect.poll(() => topScreen(page).locator('.coupon-save').first().textContent()).toBe('Save R 50');
-    await page.waitForTimeout(400);
-    await snap(page, 'coupon-dischem');
+    await look(page, 'coupon-dischem');
     await topScreen(page)
       .getByRole('button', { name: /^MY COUPON CODE/ })
       .first()
@@ -99,9 +97,8 @@ describe('coupons in Chromium', () => {
     await expect.poll(() => screenId(page)).toBe('user/coupon-dischem_code');
     const code = (await topScreen(page).locator('.dischem-code').textContent())?.trim() ?? '';
     expect(code).toMatch(/^DC[A-Z2-9]{8}$/);
-    const sms = (await (await fetch(`${url}demo/outbox?to=${member.cell}&limit=20`)).json()) as { body: string }[];
+    const sms = await outbox(url, member.cell, 20);
     expect(sms.some((m) => m.body.includes(code))).toBe(true);
-    await page.waitForTimeout(400);
-    await snap(page, 'coupon-dischem-code');
+    await look(page, 'coupon-dischem-code');
   });
 });

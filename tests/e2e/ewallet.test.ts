@@ -1,18 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { snap, topScreen, useBrowser } from './browser';
-import { button, dialog, outbox, screenId, signInFromHome as signIn } from './member';
+import { look, snap, useBrowser } from './browser';
+import { outbox } from './outbox';
+import { answerDialog, button, openApp, screenId, signIn, stackIds, tile, topScreen } from './page';
 
 const browser = useBrowser();
-
-const stackIds = (page: Page) =>
-  page.locator('.screen').evaluateAll((screens) => screens.map((s) => s.getAttribute('data-screen')));
 
 /** The member whose points these roads spend; no other test reads its balance. */
 const spender = { number: '10000009', cell: '0741112233' };
 
 async function openWallet(page: Page) {
-  await page.getByRole('button', { name: 'E-WALLET', exact: true }).click();
+  await tile(page, 'E-WALLET').click();
   await expect.poll(() => screenId(page)).toBe('user/redemptions');
 }
 
@@ -22,24 +20,21 @@ const points = async (page: Page) =>
   );
 
 async function closeAlert(page: Page, message: string | RegExp, title: string, buttonText: string) {
-  const box = dialog(page);
-  await box.waitFor();
-  expect(await box.locator('.van-dialog__header').textContent()).toBe(title);
-  expect(await box.locator('.van-dialog__message').textContent()).toMatch(message);
-  await box.getByRole('button', { name: buttonText }).click();
-  await box.waitFor({ state: 'hidden' });
+  const shown = await answerDialog(page, buttonText);
+  expect(shown.title).toBe(title);
+  expect(shown.message).toMatch(message);
 }
 
 describe('the e-Wallet in Chromium', () => {
   it('buys airtime from home, and every screen with the balance shows what is left at once', async () => {
     const { page, url } = await browser.phone({ returning: true });
-    await signIn(page, url, spender.number);
+    await openApp(page, url);
+    await signIn(page, spender.number);
     await openWallet(page);
     const before = await points(page);
     expect(before).toBeGreaterThanOrEqual(290);
     expect(await topScreen(page).locator('.bottom-bar').count()).toBe(0);
-    await page.waitForTimeout(400);
-    await snap(page, 'ewallet-hub');
+    await look(page, 'ewallet-hub');
 
     await button(page, 'AIRTIME').click();
     const form = topScreen(page);
@@ -73,18 +68,18 @@ describe('the e-Wallet in Chromium', () => {
     await expect.poll(() => points(page)).toBe(before - 290);
 
     await page.reload();
-    await expect.poll(() => page.getByRole('button', { name: 'E-WALLET', exact: true }).isEnabled()).toBe(true);
+    await expect.poll(() => tile(page, 'E-WALLET').isEnabled()).toBe(true);
     await openWallet(page);
     expect(await points(page)).toBe(before - 290);
   });
 
   it('refuses a gift card above the balance and keeps the form', async () => {
     const { page, url } = await browser.phone({ returning: true });
-    await signIn(page, url, '10000006');
+    await openApp(page, url);
+    await signIn(page, '10000006');
     await openWallet(page);
     await button(page, 'GIFT CARDS').click();
-    await page.waitForTimeout(400);
-    await snap(page, 'gift-cards');
+    await look(page, 'gift-cards');
     await button(page, 'JET').click();
     await expect.poll(() => screenId(page)).toBe('user/jet_voucher');
     const form = topScreen(page);
@@ -114,7 +109,8 @@ describe('the e-Wallet in Chromium', () => {
 
   it('donates points: the answer on the overlay, then the thank-you screen alone', async () => {
     const { page, url } = await browser.phone({ returning: true });
-    await signIn(page, url, spender.number);
+    await openApp(page, url);
+    await signIn(page, spender.number);
     await openWallet(page);
     await button(page, 'FEED A CHILD').click();
     const form = topScreen(page);
@@ -126,8 +122,7 @@ describe('the e-Wallet in Chromium', () => {
       .toBe('Thank you for your R10.00 donation: it feeds a child. 100 points have been taken from your e-Wallet.');
     await expect.poll(() => stackIds(page), { timeout: 4000 }).toEqual(['user/feed_thanks']);
     await expect.poll(() => page.locator('.busy').count()).toBe(0);
-    await page.waitForTimeout(400);
-    await snap(page, 'feed-thanks');
+    await look(page, 'feed-thanks');
     await button(page, 'HOME').click();
     await expect.poll(() => stackIds(page)).toEqual(['home']);
   });

@@ -1,12 +1,12 @@
 // Fields that phones and password managers understand, and a password that can be seen.
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { topScreen, useBrowser } from './browser';
-import { screens } from './screens';
+import { useBrowser } from './browser';
+import { topScreen } from './page';
+import { screenRow as row, type Who } from './screens';
 import { reach } from './walk';
 
 const browser = useBrowser();
-const row = (id: string, who = 'guest') => screens.find((r) => r.id === id && (who === 'guest' || r.who !== 'guest'))!;
 const hints = (field: Locator) =>
   field.evaluate((el: HTMLInputElement) => [el.type, el.autocomplete, el.inputMode].join(' ').trim());
 
@@ -29,7 +29,7 @@ describe('form fields', () => {
   });
 
   type Hint = { placeholder: string; hints: string; nth?: number };
-  const cases: { id: string; who: string; fields: Hint[] }[] = [
+  const cases: { id: string; who: Who; fields: Hint[] }[] = [
     {
       id: 'updatepassword',
       who: 'guest',

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { snap, topScreen, useBrowser } from './browser';
+import { snap, useBrowser } from './browser';
+import { json } from './outbox';
+import { answerDialog, button, screenId, signIn, tile, topScreen } from './page';
 
 const browser = useBrowser();
 
-const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
-const button = (page: Page, name: string | RegExp) => topScreen(page).getByRole('button', { name, exact: true });
-const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true });
 const back = (page: Page) => button(page, 'Back').click();
 
 /**
@@ -25,26 +24,35 @@ async function phone(options: { returning?: boolean; before?: (page: Page) => Pr
   });
   await options.before?.(page);
   await page.goto(url);
-  await page.getByRole('button', { name: 'SUPPORT', exact: true }).waitFor();
+  await tile(page, 'SUPPORT').waitFor();
   return { page, url };
 }
 const openedOutside = (page: Page) => page.evaluate(() => (window as unknown as { opened: [string, string][] }).opened);
+
+/** Keeps, in the page, which videos (by their place in the page) started playing and which stopped loading. */
+const recordVideoEvents = (page: Page) =>
+  page.evaluate(() => {
+    const seen = { play: [] as number[], suspend: [] as number[] };
+    Object.assign(window, { videoEvents: seen });
+    for (const type of ['play', 'suspend'] as const)
+      document.addEventListener(
+        type,
+        (e) => seen[type].push([...document.querySelectorAll('video')].indexOf(e.target as HTMLVideoElement)),
+        true,
+      );
+  });
+const videoEvents = (page: Page) =>
+  page.evaluate(() => (window as unknown as { videoEvents: { play: number[]; suspend: number[] } }).videoEvents);
 
 async function expectScreen(page: Page, id: string) {
   await expect.poll(() => screenId(page), { timeout: 5000 }).toBe(id);
 }
 
 async function closeAlert(page: Page, message: string | RegExp, buttonText: string) {
-  const box = dialog(page);
-  await box.waitFor();
-  expect(await box.locator('.van-dialog__message').textContent()).toMatch(message);
-  await box.getByRole('button', { name: buttonText }).click();
-  await box.waitFor({ state: 'hidden' });
+  expect((await answerDialog(page, buttonText)).message).toMatch(message);
 }
 
-async function stored<T>(url: string, kind: string): Promise<T[]> {
-  return (await (await fetch(new URL(`/demo/forms/${kind}`, url))).json()) as T[];
-}
+const stored = <T>(url: string, kind: string) => json<T[]>(new URL(`/demo/forms/${kind}`, url));
 
 /** Answers the page-content request for one page with the given markup, as the service would. */
 async function servePage(page: Page, pageID: number, html: string) {
@@ -71,6 +79,7 @@ describe('information screens in Chromium', () => {
     await expectScreen(page, 'support');
     await button(page, 'TUTORIAL').click();
     await expectScreen(page, 'howItWorks');
+    await recordVideoEvents(page);
     await button(page, 'Tutorial videos').click();
     await expectScreen(page, 'tutorial_vids');
     const screen = topScreen(page);
@@ -84,7 +93,9 @@ describe('information screens in Chromium', () => {
     await expect
       .poll(() => videos.evaluateAll((all) => all.map((v) => (v as HTMLVideoElement).readyState >= 1)))
       .toEqual([true, true, true, true]);
-    await page.waitForTimeout(1500);
+    // each video loads what it needs for its first frame and stops there, and none starts by itself
+    await expect.poll(async () => new Set((await videoEvents(page)).suspend).size).toBe(4);
+    expect((await videoEvents(page)).play).toEqual([]);
     const state = await videos.evaluateAll((all) =>
       all.map((v) => {
         const video = v as HTMLVideoElement;
@@ -367,12 +378,7 @@ describe('enquiry, nomination and help forms in Chromium', () => {
 describe('the terms from a voucher', () => {
   it('are fetched by the terms screen itself when nothing fetched them before', async () => {
     const { page } = await phone();
-    await button(page, 'LOGIN / SIGN UP').click();
-    await topScreen(page).getByPlaceholder('Loyalty / Cell Number').fill('10000006');
-    await topScreen(page).getByPlaceholder('Password').fill('Tavenu2026');
-    await button(page, 'LOG IN').click();
-    await expectScreen(page, 'home');
-    await expect.poll(() => button(page, 'PROFILE').isEnabled()).toBe(true);
+    await signIn(page, '10000006');
     await button(page, 'SHOP').click();
     await button(page, /EARN POINTS IN/).click();
     await button(page, /Category:/).click();

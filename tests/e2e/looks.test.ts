@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { transactionTexts } from '../../src/account/texts';
 import { partnerNotices } from '../../src/partners/texts';
-import { snap, topScreen, useBrowser } from './browser';
-import { button, dialog, screenId, signInFromHome } from './member';
-import { screens } from './screens';
-import { reach, still } from './walk';
+import { look, useBrowser } from './browser';
+import { button, dialog, openApp, screenId, signIn, still, topScreen } from './page';
+import { screenRow as row } from './screens';
+import { reach } from './walk';
 
 const browser = useBrowser();
 
@@ -27,7 +27,8 @@ const dialogStyles = (page: Page) =>
 describe('the look of a screen', () => {
   it('does not change when the first dialog brings its styles', async () => {
     const { page, url } = await browser.phone({ returning: true });
-    await signInFromHome(page, url, '10000006');
+    await openApp(page, url);
+    await signIn(page, '10000006');
     await button(page, 'E-WALLET').click();
     await button(page, 'GIFT CARDS').click();
     await button(page, 'JET').click();
@@ -55,33 +56,30 @@ describe('the look of a screen', () => {
 describe('empty and failed states', () => {
   it('a quick search that finds nothing says so', async () => {
     const { page, url } = await browser.phone({ returning: true });
-    await page.goto(url);
-    await expect.poll(() => screenId(page), { timeout: 10_000 }).toBe('home');
+    await openApp(page, url);
     await topScreen(page).getByPlaceholder('Quick search for a shop / deal').fill('qqxxzz');
     await topScreen(page).getByRole('button', { name: 'Search' }).click();
     await expect.poll(() => screenId(page)).toBe('quickSearch');
     await topScreen(page).getByRole('status').filter({ hasText: partnerNotices.noResults }).waitFor();
     expect(await topScreen(page).locator('.partner-item').count()).toBe(0);
-    await still(page);
-    await snap(page, 'quick-search-none');
+    await look(page, 'quick-search-none');
   });
 
   it('an empty transaction history says so under each heading', async () => {
     const { page, url } = await browser.phone({ returning: true });
-    await signInFromHome(page, url, '10000006');
+    await openApp(page, url);
+    await signIn(page, '10000006');
     await button(page, 'PROFILE').click();
     await button(page, 'BALANCE').click();
     await button(page, 'MY LAST 10 TRANSACTIONS').click();
     await expect.poll(() => screenId(page)).toBe('user/mytransactions');
     const rows = topScreen(page).locator('table tbody tr');
     await expect.poll(() => rows.allInnerTexts()).toEqual([transactionTexts.noPoints, transactionTexts.noDiscounts]);
-    await still(page);
-    await snap(page, 'transactions-none');
+    await look(page, 'transactions-none');
   });
 });
 
 describe('touch targets', () => {
-  const row = (id: string) => screens.find((r) => r.id === id)!;
   it.each([
     ['login', ['Problems?', '0861 828 368', 'Sign up', 'Forgot Password']],
     ['user/jet_voucher', ['0861 828 368', 'Problems?']],

@@ -1,20 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { snap, topScreen, useBrowser } from './browser';
+import { look, useBrowser } from './browser';
 import { Resvg } from '@resvg/resvg-js';
 import { partnerNotices } from '../../src/partners/texts';
+import { button, openApp, screenId, signIn, tile, topScreen } from './page';
 
 const browser = useBrowser();
 
-const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
-const button = (page: Page, name: string | RegExp) => topScreen(page).getByRole('button', { name, exact: true });
 const items = (page: Page) => topScreen(page).locator('.partner-item');
 const markers = (page: Page) => topScreen(page).locator('.leaflet-marker-icon.store-marker');
 const sheet = (page: Page) => topScreen(page).locator('.store-sheet');
 
 /** Central Johannesburg, where the demo service has partners of every kind. */
 /** A tile such as a tile server sends: a light block of streets. */
-const tile = new Resvg(
+const mapTile = new Resvg(
   `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><rect width="256" height="256" fill="#eef2ea"/>` +
     `<path d="M0 90H256M0 200H256M70 0V256M190 0V256" stroke="#fff" stroke-width="9"/>` +
     `<path d="M0 30L256 150" stroke="#f3d08a" stroke-width="7"/></svg>`,
@@ -30,11 +29,6 @@ type Near = {
   distance: number;
 };
 
-async function look(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await snap(page, name);
-}
-
 /**
  * A signed-in phone with the position granted or not, on which no tile server can be reached
  * (or one that answers every tile with the same picture). Records the map search requests and
@@ -45,7 +39,7 @@ async function phone(position: 'granted' | 'refused', tiles: 'unreachable' | 'se
   const log = { searches: 0, tiles: 0, mapCode: [] as string[] };
   await context.route(/tile\.openstreetmap\.org/, (route) => {
     log.tiles++;
-    if (tiles === 'served') return route.fulfill({ status: 200, contentType: 'image/png', body: tile });
+    if (tiles === 'served') return route.fulfill({ status: 200, contentType: 'image/png', body: mapTile });
     return route.abort('internetdisconnected');
   });
   page.on('request', (r) => {
@@ -54,13 +48,8 @@ async function phone(position: 'granted' | 'refused', tiles: 'unreachable' | 'se
   });
   if (position === 'granted') await grant(context, url);
   page.setDefaultTimeout(10_000);
-  await page.goto(url);
-  await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
-  await page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
-  await page.getByPlaceholder('Loyalty / Cell Number').fill('10000001');
-  await page.getByPlaceholder('Password').fill('Tavenu2026');
-  await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
-  await expect.poll(() => page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled()).toBe(true);
+  await openApp(page, url);
+  await signIn(page);
   return { page, context, url, log };
 }
 
@@ -95,7 +84,7 @@ describe('close-by maps in Chromium', () => {
     const { page, url, log } = await phone('granted');
     const partners = await expected(page, url, 'Points');
     expect(partners.length).toBeGreaterThan(2);
-    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await tile(page, 'SHOP').click();
     await button(page, 'EARN POINTS IN YOUR E-WALLET').click();
     await expect.poll(() => screenId(page)).toBe('user/points');
     // the map's code is not loaded before a map screen opens
@@ -156,7 +145,7 @@ describe('close-by maps in Chromium', () => {
   it('discount map from the discount directory, with its tiles, opens the discount voucher', async () => {
     const { page, url } = await phone('granted', 'served');
     const partners = await expected(page, url, 'Discount');
-    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await tile(page, 'SHOP').click();
     await button(page, 'ON-THE-SPOT DISCOUNTS').click();
     await expect.poll(() => screenId(page)).toBe('user/discount');
     await openMap(page, 'user/discount_close_by', 'Search Close By', partners);
@@ -180,7 +169,7 @@ describe('close-by maps in Chromium', () => {
   it('redemption map, from the e-Wallet hub, lists the earn-points partners and opens the redemption voucher', async () => {
     const { page, url } = await phone('granted');
     const partners = await expected(page, url, 'Points');
-    await page.getByRole('button', { name: 'E-WALLET', exact: true }).click();
+    await tile(page, 'E-WALLET').click();
     await button(page, 'SHOP').click();
     await expect.poll(() => screenId(page)).toBe('user/partner_redemption');
     await openMap(page, 'user/points_rem_close_by', 'Search Partners Close By', partners);
@@ -197,7 +186,7 @@ describe('close-by maps in Chromium', () => {
 
   it('with the position refused it says so, sends nothing, and "Try again" finds the partners once allowed', async () => {
     const { page, context, url, log } = await phone('refused');
-    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await tile(page, 'SHOP').click();
     await button(page, 'EARN POINTS IN YOUR E-WALLET').click();
     await button(page, /^Close By:/).click();
     await expect.poll(() => screenId(page)).toBe('user/points_close_by');
@@ -218,7 +207,7 @@ describe('close-by maps in Chromium', () => {
   it('says so when the map itself cannot be loaded', async () => {
     const { page, context } = await phone('granted');
     await context.route(/leaflet-view-.*\.js$/, (route) => route.abort('internetdisconnected'));
-    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await tile(page, 'SHOP').click();
     await button(page, 'EARN POINTS IN YOUR E-WALLET').click();
     await button(page, /^Close By:/).click();
     await expect

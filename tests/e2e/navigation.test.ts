@@ -2,24 +2,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from './browser';
-import { button, screenId, signInFromHome } from './member';
-import { still } from './walk';
+import { button, dialog, openApp, screenId, signIn, stackIds, still } from './page';
 
 const browser = useBrowser();
-
-const stackIds = (page: Page) =>
-  page.locator('.screen').evaluateAll((screens) => screens.map((s) => s.getAttribute('data-screen')));
-
-async function open(page: Page, url: string) {
-  await page.goto(url);
-  await expect.poll(() => screenId(page), { timeout: 10_000 }).toBe('home');
-  await still(page);
-}
 
 describe("the toolbar's Back", () => {
   it('goes home from the sign-up screen opened on the sign-in screen', async () => {
     const { page, url } = await browser.phone({ returning: true });
-    await open(page, url);
+    await openApp(page, url);
     await button(page, 'LOGIN / SIGN UP').click();
     await button(page, 'SIGN UP HERE').click();
     await expect.poll(() => stackIds(page)).toEqual(['register']);
@@ -29,7 +19,8 @@ describe("the toolbar's Back", () => {
 
   it('goes home from the sign-in screen after LOG OUT', async () => {
     const { page, url } = await browser.phone({ returning: true });
-    await signInFromHome(page, url, '10000006');
+    await openApp(page, url);
+    await signIn(page, '10000006');
     await button(page, 'PROFILE').click();
     await button(page, 'LOG OUT').click();
     await expect.poll(() => stackIds(page)).toEqual(['login']);
@@ -43,7 +34,7 @@ describe("the toolbar's Back", () => {
 describe("the browser's back", () => {
   it('pops the stack, closes a dialog first, and leaves the page only from home', async () => {
     const { page, url } = await browser.phone({ returning: true });
-    await open(page, url);
+    await openApp(page, url);
     await button(page, 'SHOP').click();
     await button(page, /EARN POINTS IN/).click();
     await expect.poll(() => screenId(page)).toBe('partners/points');
@@ -62,7 +53,7 @@ describe("the browser's back", () => {
     await button(page, 'SUPPORT').click();
     await button(page, 'ENQUIRE NOW').click();
     await button(page, 'SUBMIT').click();
-    const alert = page.locator('.van-dialog').filter({ visible: true });
+    const alert = dialog(page);
     await alert.waitFor();
     await page.goBack();
     await alert.waitFor({ state: 'hidden' });
@@ -82,7 +73,7 @@ describe("the browser's back", () => {
 describe('screens on their way out', () => {
   it('take no taps while a pop slides them away', async () => {
     const { page, context, url } = await browser.phone({ returning: true });
-    await open(page, url);
+    await openApp(page, url);
     await button(page, 'LOGIN / SIGN UP').click();
     await expect.poll(() => screenId(page)).toBe('login');
     await still(page);

@@ -1,34 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { snap, topScreen, useBrowser } from './browser';
+import { look, useBrowser } from './browser';
 import { manyPartners } from './many-partners';
+import { button, onScreen, screenId, signIn as signInFromHome, tile, topScreen } from './page';
 
 const browser = useBrowser();
 
-const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
-const button = (page: Page, name: string | RegExp) => topScreen(page).getByRole('button', { name, exact: true });
 const items = (page: Page) => topScreen(page).locator('.partner-item');
-
-/** A screenshot once the screen transitions (at most 320 ms) are over. */
-async function look(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await snap(page, name);
-}
 
 async function open(page: Page, url: string) {
   page.setDefaultTimeout(10_000);
   await page.goto(url);
-  await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
+  await onScreen(page, 'home');
 }
 
 async function signIn(page: Page, url: string) {
   await open(page, url);
-  await page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
-  await page.getByPlaceholder('Loyalty / Cell Number').fill('10000001');
-  await page.getByPlaceholder('Password').fill('Tavenu2026');
-  await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
-  await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
-  await expect.poll(() => page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled()).toBe(true);
+  await signInFromHome(page);
 }
 
 /** Picks a drop-down entry by its text once the list has arrived. */
@@ -56,7 +44,7 @@ describe('partner directories in Chromium', () => {
   it('earn points by category: home, SHOP, EARN POINTS, Category, a partner, its points voucher', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await signIn(page, url);
-    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await tile(page, 'SHOP').click();
     await expect.poll(() => screenId(page)).toBe('shop');
     await expect.poll(() => button(page, 'COLLECT STAMPS FOR FREEBIES').count()).toBe(1);
     await look(page, 'shop-member');
@@ -92,7 +80,7 @@ describe('partner directories in Chromium', () => {
   it('earn points by name and by region (province, then city)', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await signIn(page, url);
-    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await tile(page, 'SHOP').click();
     await button(page, 'EARN POINTS IN YOUR E-WALLET').click();
 
     await button(page, /^Name:/).click();
@@ -124,7 +112,7 @@ describe('partner directories in Chromium', () => {
   it('discount directory by category opens the discount voucher', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await signIn(page, url);
-    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await tile(page, 'SHOP').click();
     await button(page, 'ON-THE-SPOT DISCOUNTS').click();
     await expect.poll(() => screenId(page)).toBe('user/discount');
     await button(page, /^Category:/).click();
@@ -143,7 +131,7 @@ describe('partner directories in Chromium', () => {
   it('redemption directory: the e-Wallet balance, then by category and by name to the redemption voucher', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await signIn(page, url);
-    await page.getByRole('button', { name: 'E-WALLET', exact: true }).click();
+    await tile(page, 'E-WALLET').click();
     await button(page, 'SHOP').click();
     await expect.poll(() => screenId(page)).toBe('user/partner_redemption');
     const balance = (await topScreen(page).locator('.balance-box').textContent())!.trim();
@@ -177,7 +165,7 @@ describe('partner directories in Chromium', () => {
   it('a guest browses the category listings of both kinds, without any action on a partner', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await open(page, url);
-    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await tile(page, 'SHOP').click();
     await expect.poll(() => screenId(page)).toBe('shop');
     expect(await button(page, 'COLLECT STAMPS FOR FREEBIES').count()).toBe(0);
     await look(page, 'shop-guest');
@@ -236,7 +224,7 @@ describe('partner directories in Chromium', () => {
       return route.fallback();
     });
     await signIn(page, url);
-    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await tile(page, 'SHOP').click();
     await button(page, 'EARN POINTS IN YOUR E-WALLET').click();
     await button(page, /^Category:/).click();
     const select = topScreen(page).getByLabel('CATEGORY:');

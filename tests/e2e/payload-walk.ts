@@ -3,43 +3,15 @@
 // the walk goes back only as far as the next row needs. A visitor is called on every
 // screen, dialog and notice on the way.
 import type { Page } from 'playwright-core';
-import { pushScreen, topScreen } from './browser';
-
-export type Who = 'guest' | 'member' | 'retailer';
-
-export type Step =
-  /** tap the button or link of that name on the top screen (a RegExp for a name that starts so) */
-  | string
-  | RegExp
-  /** choose an entry of the drop-down with that label once its list has arrived */
-  | { pick: string; option: { index: number } }
-  /** type into the field with that placeholder or label */
-  | { fill: string; text: string }
-  /** tap the first element that matches a selector on the top screen (a list row) */
-  | { first: string }
-  /** no tap leads there on this build: push the screen through the controller */
-  | { push: string }
-  /** a dialog is up: visit it, then close it with that button */
-  | { dialog: string }
-  /** tap the button of that name and visit the notice the busy overlay then shows */
-  | { notice: string }
-  /** tap the map marker that matches a selector and visit the sheet it opens */
-  | { sheet: string };
+import { button, depth, onScreen, openApp, popScreen, screenId, still, topScreen, until } from './page';
+import { roads, type Step, type Who } from './screens';
+import { signInAs, take, type Visit } from './walk';
 
 /** `quiet` screens show no service text of their own (forms, menus of the client's own words). */
 export type Row = { id: string; steps: Step[]; quiet?: boolean };
 
-export type Visit = { name: string; shows: boolean };
-
-const points = ['SHOP', 'EARN POINTS IN YOUR E-WALLET'];
-const discounts = ['SHOP', 'ON-THE-SPOT DISCOUNTS'];
-const wallet = ['E-WALLET'];
-const redemption = [...wallet, 'SHOP'];
-const giftCards = [...wallet, 'GIFT CARDS'];
-const coupons = ['SHOP', 'GET RANDS OFF SELECTED PRODUCTS (COUPONS)'];
-const support = ['SUPPORT'];
-const profile = ['PROFILE'];
-const stamps = ['SHOP', 'COLLECT STAMPS FOR FREEBIES'];
+const { points, discounts, wallet, redemption, giftCards, coupons, support, profile } = roads;
+const stamps = roads.freebies;
 const firstCategory = { pick: 'CATEGORY:', option: { index: 1 } };
 
 export const rows: Record<Who, Row[]> = {
@@ -174,99 +146,8 @@ export const rows: Record<Who, Row[]> = {
   ],
 };
 
-const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
-const depth = (page: Page) => page.locator('.screen').count();
-const dialog = (page: Page) => page.locator('.van-dialog:visible');
-
-async function until(check: () => Promise<boolean>, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/** No screen sliding or fading and no busy overlay: one screen shown, ready for taps. */
-export async function still(page: Page): Promise<void> {
-  await until(
-    async () => (await page.locator('[class*="-enter-active"], [class*="-leave-active"], .busy:visible').count()) === 0,
-    'the screen to settle',
-  );
-}
-
 const same = (a: Step, b: Step) =>
   a instanceof RegExp || b instanceof RegExp ? String(a) === String(b) : JSON.stringify(a) === JSON.stringify(b);
-
-async function take(
-  page: Page,
-  next: Step,
-  mark: string,
-  visit: (v: Visit) => Promise<void>,
-  where: string,
-): Promise<void> {
-  const top = topScreen(page);
-  const before = await depth(page);
-  if (typeof next === 'string' || next instanceof RegExp) {
-    const exact = typeof next === 'string';
-    await top
-      .getByRole('button', { name: next, exact })
-      .or(top.getByRole('link', { name: next, exact }))
-      .first()
-      .click();
-  } else if ('pick' in next) {
-    const select = top.getByLabel(next.pick);
-    await until(async () => (await select.locator('option').count()) > 1, `the ${next.pick} list`);
-    await select.selectOption(next.option);
-  } else if ('fill' in next) {
-    await top.getByPlaceholder(next.fill, { exact: true }).or(top.getByLabel(next.fill)).first().fill(next.text);
-  } else if ('first' in next) {
-    await until(async () => (await top.locator(next.first).count()) > 0, next.first);
-    await top.locator(next.first).first().click();
-  } else if ('push' in next) {
-    await pushScreen(page, next.push);
-  } else if ('notice' in next) {
-    await top.getByRole('button', { name: next.notice, exact: true }).click();
-    await page.locator('.busy').filter({ hasText: mark }).waitFor();
-    await visit({ name: `the notice on ${where}`, shows: true });
-  } else if ('sheet' in next) {
-    const marker = top.locator(next.sheet);
-    await until(async () => (await marker.count()) > 0, next.sheet);
-    await marker.first().dispatchEvent('click');
-    await top.locator('.store-sheet').waitFor();
-    await visit({ name: `the map sheet on ${where}`, shows: true });
-  } else {
-    const box = dialog(page);
-    await box.waitFor();
-    await visit({ name: `the dialog on ${where}`, shows: true });
-    await box.getByRole('button', { name: next.dialog, exact: true }).click();
-    await box.waitFor({ state: 'hidden' });
-  }
-  // A tap may push its screen only once the service has answered.
-  if (typeof next === 'string' || next instanceof RegExp || 'first' in next || 'push' in next)
-    await until(async () => (await depth(page)) !== before, 'the next screen', 4000).catch(() => undefined);
-  await still(page);
-}
-
-async function signIn(page: Page, who: Who, visit: (v: Visit) => Promise<void>): Promise<void> {
-  const top = () => topScreen(page);
-  if (who === 'member') {
-    await top().getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
-    await top().getByPlaceholder('Loyalty / Cell Number').fill('10000001');
-    await top().getByPlaceholder('Password').fill('Tavenu2026');
-    await top().getByRole('button', { name: 'LOG IN', exact: true }).click();
-    await until(() => page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled(), 'the member tiles');
-  } else if (who === 'retailer') {
-    await top()
-      .getByRole('button', { name: /RETAILER LOGIN/ })
-      .click();
-    await top().getByPlaceholder('Retail ID', { exact: true }).fill('111');
-    await top().getByPlaceholder('Password', { exact: true }).fill('Retail2026');
-    await top().getByRole('button', { name: 'LOG IN', exact: true }).click();
-    await until(async () => (await screenId(page)) === 'retail/welcome', 'the retailer console');
-  }
-  await still(page);
-  if (who !== 'guest') await visit({ name: `${who} sign-in`, shows: false });
-}
 
 /** Goes back to the screen at that depth of the stack, by the Back button where the screen has one. */
 async function backTo(page: Page, target: number): Promise<void> {
@@ -280,18 +161,6 @@ async function backTo(page: Page, target: number): Promise<void> {
   }
 }
 
-/** Goes back through the controller of the running client, from a screen with no Back button. */
-const popScreen = (page: Page) =>
-  page.evaluate(() => {
-    type Controller = { pop(): void };
-    const root = document.querySelector('#app') as
-      (Element & { __vue_app__?: { _context: { provides: object } } }) | null;
-    const provides = root?.__vue_app__?._context.provides as Record<symbol, Controller> | undefined;
-    const key = provides && Object.getOwnPropertySymbols(provides).find((s) => typeof provides[s]?.pop === 'function');
-    if (!provides || !key) throw new Error('no controller on the page');
-    provides[key]!.pop();
-  });
-
 /**
  * Opens the app and walks to every row of `who` in turn, calling `visit` once each screen
  * is on top and still; `mark` is a text the service's notices carry. Goes back with the screens' Back buttons only as far as the next row's road.
@@ -303,10 +172,9 @@ export async function walk(
   mark: string,
   visit: (v: Visit) => Promise<void>,
 ): Promise<void> {
-  await page.goto(url);
-  await until(async () => (await screenId(page)) === 'home', 'home', 10_000);
-  await still(page);
-  await signIn(page, who, visit);
+  await openApp(page, url);
+  await signInAs(page, who);
+  if (who !== 'guest') await visit({ name: `${who} sign-in`, shows: false });
   const road: { step: Step; depth: number; id: string | null }[] = [];
   const root = await depth(page);
   const start = await screenId(page);
@@ -317,18 +185,16 @@ export async function walk(
     // a screen that took the place of the one below it cannot be gone back over: start again from home
     if ((await screenId(page)) !== (shared ? road[shared - 1]!.id : start)) {
       shared = 0;
-      await topScreen(page).getByRole('button', { name: 'Home', exact: true }).click();
+      await button(page, 'Home').click();
       await until(async () => (await screenId(page)) === start, 'home');
       await still(page);
     }
     road.length = shared;
     for (const step of row.steps.slice(shared)) {
-      await take(page, step, mark, visit, row.id);
+      await take(page, step, { visit, where: row.id, mark });
       road.push({ step, depth: await depth(page), id: await screenId(page) });
     }
-    await until(async () => (await screenId(page)) === row.id, row.id).catch(async () => {
-      throw new Error(`walked to ${(await screenId(page)) ?? 'nothing'} instead of ${row.id}`);
-    });
+    await onScreen(page, row.id);
     await visit({ name: row.id, shows: !row.quiet });
   }
 }

@@ -6,8 +6,10 @@
 // the payload may be in the page with its handler, and the payload's text must be on show.
 import { describe, expect, it, type ExpectStatic } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { topScreen, useBrowser } from './browser';
-import { still, walk, type Visit } from './payload-walk';
+import { useBrowser } from './browser';
+import { onScreen, still } from './page';
+import { walk } from './payload-walk';
+import type { Visit } from './walk';
 
 const browser = useBrowser();
 
@@ -112,7 +114,7 @@ describe('hostile service text in Chromium', () => {
   it('is caught by the probe when markup is let into the page unsanitised', async () => {
     const { page, url } = await hostilePhone();
     await page.goto(url);
-    await expect.poll(() => topScreen(page).getAttribute('data-screen'), { timeout: 5000 }).toBe('home');
+    await onScreen(page, 'home');
     await page.evaluate((markup) => {
       const box = document.createElement('div');
       box.innerHTML = markup;

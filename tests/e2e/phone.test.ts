@@ -1,13 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { serviceUnreachable } from '../../src/core/texts';
-import { topScreen, useBrowser } from './browser';
-import { screens } from './screens';
-import { reach, still } from './walk';
+import { useBrowser } from './browser';
+import { screenId, still, topScreen } from './page';
+import { screenRow as row } from './screens';
+import { reach } from './walk';
 
 const browser = useBrowser();
-const row = (id: string) => screens.find((r) => r.id === id && r.who !== 'guest')!;
-const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
 
 /** A Wake Lock API that records each request and release, in place of the browser's. */
 async function recordWakeLocks(context: BrowserContext): Promise<void> {

@@ -1,68 +1,48 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { snap, topScreen, useBrowser } from './browser';
-import { firstPassword } from './member';
+import { look, useBrowser } from './browser';
+import { firstPassword, json, pin } from './outbox';
+import {
+  answerDialog,
+  button,
+  field,
+  onScreen,
+  openApp,
+  screenId,
+  signIn,
+  signInShop as openConsole,
+  tile,
+  topScreen,
+} from './page';
 
 const browser = useBrowser();
-
-const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
-const button = (page: Page, name: string | RegExp) => topScreen(page).getByRole('button', { name, exact: true });
-const field = (page: Page, placeholder: string) => topScreen(page).getByPlaceholder(placeholder, { exact: true });
-const dialog = (page: Page) => page.locator('.van-dialog:visible');
-
-type Message = { recipient: string; body: string };
-async function json<T>(url: string): Promise<T> {
-  return (await (await fetch(url)).json()) as T;
-}
 
 /** The shop whose seeded month the report shows, and the member served at its till. */
 const shop = { id: '111', password: 'Retail2026', name: 'Thaba Pharmacy' };
 const member = { number: '10000007', cell: '0729998877', password: 'Tavenu2026', points: 3000 };
 
-/** Waits until no screen is sliding or fading, so a screenshot shows one screen. */
-async function look(page: Page, name: string) {
-  await expect.poll(() => page.locator('.v-enter-active, .v-leave-active').count()).toBe(0);
-  await snap(page, name);
-}
-
 /** Closes the alert with this message by its button; answers its title. */
 async function closeAlert(page: Page, message: string | RegExp, buttonText: string): Promise<string> {
-  const box = dialog(page);
-  await box.waitFor();
-  expect(await box.locator('.van-dialog__message').textContent()).toMatch(message);
-  const title = (await box.locator('.van-dialog__header').textContent())?.trim() ?? '';
-  await box.getByRole('button', { name: buttonText }).click();
-  await box.waitFor({ state: 'hidden' });
+  const { title, message: shown } = await answerDialog(page, buttonText);
+  expect(shown).toMatch(message);
   return title;
 }
 
 /** From home through "RETAILER LOGIN" to the console menu; answers the retailer session the sign-in gave. */
 async function signInShop(page: Page, url: string, retailer = shop): Promise<string> {
-  await page.goto(url);
-  await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
-  await button(page, /RETAILER LOGIN/).click();
-  await expect.poll(() => screenId(page)).toBe('retail/login');
-  await field(page, 'Retail ID').fill(retailer.id);
-  await field(page, 'Password').fill(retailer.password);
-  const reply = page.waitForResponse((r) => r.url().endsWith('/api/retailLogin.php'));
-  await button(page, 'LOG IN').click();
-  const { retailSession } = (await (await reply).json()) as { retailSession: string };
-  expect(retailSession).toMatch(/^[0-9a-f]{32,}$/);
-  await page.getByTestId('busy-text').getByText('Collecting your data...').waitFor();
-  await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('retail/welcome');
-  return retailSession;
+  await openApp(page, url);
+  const collecting = page.getByTestId('busy-text').getByText('Collecting your data...').waitFor();
+  const session = await openConsole(page, retailer.id, retailer.password);
+  await collecting;
+  expect(session).toMatch(/^[0-9a-f]{32,}$/);
+  return session;
 }
 
 /** The member's e-Wallet balance as the balance screen shows it after a sign-in. */
 async function memberBalance(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
-  await page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
-  await field(page, 'Loyalty / Cell Number').fill(member.number);
-  await field(page, 'Password').fill(member.password);
-  await button(page, 'LOG IN').click();
-  await expect.poll(() => page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled()).toBe(true);
-  await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
+  await openApp(page, url);
+  await signIn(page, member.number, member.password);
+  await tile(page, 'PROFILE').click();
   await button(page, 'BALANCE').click();
   const row = topScreen(page).locator('.detail', { hasText: 'CURRENT BALANCE:' }).locator('dd');
   await expect.poll(() => row.textContent()).not.toBe('');
@@ -195,13 +175,11 @@ describe('retailer console in Chromium', () => {
     expect(await closeAlert(page, 'OTP request has been sent. Please wait for SMS and enter OTP pin', 'Continue')).toBe(
       'Success!',
     );
-    const [sms] = await json<Message[]>(`${url}demo/outbox?to=${member.cell}&limit=1`);
-    const pin = /is (\d{5})\./.exec(sms?.body ?? '')?.[1];
-    expect(pin).toMatch(/^\d{5}$/);
-    await screen.getByLabel('OTP:').fill(String(Number(pin) === 99999 ? 10000 : Number(pin) + 1));
+    const texted = await pin(url, member.cell);
+    await screen.getByLabel('OTP:').fill(String(Number(texted) === 99999 ? 10000 : Number(texted) + 1));
     await button(page, 'SUBMIT').click();
     expect(await closeAlert(page, 'The OTP pin is not correct.', 'OK')).toBe('Sorry!');
-    await screen.getByLabel('OTP:').fill(pin!);
+    await screen.getByLabel('OTP:').fill(texted);
     await look(page, 'retail-load_redemption');
     await button(page, 'SUBMIT').click();
     expect(await closeAlert(page, 'Thank you!', 'Continue')).toBe('Yay!');
@@ -269,15 +247,8 @@ describe('retailer console in Chromium', () => {
 
     // The new member signs in on their own phone with the first password texted to it.
     const phone = await browser.phone({ returning: true });
-    await phone.page.goto(phone.url);
-    await expect.poll(() => screenId(phone.page), { timeout: 5000 }).toBe('home');
-    await phone.page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
-    await field(phone.page, 'Loyalty / Cell Number').fill(memNum);
-    await field(phone.page, 'Password').fill(await firstPassword(url, cell));
-    await button(phone.page, 'LOG IN').click();
-    await expect
-      .poll(() => phone.page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled(), { timeout: 5000 })
-      .toBe(true);
+    await openApp(phone.page, phone.url);
+    await signIn(phone.page, memNum, await firstPassword(url, cell));
   });
 
   it('loads stamps for a member at the till, and shows their freebies and the shop tiers', async () => {
@@ -339,11 +310,8 @@ describe('retailer console in Chromium', () => {
 
     // A shop with tiers shows them, and the freebies button below them.
     await button(page, 'Home').click();
-    await button(page, /RETAILER LOGIN/).click();
-    await field(page, 'Retail ID').fill('103');
-    await field(page, 'Password').fill(shop.password);
-    await button(page, 'LOG IN').click();
-    await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('retail/welcome');
+    await onScreen(page, 'home');
+    await openConsole(page, '103', shop.password);
     await button(page, 'Load Stamps').click();
     await field(page, 'Member Number').fill(member.number);
     await button(page, 'CONTINUE').click();

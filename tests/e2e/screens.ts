@@ -9,26 +9,37 @@ export type Step =
   | RegExp
   /** choose an entry of the drop-down with that label once its list has arrived */
   | { pick: string; option: string | { index: number } }
-  /** type into the field with that placeholder */
+  /** type into the field with that placeholder or label */
   | { fill: string; text: string }
   /** tap the first element that matches a selector on the top screen (a list row) */
   | { first: string }
   /** no tap leads there on this build yet: push the screen through the controller */
   | { push: string }
   /** the service stops answering and the app is opened again: home as it is without a connection */
-  | { unreachable: true };
+  | { unreachable: true }
+  /** a dialog is up: visit it, then close it with that button */
+  | { dialog: string }
+  /** tap the button of that name and visit the notice the busy overlay then shows */
+  | { notice: string }
+  /** tap the map marker that matches a selector and visit the sheet it opens */
+  | { sheet: string };
 
 export type ScreenRow = { id: string; who: Who; steps: Step[]; shot?: string };
 
-const points = ['SHOP', 'EARN POINTS IN YOUR E-WALLET'];
-const discounts = ['SHOP', 'ON-THE-SPOT DISCOUNTS'];
-const wallet = ['E-WALLET'];
-const redemption = [...wallet, 'SHOP'];
-const giftCards = [...wallet, 'GIFT CARDS'];
-const coupons = ['SHOP', 'GET RANDS OFF SELECTED PRODUCTS (COUPONS)'];
-const support = ['SUPPORT'];
-const profile = ['PROFILE'];
-const stamps = ['SHOP', 'COLLECT STAMPS FOR FREEBIES', { first: '.row' }];
+/** The taps from home that several roads start with. */
+export const roads = {
+  points: ['SHOP', 'EARN POINTS IN YOUR E-WALLET'],
+  discounts: ['SHOP', 'ON-THE-SPOT DISCOUNTS'],
+  wallet: ['E-WALLET'],
+  redemption: ['E-WALLET', 'SHOP'],
+  giftCards: ['E-WALLET', 'GIFT CARDS'],
+  coupons: ['SHOP', 'GET RANDS OFF SELECTED PRODUCTS (COUPONS)'],
+  support: ['SUPPORT'],
+  profile: ['PROFILE'],
+  freebies: ['SHOP', 'COLLECT STAMPS FOR FREEBIES'],
+} satisfies Record<string, Step[]>;
+const { points, discounts, wallet, redemption, giftCards, coupons, support, profile } = roads;
+const stamps = [...roads.freebies, { first: '.row' }];
 
 export const screens: ScreenRow[] = [
   { id: 'start', who: 'guest', steps: [] },
@@ -119,7 +130,7 @@ export const screens: ScreenRow[] = [
   },
   { id: 'user/feedback_form', who: 'member', steps: [{ push: 'user/feedback_form' }] },
   { id: 'user/welcome', who: 'member', steps: [{ push: 'user/welcome' }] },
-  { id: 'user/freebies', who: 'member', steps: stamps.slice(0, 2) },
+  { id: 'user/freebies', who: 'member', steps: roads.freebies },
   { id: 'user/stampsList', who: 'member', steps: stamps },
   { id: 'user/collectStamps', who: 'member', steps: [...stamps, /^Coffee Card/] },
   { id: 'user/freebiesList', who: 'member', steps: [...stamps, 'Check your Freebies'] },
@@ -150,3 +161,10 @@ export const screens: ScreenRow[] = [
 
 /** The gallery file of a row: its own shot name, or the screen id with / as -. */
 export const shotName = (row: ScreenRow): string => row.shot ?? row.id.replace(/\//g, '-');
+
+/** The row of a screen id, as `who` reaches it (the first row of the id without `who`). */
+export function screenRow(id: string, who?: Who): ScreenRow {
+  const row = screens.find((r) => r.id === id && (!who || r.who === who));
+  if (!row) throw new Error(`no screen ${id} for ${who ?? 'anyone'} in the table`);
+  return row;
+}

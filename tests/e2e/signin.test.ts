@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { snap, topScreen, useBrowser } from './browser';
+import { snap, useBrowser } from './browser';
+import { screenId, submitSignIn as signIn, tile, until } from './page';
 
 const browser = useBrowser();
-
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
 /** Everything the page keeps in IndexedDB, as text where it can be read as text. */
 const indexedDbText = (page: Page) =>
   page.evaluate(async () => {
@@ -41,12 +39,25 @@ const credentialsInLocalStorage = (page: Page) =>
     ),
   );
 
-async function signIn(page: Page, user: string, pass: string) {
-  await tile(page, 'LOGIN / SIGN UP').click();
-  await page.getByPlaceholder('Loyalty / Cell Number').fill(user);
-  await page.getByPlaceholder('Password').fill(pass);
-  await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
+/**
+ * What the page has read from the credential vault since it loaded, as "entry found" or
+ * "entry empty": the start-up reads the member's stored number and password before it decides
+ * on a silent sign-in.
+ */
+async function recordVaultReads(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const read: string[] = [];
+    (window as unknown as { vaultReads: string[] }).vaultReads = read;
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      const request = get.call(this, key);
+      request.addEventListener('success', () => read.push(`${String(key)} ${request.result ? 'found' : 'empty'}`));
+      return request;
+    };
+  });
 }
+const vaultReads = (page: Page) =>
+  page.evaluate(() => (window as unknown as { vaultReads?: string[] }).vaultReads ?? []).catch(() => [] as string[]); // the page is still on its way
 
 describe('start-up and sign-in in Chromium', () => {
   it('shows Loading..., then the first-run dialog with home under it after 2000 ms', async () => {
@@ -104,9 +115,18 @@ describe('start-up and sign-in in Chromium', () => {
     expect(await page.getByPlaceholder('Loyalty / Cell Number').inputValue()).toBe('');
     expect(await page.getByPlaceholder('Password').inputValue()).toBe('');
 
+    // The next start finds no credential in the vault and asks for no sign-in.
+    await recordVaultReads(page);
+    const signIns: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/login.php')) signIns.push(r.postData() ?? '');
+    });
     await page.reload();
+    const credentials = async () => (await vaultReads(page)).filter((read) => read.startsWith('cred:'));
+    await until(async () => (await credentials()).length >= 2, 'the start-up to read the vault');
+    expect((await credentials()).slice(0, 2)).toEqual(['cred:user empty', 'cred:pass empty']);
     await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
-    await page.waitForTimeout(500);
+    expect(signIns).toEqual([]);
     expect(await tile(page, 'PROFILE').isDisabled()).toBe(true);
   });
 

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { snap, topScreen, useBrowser } from './browser';
+import { look, useBrowser } from './browser';
+import { pin } from './outbox';
+import { answerDialog, button, openApp, screenId, signIn as signInFromHome, tile, topScreen } from './page';
+import { slipPicture } from './slip';
 
 const browser = useBrowser();
-
-const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
-const button = (page: Page, name: string | RegExp) => topScreen(page).getByRole('button', { name, exact: true });
-const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true });
 
 /**
  * Stamps change a member's cards, so each road has its own member whose stamp data no other
@@ -17,62 +16,23 @@ const collector = { number: '10000005', cell: '0764443322' };
 const redeemer = { number: '10000004', cell: '0607654321' };
 
 async function signIn(page: Page, url: string, number: string) {
-  await page.goto(url);
-  await page.getByRole('button', { name: 'LOGIN / SIGN UP', exact: true }).click();
-  await page.getByPlaceholder('Loyalty / Cell Number').fill(number);
-  await page.getByPlaceholder('Password').fill('Tavenu2026');
-  await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
-  await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
-  await expect.poll(() => page.getByRole('button', { name: 'PROFILE', exact: true }).isEnabled()).toBe(true);
+  await openApp(page, url);
+  await signInFromHome(page, number);
 }
 
 async function closeAlert(page: Page, message: string | RegExp, buttonText: string) {
-  const box = dialog(page);
-  await box.waitFor();
-  expect(await box.locator('.van-dialog__message').textContent()).toMatch(message);
-  await box.getByRole('button', { name: buttonText }).click();
-  await box.waitFor({ state: 'hidden' });
+  expect((await answerDialog(page, buttonText)).message).toMatch(message);
 }
 
 /** From home: SHOP, the stamps tile, then a retailer's card list. */
 async function openRetailer(page: Page, name: string) {
-  await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+  await tile(page, 'SHOP').click();
   await button(page, 'COLLECT STAMPS FOR FREEBIES').click();
   await expect.poll(() => screenId(page)).toBe('user/freebies');
   expect(await topScreen(page).locator('.row-sub').allTextContents()).toContain('Western Cape - Sea Point');
   await look(page, 'stamps-retailers');
   await button(page, new RegExp(`^${name}`)).click();
   await expect.poll(() => screenId(page)).toBe('user/stampsList');
-}
-
-/** A screenshot once the screen's fade has ended. */
-async function look(page: Page, name: string) {
-  await page.waitForTimeout(500);
-  await snap(page, name);
-}
-
-async function lastSms(url: string, cell: string): Promise<string> {
-  // the point redemption tests text PINs to the same member: skip those (their amount is in rand)
-  const texts = (await (await fetch(`${url}demo/outbox?to=${cell}&limit=10`)).json()) as { body: string }[];
-  return texts.find((sms) => !/OTP pin for R[\d.]+ /.test(sms.body))?.body ?? '';
-}
-
-/** A small till-slip picture drawn in the page. */
-async function slipPicture(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(600, 900);
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#fdfdf6';
-    g.fillRect(0, 0, 600, 900);
-    g.fillStyle = '#222';
-    g.font = '32px monospace';
-    for (let line = 0; line < 12; line++) g.fillText(`COFFEE ${line + 1} .... R 28.00`, 40, 80 + line * 60);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 /** Rates the partner on the feedback form; answers the partner id the questions were asked for. */
@@ -129,7 +89,11 @@ describe('stamp cards and freebies in Chromium', () => {
       page.waitForEvent('filechooser'),
       card.getByRole('button', { name: 'UPLOAD YOUR TILL SLIP' }).click(),
     ]);
-    await chooser.setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: await slipPicture(page) });
+    await chooser.setFiles({
+      name: 'slip.png',
+      mimeType: 'image/png',
+      buffer: await slipPicture(page, { width: 600, height: 900, lines: 12 }),
+    });
     await card.getByAltText('Till slip preview').waitFor();
     await look(page, 'collect-stamps');
     const collectedAt = feedbackPartner(page);
@@ -138,7 +102,7 @@ describe('stamp cards and freebies in Chromium', () => {
     expect(await rate(page, collectedAt)).toBe('109');
 
     // The full card is a freebie now, and the card starts again from 0 of 8.
-    await page.getByRole('button', { name: 'SHOP', exact: true }).click();
+    await tile(page, 'SHOP').click();
     await button(page, 'COLLECT STAMPS FOR FREEBIES').click();
     await button(page, /^Baobab Kitchen/).click();
     await topScreen(page)
@@ -155,9 +119,8 @@ describe('stamp cards and freebies in Chromium', () => {
     await look(page, 'freebies-list');
     await button(page, 'SUBMIT').click();
     await closeAlert(page, 'OTP request has been sent. Please wait for SMS and enter OTP pin', 'Continue');
-    const pin = /is (\d+)\./.exec(await lastSms(url, collector.cell))?.[1] ?? '';
-    expect(pin).toMatch(/^\d{5}$/);
-    await freebies.getByPlaceholder('OTP Pin').fill(pin);
+    // the point redemption tests text PINs to the same member: take the latest PIN for a freebie
+    await freebies.getByPlaceholder('OTP Pin').fill(await pin(url, collector.cell, 'freebie'));
     const redeemedAt = feedbackPartner(page);
     await button(page, 'SUBMIT').click();
     await closeAlert(page, 'Thank you!', 'Continue');

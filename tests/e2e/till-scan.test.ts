@@ -4,13 +4,12 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { scanProblemTexts } from '../../src/retail/scan';
 import { barcodeVideo, fakeCamera } from './barcodes';
-import { snap, topScreen, useBrowser } from './browser';
-import { screens } from './screens';
+import { snap, useBrowser } from './browser';
+import { answerDialog, screenId, topScreen } from './page';
+import { screenRow as row } from './screens';
 import { reach } from './walk';
 
 const browser = useBrowser({ args: fakeCamera(barcodeVideo('6278640110000007')) });
-const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
-const row = (id: string) => screens.find((r) => r.id === id)!;
 const scanButton = (page: Page) => topScreen(page).getByRole('button', { name: "Scan the member's card" });
 const sheet = (page: Page) => page.getByRole('dialog', { name: "Scan the member's card" });
 
@@ -36,9 +35,7 @@ describe("scanning the member's card at the till", () => {
     const sent = page.waitForRequest((request) => request.url().endsWith('/api/uploadPoints.php'));
     await form.getByRole('button', { name: 'SUBMIT', exact: true }).click();
     expect((await sent).postDataJSON()).toMatchObject({ mpacc: 10000007 });
-    const alert = page.locator('.van-dialog:visible');
-    await expect.poll(() => alert.locator('.van-dialog__message').textContent()).toBe('Thank you!');
-    await alert.getByRole('button', { name: 'Continue' }).click();
+    expect((await answerDialog(page, 'Continue')).message).toBe('Thank you!');
     await expect.poll(() => screenId(page)).toBe('retail/welcome');
   });
 

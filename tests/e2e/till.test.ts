@@ -4,30 +4,21 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { serviceUnreachable } from '../../src/core/texts';
 import { readDrawnBarcode } from './barcodes';
-import { snap, topScreen, useBrowser } from './browser';
-import { screens } from './screens';
-import { member, reach, still } from './walk';
+import { look, useBrowser } from './browser';
+import { json } from './outbox';
+import { answerDialog, button, member, onScreen, screenId, signIn, topScreen } from './page';
+import { screenRow as row } from './screens';
+import { reach } from './walk';
 
 const browser = useBrowser();
-const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
-const button = (page: Page, name: string | RegExp) => topScreen(page).getByRole('button', { name, exact: true });
 const keptCard = (page: Page) =>
   page.evaluate(async () => ({ card: localStorage.getItem('offlineCard'), picture: await caches.has('tavenu-card') }));
-
-async function signIn(page: Page) {
-  await button(page, 'LOGIN / SIGN UP').click();
-  await topScreen(page).getByPlaceholder('Loyalty / Cell Number').fill(member.user);
-  await topScreen(page).getByPlaceholder('Password').fill(member.pass);
-  await button(page, 'LOG IN').click();
-  await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
-  await expect.poll(() => button(page, 'PROFILE').isEnabled()).toBe(true);
-}
 
 describe('the card at the till', () => {
   it('keeps the card after a sign-in and shows it from home on a restart without a connection', async () => {
     const { page, context, url } = await browser.phone({ returning: true, serviceWorker: true });
     await page.goto(url);
-    await expect.poll(() => screenId(page), { timeout: 10_000 }).toBe('home');
+    await onScreen(page, 'home', 10_000);
     await signIn(page);
     await expect.poll(async () => (await keptCard(page)).picture).toBe(true);
     expect(JSON.parse((await keptCard(page)).card ?? '{}')).toMatchObject({
@@ -56,8 +47,7 @@ describe('the card at the till', () => {
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(856);
     expect(await picture.getAttribute('src')).toMatch(/^blob:/);
     expect(await card.getByText(/^Last refreshed on \d{4}-\d{2}-\d{2} at \d{2}:\d{2}$/).count()).toBe(1);
-    await still(page);
-    await snap(page, 'offline_card');
+    await look(page, 'offline_card');
 
     // back online, signed in again silently: signing out takes the card off the phone
     await context.setOffline(false);
@@ -72,11 +62,7 @@ describe('the card at the till', () => {
   it("shows the service's barcode picture on a voucher when the barcode code cannot load", async () => {
     const { page, url } = await browser.phone({ returning: true });
     await page.route(/\/assets\/JsBarcode-[^/]+\.js$/, (route) => route.abort());
-    await reach(
-      page,
-      url,
-      screens.find((row) => row.id === 'user/voucher_points')!,
-    );
+    await reach(page, url, row('user/voucher_points'));
     const barcode = topScreen(page).getByRole('img', { name: 'Card barcode' });
     await expect.poll(() => barcode.getAttribute('src')).toMatch(/test_1D\.php\?text=6278640110000001$/);
     await expect
@@ -87,11 +73,7 @@ describe('the card at the till', () => {
 
   it('loads points for the 16-digit card number printed under the barcode', async () => {
     const { page, url } = await browser.phone({ returning: true });
-    await reach(
-      page,
-      url,
-      screens.find((row) => row.id === 'retail/load_points')!,
-    );
+    await reach(page, url, row('retail/load_points'));
     const invoice = `TILL-CARD-${Date.now()}`;
     const form = topScreen(page);
     await form.getByPlaceholder('Member Number', { exact: true }).fill('6278640110000007');
@@ -101,12 +83,10 @@ describe('the card at the till', () => {
     const sent = page.waitForRequest((request) => request.url().endsWith('/api/uploadPoints.php'));
     await button(page, 'SUBMIT').click();
     expect((await sent).postDataJSON()).toMatchObject({ mpacc: 10000007, transInv: invoice });
-    const alert = page.locator('.van-dialog:visible');
-    await expect.poll(() => alert.locator('.van-dialog__message').textContent()).toBe('Thank you!');
-    await alert.getByRole('button', { name: 'Continue' }).click();
+    expect((await answerDialog(page, 'Continue')).message).toBe('Thank you!');
     await expect.poll(() => screenId(page)).toBe('retail/welcome');
     type Upload = { kind: string; mpacc: string; invoice: string };
-    const uploads = (await (await fetch(`${url}demo/uploads?limit=20`)).json()) as Upload[];
+    const uploads = await json<Upload[]>(`${url}demo/uploads?limit=20`);
     expect(uploads.find((u) => u.invoice === invoice)).toMatchObject({ kind: 'points', mpacc: '10000007' });
   });
 });
