@@ -33,7 +33,7 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 120_000,
           hookTimeout: 60_000,
-          globalSetup: ['tests/webkit/global-setup.ts'],
+          globalSetup: ['tests/e2e/global-setup.ts'],
           fileParallelism: true,
           maxWorkers: 2,
         },

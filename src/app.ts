@@ -52,6 +52,8 @@ export type AppController = { [K in keyof Operations]: (...args: Parameters<Oper
   readonly settings: Settings;
   prev: typeof shell.prev;
   next: typeof shell.next;
+  /** Home has come on top: the other subsystems' code loads a moment later, if nothing has asked for it yet. */
+  homeShown(): void;
   /** A close-by map screen's own controller, over the state record the screen keeps; loaded with the screen. */
   mapController(state: MapState, screen: MapScreenId): Promise<MapController>;
 };
@@ -71,7 +73,13 @@ export function createContext(state: State, ports: Ports, settings: Settings, or
  * the screens do (a screen comes on top again, a barcode comes and goes) rather than a tap,
  * or wait on the member rather than the service (the slip picker).
  */
-const reentrant: ReadonlySet<string> = new Set(['screenShown', 'barcodeShown', 'barcodeHidden', 'pickSlip']);
+const reentrant: ReadonlySet<string> = new Set([
+  'refreshBalance',
+  'createFeedbackForm',
+  'barcodeShown',
+  'barcodeHidden',
+  'pickSlip',
+]);
 
 function guardAll(ctx: Ctx, ops: Record<string, unknown>): Guarded {
   const wrap = (name: string, op: (...args: unknown[]) => unknown) =>
@@ -95,22 +103,15 @@ export function createController(ctx: Ctx, subsystems?: SubsystemOperations): Ap
   let loading: Promise<Guarded> | undefined;
   const load = () =>
     (loading ??= import('./subsystem-operations').then((m) => guardAll(ctx, m.subsystemOperations(ctx))));
-  // A screen on top tells the subsystems once their code is here; the start screen has none of theirs.
-  const screenShown = (id: string) => {
-    if (id === 'start') return;
-    const tell = () =>
-      void load().then(
-        (ops) => ops.screenShown!(id),
-        () => undefined,
-      );
-    if (loading || id !== 'home') tell();
-    else ctx.ports.timers.after(subsystemsAfterHomeMs, tell);
+  // Home on top a moment starts the load, so that home draws first; the start screen needs none of it.
+  const homeShown = () => {
+    if (!loading) ctx.ports.timers.after(subsystemsAfterHomeMs, () => void load().catch(() => undefined));
   };
   const later: Guarded = subsystems ? guardAll(ctx, subsystems(ctx)) : {};
   const controller: Record<string | symbol, unknown> = {
     ...core,
     ...later,
-    ...(subsystems ? {} : { screenShown }),
+    homeShown: subsystems ? () => undefined : homeShown,
     state,
     settings,
     prev: shell.prev,

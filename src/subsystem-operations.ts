@@ -1,6 +1,5 @@
 // Every subsystem's operations but the app core's. The start screen and home need none of
 // them, so the client loads this code after home is seen, or with the first tap that needs it.
-import { balanceScreens, refreshBalance } from './core/balance';
 import { merge } from './core/compose';
 import type { Ctx } from './core/context';
 import { accountOperations } from './account/operations';
@@ -10,11 +9,10 @@ import { partnerOperations } from './partners/operations';
 import { retailOperations } from './retail/operations';
 import { rewardOperations } from './rewards/operations';
 import { stampOperations } from './stamps/operations';
-import { transactionOperations, transactionScreensShown } from './transactions/operations';
+import { transactionOperations } from './transactions/operations';
 
 // `merge` refuses to compile while two of them share a name.
 export function subsystemOperations(ctx: Ctx) {
-  const shown = screensShown(ctx);
   const parts = {
     partners: partnerOperations(ctx),
     account: accountOperations(ctx),
@@ -24,15 +22,8 @@ export function subsystemOperations(ctx: Ctx) {
     stamps: stampOperations(ctx),
     retail: retailOperations(ctx),
     forms: formOperations(ctx),
-    screens: { screenShown: (id: string) => shown[id]?.() },
   };
   return merge(parts, true);
-}
-
-/** What each subsystem does when one of its screens comes on top of the stack, by screen id. */
-function screensShown(ctx: Ctx): Record<string, (() => unknown) | undefined> {
-  const balance = Object.fromEntries(balanceScreens.map((id) => [id, () => refreshBalance(ctx)]));
-  return { ...balance, ...transactionScreensShown(ctx) };
 }
 
 export type SubsystemOperations = typeof subsystemOperations;

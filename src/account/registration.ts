@@ -29,6 +29,8 @@ export async function registerME(ctx: Ctx): Promise<void> {
   const dob = dobFromId(scratchText(data, 'reg_IDNum'), calendar.today().getFullYear());
   const Terms = yesNo(data.tc_y);
   const Market = yesNo(data.market_y);
+  // The third box, `privacy_y` beside the link to the privacy policy, is for the member alone:
+  // the programme takes no privacy flag, so it is neither sent nor required.
   const cashierCode = scratchText(data, 'reg_cashierCode') === '' ? settings.promoCashierCode : data.reg_cashierCode;
 
   const refuse = async (text: Parameters<typeof alert>[1]) => {

@@ -7,9 +7,6 @@ import { loginPairs, sessionFrom } from './session';
 import { storedCredentials } from './signin';
 import type { State } from './state';
 
-/** The screens that show the balance; coming on top, they fetch it if it is out of date. */
-export const balanceScreens = ['user/redemptions', 'user/balance', 'user/partner_redemption'] as const;
-
 const present = (reply: unknown, key: string) =>
   isRecord(reply) && (typeof reply[key] === 'string' || typeof reply[key] === 'number');
 
@@ -27,7 +24,10 @@ export function balanceAfterSpend(ctx: Ctx, reply: unknown): void {
 
 const asking = new WeakSet<State>();
 
-/** Fetches the session again when the balance is out of date; one request at a time. */
+/**
+ * Fetches the session again when the balance is out of date; one request at a time. The
+ * screens that show the balance ask for it each time they come on top.
+ */
 export async function refreshBalance(ctx: Ctx): Promise<void> {
   const { state } = ctx;
   if (!state.balanceStale || !state.loggedIn || asking.has(state)) return;

@@ -1,4 +1,5 @@
 // The app core's operations as the controller carries them.
+import { refreshBalance } from './balance';
 import type { Ctx } from './context';
 import { fillTerms, loadpage, type ContentPage } from './content';
 import { dial, openLink } from './links';
@@ -17,6 +18,7 @@ export function coreOperations(ctx: Ctx) {
     launch: () => launch(ctx),
     init: () => init(ctx),
     LogIn: () => LogIn(ctx),
+    refreshBalance: () => refreshBalance(ctx),
     logout: () => logout(ctx),
     showDivAttid: (action: string, id: string) => shell.showDivAttid(ctx, action, id),
     toggleSlides: (direction: 'forward' | 'backward', group: BannerGroup) => shell.toggleSlides(ctx, direction, group),

@@ -1,9 +1,13 @@
 import type { OfflineCard } from './offline-card';
+import type { SlipImage } from './ports';
 
 /** Values a form field can hold in the scratch record. */
 export type ScratchValue = string | number | boolean | null | undefined | object;
-/** The one record every form binds to; emptied by replacing it. */
-export type Scratch = { errorCode?: string; [field: string]: ScratchValue };
+/**
+ * The one record every form binds to; emptied by replacing it. Beside the busy overlay's
+ * text it holds the till slip the slip picker chose, for the claim screens to hand on.
+ */
+export type Scratch = { errorCode?: string; invoiceSlip?: SlipImage; [field: string]: ScratchValue };
 
 export type Transition = 'slide' | 'lift' | 'fade';
 export type StackEntry = { id: string; transition: Transition; key: number };

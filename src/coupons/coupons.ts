@@ -6,7 +6,7 @@ import { alert, hideBusy, refusalOf } from '../core/report';
 import { post } from '../core/request';
 import { memberProof } from '../core/session';
 import { push } from '../core/stack';
-import { isCheckersCode, isDischemCode } from './lists';
+import { isCheckersCode, isDischemCode, type CouponId } from './lists';
 import { couponAlerts, couponTexts } from './texts';
 import type { ScreenId } from '../core/screen-ids';
 
@@ -40,7 +40,7 @@ export function suggestedCell(ctx: Ctx): string {
   return stored ? stored : ctx.state.ContactNumber;
 }
 
-export async function getCheckersCouponCode(ctx: Ctx, couponId: unknown): Promise<void> {
+export async function getCheckersCouponCode(ctx: Ctx, couponId: CouponId | undefined): Promise<void> {
   const { state, ports } = ctx;
   const cell = await ports.dialogs.prompt(couponTexts.cellPrompt, suggestedCell(ctx));
   if (typeof cell !== 'string' || cell.length < 10) return alert(ctx, couponAlerts.badCell);

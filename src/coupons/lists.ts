@@ -10,6 +10,9 @@ export function couponItems(reply: unknown, key: 'coupons' | 'couponCampaigns'):
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
+/** A coupon's id as the list gave it; it is sent back unchanged when the member picks the coupon. */
+export type CouponId = string | number;
+
 /** "5" for 500 cents, "1.5" for 150, "9.99" for 999: rands in the shortest decimal form. */
 export function saveRand(cents: unknown): string {
   const amount = typeof cents === 'number' ? cents : typeof cents === 'string' ? Number(cents.trim()) : NaN;

@@ -1,5 +1,6 @@
 // The coupons as the controller carries them.
 import type { Ctx } from '../core/context';
+import type { CouponId } from './lists';
 import {
   getCheckersCouponCode,
   getDischemCouponCode,
@@ -12,7 +13,7 @@ export function couponOperations(ctx: Ctx) {
   return {
     loadCheckersCoupons: (banner: number) => loadCheckersCoupons(ctx, banner),
     loadDischemCoupons: () => loadDischemCoupons(ctx),
-    getCheckersCouponCode: (couponId: unknown) => getCheckersCouponCode(ctx, couponId),
+    getCheckersCouponCode: (couponId: CouponId | undefined) => getCheckersCouponCode(ctx, couponId),
     showCheckersCouponCodes: () => showCheckersCouponCodes(ctx),
     getDischemCouponCode: () => getDischemCouponCode(ctx),
   };

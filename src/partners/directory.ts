@@ -7,8 +7,8 @@ import { alert, hideBusy, showBusy } from '../core/report';
 import { push } from '../core/stack';
 import { requestTicket } from '../core/ticket';
 import { alerts, busy, type AlertText } from '../core/texts';
+import type { MapScreenId } from './map/screens';
 import { partnerAlerts } from './texts';
-import type { ScreenId } from '../core/screen-ids';
 
 type ListField =
   | 'pointsDD'
@@ -23,7 +23,25 @@ type ListField =
   | 'discountPartnerList';
 type FlagField = 'searchOk' | 'searchProvOk' | 'searchDiscountOk' | 'searchDiscountProvOk';
 
-type DropDown = { endpoint: string; list: ListField; results: ListField; screen: ScreenId; failure: AlertText };
+/** What a lookup screen shows and does: its drop-downs, the searches they run and the voucher a partner opens. */
+export type Lookup = {
+  by: 'name' | 'category' | 'region';
+  /** Whose drop-downs and results; the redemption directory's are the points ones. */
+  lists: 'points' | 'discount';
+  search: SearchName;
+  citySearch?: SearchName;
+  voucher: 'pointsVoucher' | 'pointsRemVoucher' | 'discountVoucher';
+};
+
+/** A drop-down list, fetched before its lookup screen `screen` opens; the screen registry draws that screen from `lookup`. */
+type DropDown = {
+  endpoint: string;
+  list: ListField;
+  results: ListField;
+  screen: `user/${string}`;
+  lookup: Lookup;
+  failure: AlertText;
+};
 
 export const dropDowns = {
   pointsName: {
@@ -31,6 +49,7 @@ export const dropDowns = {
     list: 'pointsDD',
     results: 'partnerList',
     screen: 'user/points_name',
+    lookup: { by: 'name', lists: 'points', search: 'searchPointName', voucher: 'pointsVoucher' },
     failure: partnerAlerts.partnerNames,
   },
   pointsCategory: {
@@ -38,6 +57,7 @@ export const dropDowns = {
     list: 'pointsCatDD',
     results: 'partnerList',
     screen: 'user/points_cat',
+    lookup: { by: 'category', lists: 'points', search: 'searchPointCat', voucher: 'pointsVoucher' },
     failure: partnerAlerts.categories,
   },
   pointsProvince: {
@@ -45,6 +65,13 @@ export const dropDowns = {
     list: 'pointsProvDD',
     results: 'partnerList',
     screen: 'user/points_reg',
+    lookup: {
+      by: 'region',
+      lists: 'points',
+      search: 'searchPointProv',
+      citySearch: 'searchPointCity',
+      voucher: 'pointsVoucher',
+    },
     failure: partnerAlerts.regions,
   },
   pointsRemName: {
@@ -52,6 +79,7 @@ export const dropDowns = {
     list: 'pointsDD',
     results: 'partnerList',
     screen: 'user/points_rem_name',
+    lookup: { by: 'name', lists: 'points', search: 'searchRemPointName', voucher: 'pointsRemVoucher' },
     failure: partnerAlerts.partnerNames,
   },
   pointsRemCategory: {
@@ -59,6 +87,7 @@ export const dropDowns = {
     list: 'pointsCatDD',
     results: 'partnerList',
     screen: 'user/points_rem_cat',
+    lookup: { by: 'category', lists: 'points', search: 'searchPointRemCat', voucher: 'pointsRemVoucher' },
     failure: partnerAlerts.categories,
   },
   pointsRemProvince: {
@@ -66,6 +95,13 @@ export const dropDowns = {
     list: 'pointsProvDD',
     results: 'partnerList',
     screen: 'user/points_rem_reg',
+    lookup: {
+      by: 'region',
+      lists: 'points',
+      search: 'searchPointRemProv',
+      citySearch: 'searchPointRemCity',
+      voucher: 'pointsRemVoucher',
+    },
     failure: partnerAlerts.regions,
   },
   discountName: {
@@ -73,6 +109,7 @@ export const dropDowns = {
     list: 'discountDD',
     results: 'discountPartnerList',
     screen: 'user/dis_name',
+    lookup: { by: 'name', lists: 'discount', search: 'searchDiscountName', voucher: 'discountVoucher' },
     failure: partnerAlerts.discountNames,
   },
   discountCategory: {
@@ -80,6 +117,7 @@ export const dropDowns = {
     list: 'discountCatDD',
     results: 'discountPartnerList',
     screen: 'user/dis_cat',
+    lookup: { by: 'category', lists: 'discount', search: 'searchDiscountCat', voucher: 'discountVoucher' },
     failure: partnerAlerts.discountLists,
   },
   discountProvine: {
@@ -87,11 +125,23 @@ export const dropDowns = {
     list: 'discountProvDD',
     results: 'discountPartnerList',
     screen: 'user/dis_reg',
+    lookup: {
+      by: 'region',
+      lists: 'discount',
+      search: 'searchDiscountProv',
+      citySearch: 'searchDiscountCity',
+      voucher: 'discountVoucher',
+    },
     failure: partnerAlerts.discountLists,
   },
 } as const satisfies Record<string, DropDown>;
 
 export type DropDownName = keyof typeof dropDowns;
+
+declare module '../core/screen-ids' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TableScreens extends Record<(typeof dropDowns)[DropDownName]['screen'], true> {}
+}
 
 /** Fetches a drop-down list without the busy overlay and opens its lookup screen. */
 export async function buildDropDown(ctx: Ctx, name: DropDownName): Promise<void> {
@@ -105,7 +155,7 @@ export async function buildDropDown(ctx: Ctx, name: DropDownName): Promise<void>
   if (!latest()) return;
   if (!outcome.ok) return alert(ctx, spec.failure);
   state[spec.list] = listOf(outcome.reply) ?? [];
-  push(state, spec.screen, 'slide');
+  push(state, dropDowns[name].screen, 'slide');
 }
 
 /** The scratch fields the lookup screens' drop-downs write the chosen entry into. */
@@ -258,7 +308,7 @@ export const closeByScreens = {
   pointsCloseBy: 'user/points_close_by',
   pointsRemCloseBy: 'user/points_rem_close_by',
   discountCloseBy: 'user/discount_close_by',
-} as const;
+} as const satisfies Record<string, MapScreenId>;
 
 export function closeBy(ctx: Ctx, name: keyof typeof closeByScreens): void {
   push(ctx.state, closeByScreens[name], 'slide');

@@ -1,5 +1,6 @@
 // The retailer console's operations as the controller carries them.
 import type { Ctx } from '../core/context';
+import type { SlipImage } from '../core/ports';
 import { retailerCamp } from './campaign';
 import { RetailLogIn, retailLogout } from './signin';
 import {
@@ -16,15 +17,15 @@ export function retailOperations(ctx: Ctx) {
   return {
     RetailLogIn: () => RetailLogIn(ctx),
     retailLogout: () => retailLogout(ctx),
-    retailGenereateOtp: (slip?: unknown) => retailGenereateOtp(ctx, slip),
+    retailGenereateOtp: (slip?: SlipImage) => retailGenereateOtp(ctx, slip),
     retailsSendOtp: () => retailsSendOtp(ctx),
-    retailsClaimPoints: (slip?: unknown) => retailsClaimPoints(ctx, slip),
-    retailClaimDiscount: (slip?: unknown) => retailClaimDiscount(ctx, slip),
+    retailsClaimPoints: (slip?: SlipImage) => retailsClaimPoints(ctx, slip),
+    retailClaimDiscount: (slip?: SlipImage) => retailClaimDiscount(ctx, slip),
     retailerCamp: () => retailerCamp(ctx),
     retailMemStamps: () => retailMemStamps(ctx),
-    retailMemStampList: (member: unknown, session: unknown, indicator: unknown) =>
+    retailMemStampList: (member: number, session: string, indicator: string) =>
       retailMemStampList(ctx, member, session, indicator),
-    retailCollectFreeStamps: (tokenCode: unknown) => retailCollectFreeStamps(ctx, tokenCode),
+    retailCollectFreeStamps: (tokenCode: string) => retailCollectFreeStamps(ctx, tokenCode),
     processRetailStamps: () => processRetailStamps(ctx),
     myRetailFreebies: () => myRetailFreebies(ctx),
     retailCheckBenefits: () => retailCheckBenefits(ctx),

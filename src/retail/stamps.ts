@@ -11,7 +11,6 @@ import { retailerProof } from '../core/session';
 import { push } from '../core/stack';
 import { emptyScratch } from '../core/state';
 import { alerts, type AlertText } from '../core/texts';
-import { plainText } from '../stamps/cards';
 import { benefitRows, freebiesOf } from '../stamps/freebies';
 import { clearStampFields, collectionPairs, flag, openCard, takeCards } from '../stamps/stamp-cards';
 import { stampAlerts } from '../stamps/texts';
@@ -56,10 +55,10 @@ export async function retailMemStamps(ctx: Ctx): Promise<void> {
   return retailMemStampList(ctx, typed, state.retailMemSID, textOf(reply, 'tokenID'));
 }
 
-export async function retailMemStampList(ctx: Ctx, member: unknown, session: unknown, indicator: unknown) {
+export async function retailMemStampList(ctx: Ctx, member: number, session: string, indicator: string) {
   const { state } = ctx;
   state.retailId = state.partnerID;
-  state.tokenIndicator = plainText(indicator);
+  state.tokenIndicator = indicator;
   state.tokenList = [];
   state.hasBenefits = false;
   const answer = await postStamps(ctx, [
@@ -75,7 +74,7 @@ export async function retailMemStampList(ctx: Ctx, member: unknown, session: unk
   push(state, retailScreens.stampsList, 'fade');
 }
 
-export const retailCollectFreeStamps = (ctx: Ctx, tokenCode: unknown): Promise<void> =>
+export const retailCollectFreeStamps = (ctx: Ctx, tokenCode: string): Promise<void> =>
   openCard(ctx, tokenCode, endpoint, memberPairs(ctx), retailScreens.collectStamps, [retailerProof(ctx.state)]);
 
 /** Records the selected stamps; the service checks the approval code, the count and the invoice. */

@@ -1,6 +1,7 @@
 // The retailer's till transactions for the member whose number was typed: the PIN
 // redemption, and the point and discount claims of the member's vouchers, sent for them.
 import type { Ctx } from '../core/context';
+import type { SlipImage } from '../core/ports';
 import { isRefused, messageOf } from '../core/envelope';
 import { filled, numberField } from '../core/fields';
 import { alert, refusal } from '../core/report';
@@ -29,7 +30,7 @@ const memberAtTill = ({ state }: Ctx): Claimant => ({
 /** "Thank you!", an empty form and the console menu: the member is not the one holding the phone. */
 const thankAndReturn = (ctx: Ctx, before?: () => void) => thankAndGo(ctx, retailScreens.welcome, before);
 
-export async function retailGenereateOtp(ctx: Ctx, photo?: unknown): Promise<void> {
+export async function retailGenereateOtp(ctx: Ctx, photo?: SlipImage): Promise<void> {
   // The service decides about the member number; the client does not require it.
   if (!tillFieldsFilled(ctx.state.data)) return alert(ctx, alerts.fillAll);
   return requestPin(ctx, photo, true, memberAtTill(ctx));
@@ -44,7 +45,7 @@ export async function retailsSendOtp(ctx: Ctx): Promise<void> {
   );
 }
 
-export async function retailsClaimPoints(ctx: Ctx, photo?: unknown): Promise<void> {
+export async function retailsClaimPoints(ctx: Ctx, photo?: SlipImage): Promise<void> {
   const { data } = ctx.state;
   if (!filled(data.memNumber) || !tillFieldsFilled(data)) return alert(ctx, alerts.fillAll);
   if (await sendPointClaim(ctx, photo, 'yes', memberAtTill(ctx))) return thankAndReturn(ctx);
@@ -54,7 +55,7 @@ export async function retailsClaimPoints(ctx: Ctx, photo?: unknown): Promise<voi
  * A discount record for the typed member. Unlike the member's own record, the service's
  * refusal is shown: a retailer who typed a wrong member number must hear of it.
  */
-export async function retailClaimDiscount(ctx: Ctx, photo?: unknown): Promise<void> {
+export async function retailClaimDiscount(ctx: Ctx, photo?: SlipImage): Promise<void> {
   const { data } = ctx.state;
   if (!filled(data.memNumber) || !filled(data.pointsTransVal) || scratchText(data, 'pointsTransInv') === '') {
     return alert(ctx, alerts.fillAll);

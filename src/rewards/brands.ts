@@ -1,5 +1,5 @@
 // The seven gift-card brands: one entry per brand drives its hub row, its screen and its request.
-import type { ScreenId } from '../core/screen-ids';
+// A brand's screen is `user/<key>_voucher`, drawn by the screen registry from the entry.
 
 export type GiftCardOperation =
   | 'redeemBoardmansGc'
@@ -13,7 +13,6 @@ export type GiftCardOperation =
 export type GiftCardBrand = {
   /** The hub entry, in bold. */
   name: string;
-  screen: ScreenId;
   title: string;
   header: string;
   /** The operation, and the `reqType` it sends. */
@@ -22,23 +21,32 @@ export type GiftCardBrand = {
   back: string;
 };
 
-const brand = (name: string, screen: ScreenId, operation: GiftCardOperation, back = 'Back'): GiftCardBrand => ({
+const brand = (name: string, operation: GiftCardOperation, back = 'Back'): GiftCardBrand => ({
   name,
-  screen,
   title: `${name} Gift Cards`,
   header: `${name} Gift Cards`.toUpperCase(),
   operation,
   back,
 });
 
-export const giftCardBrands = {
-  boardmans: brand('Boardmans', 'user/boardmans_voucher', 'redeemBoardmansGc'),
-  cna: brand('CNA', 'user/cna_voucher', 'redeemCNAGc'),
-  edgars: brand('Edgars', 'user/edgars_voucher', 'redeemEdgarsGc'),
-  active: brand('Edgars Active', 'user/active_voucher', 'redeemActiveGc'),
-  jet: brand('JET', 'user/jet_voucher', 'redeemJetGc'),
-  jetmart: brand('JET Mart', 'user/jetmart_voucher', 'redeemJetMartGc'),
-  redsquare: brand('Red Square', 'user/redsquare_voucher', 'redeemRedSGc', 'back'),
+const brands = {
+  boardmans: brand('Boardmans', 'redeemBoardmansGc'),
+  cna: brand('CNA', 'redeemCNAGc'),
+  edgars: brand('Edgars', 'redeemEdgarsGc'),
+  active: brand('Edgars Active', 'redeemActiveGc'),
+  jet: brand('JET', 'redeemJetGc'),
+  jetmart: brand('JET Mart', 'redeemJetMartGc'),
+  redsquare: brand('Red Square', 'redeemRedSGc', 'back'),
 } as const satisfies Record<string, GiftCardBrand>;
 
-export type GiftCardBrandKey = keyof typeof giftCardBrands;
+export type GiftCardBrandKey = keyof typeof brands;
+type GiftCardScreenId<K extends GiftCardBrandKey = GiftCardBrandKey> = `user/${K}_voucher`;
+
+declare module '../core/screen-ids' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TableScreens extends Record<GiftCardScreenId, true> {}
+}
+
+export const giftCardBrands = Object.fromEntries(
+  Object.entries(brands).map(([key, entry]) => [key, { ...entry, screen: `user/${key}_voucher` }]),
+) as { [K in GiftCardBrandKey]: (typeof brands)[K] & { screen: GiftCardScreenId<K> } };

@@ -1,15 +1,16 @@
 // The stamp programme as the controller carries it.
 import type { Ctx } from '../core/context';
+import type { SlipImage } from '../core/ports';
 import { checkBenefits, markFreebie, myFreebies, processFreebies, processFreebiesOtp } from './freebie-ops';
 import { collectFreeStamps, countStamps, getFreebieRetailList, getRetailStamps, processStamps } from './stamp-cards';
 
 export function stampOperations(ctx: Ctx) {
   return {
     getFreebieRetailList: () => getFreebieRetailList(ctx),
-    getRetailStamps: (partnerId: unknown, tokenIndicator: unknown) => getRetailStamps(ctx, partnerId, tokenIndicator),
-    collectFreeStamps: (tokenCode: unknown) => collectFreeStamps(ctx, tokenCode),
+    getRetailStamps: (partnerId: string, tokenIndicator: string) => getRetailStamps(ctx, partnerId, tokenIndicator),
+    collectFreeStamps: (tokenCode: string) => collectFreeStamps(ctx, tokenCode),
     countStamps: (index: number) => countStamps(ctx, index),
-    processStamps: (slip?: unknown) => processStamps(ctx, slip),
+    processStamps: (slip?: SlipImage) => processStamps(ctx, slip),
     myFreebies: () => myFreebies(ctx),
     markFreebie: (index: number) => markFreebie(ctx, index),
     processFreebies: () => processFreebies(ctx),

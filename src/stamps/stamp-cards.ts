@@ -1,6 +1,7 @@
 // The member's stamp cards: the retailers with a programme, their cards, one card's tiles,
 // and the collection of stamps with a till slip.
 import type { Ctx } from '../core/context';
+import type { SlipImage } from '../core/ports';
 import { isRecord, isRefused, messageOf } from '../core/envelope';
 import { alert, hideBusy, refusal, showBusy } from '../core/report';
 import { post, uploadSlip } from '../core/request';
@@ -11,7 +12,7 @@ import { push } from '../core/stack';
 import type { Pairs } from '../core/protocol';
 import { emptyScratch, type State } from '../core/state';
 import { alerts, busy } from '../core/texts';
-import { buildTiles, htmlRows, plainText, toggleTile, tokenRows, type StampTile } from './cards';
+import { buildTiles, htmlRows, toggleTile, tokenRows, type StampTile } from './cards';
 import { stampAlerts } from './texts';
 
 export const stampsEndpoint = 'freebieRetail.php';
@@ -43,10 +44,10 @@ export async function getFreebieRetailList(ctx: Ctx): Promise<void> {
   push(state, 'user/freebies', 'fade');
 }
 
-export async function getRetailStamps(ctx: Ctx, partnerId: unknown, tokenIndicator: unknown): Promise<void> {
+export async function getRetailStamps(ctx: Ctx, partnerId: string, tokenIndicator: string): Promise<void> {
   const { state } = ctx;
-  state.retailId = plainText(partnerId);
-  state.tokenIndicator = typeof tokenIndicator === 'string' ? tokenIndicator : '';
+  state.retailId = partnerId;
+  state.tokenIndicator = tokenIndicator;
   state.tokenList = [];
   state.hasBenefits = false;
   const answer = await post(ctx, stampsEndpoint, [
@@ -76,7 +77,7 @@ export function flag(value: unknown): boolean {
   return value === true || (typeof value === 'number' && value !== 0);
 }
 
-export const collectFreeStamps = (ctx: Ctx, tokenCode: unknown): Promise<void> =>
+export const collectFreeStamps = (ctx: Ctx, tokenCode: string): Promise<void> =>
   openCard(ctx, tokenCode, stampsEndpoint, memberPairs(ctx.state), 'user/collectStamps');
 
 /**
@@ -86,14 +87,14 @@ export const collectFreeStamps = (ctx: Ctx, tokenCode: unknown): Promise<void> =
  */
 export async function openCard(
   ctx: Ctx,
-  tokenCode: unknown,
+  tokenCode: string,
   endpoint: string,
   member: Pairs,
   screen: ScreenId,
   proof: Pairs = [],
 ) {
   const { state } = ctx;
-  state.tokenCode = plainText(tokenCode);
+  state.tokenCode = tokenCode;
   state.stampList = [];
   state.stampCount = 0;
   emptyScratch(state);
@@ -127,7 +128,7 @@ export function countStamps(ctx: Ctx, index: number): void {
   state.stampCount += toggleTile(state.stampList[index] as StampTile | undefined);
 }
 
-export async function processStamps(ctx: Ctx, photo?: unknown): Promise<void> {
+export async function processStamps(ctx: Ctx, photo?: SlipImage): Promise<void> {
   const { state } = ctx;
   const partnerId = state.retailId;
   const pairs = [...collectionPairs(state, state.userMpacc), memberProof(state)];

@@ -99,7 +99,12 @@ export const tillFieldsFilled = (data: Scratch): boolean =>
  * Sends a point claim to `uploadPoints.php` and shows a refusal; answers whether the service
  * accepted it. The upload's reply may carry its code as text; the JSON post's only as a number.
  */
-export async function sendPointClaim(ctx: Ctx, photo: unknown, isPoints: unknown, who?: Claimant): Promise<boolean> {
+export async function sendPointClaim(
+  ctx: Ctx,
+  photo: SlipImage | undefined,
+  isPoints: unknown,
+  who?: Claimant,
+): Promise<boolean> {
   const claimant = claimantOf(ctx, who);
   const common = claimPairs(ctx, 'claimPoints', claimant);
   const cashierCode: [string, unknown] = ['cashierCode', numberField(ctx.state.data.cashierCode)];
@@ -118,7 +123,7 @@ export async function sendPointClaim(ctx: Ctx, photo: unknown, isPoints: unknown
   return true;
 }
 
-export async function claimPoints(ctx: Ctx, photo?: unknown): Promise<void> {
+export async function claimPoints(ctx: Ctx, photo?: SlipImage): Promise<void> {
   const { data } = ctx.state;
   if (voucherStillLoading(ctx)) return alert(ctx, transactionAlerts.voucherLoading);
   if (!tillFieldsFilled(data) || data.isPoints !== 'yes') return alert(ctx, alerts.fillAll);
@@ -129,7 +134,7 @@ export async function claimPoints(ctx: Ctx, photo?: unknown): Promise<void> {
  * Sends a discount record to `uploadDiscount.php`; answers the reply, or undefined once a
  * failure has been reported. A record without a value needs the photo.
  */
-export async function sendDiscountRecord(ctx: Ctx, photo: unknown, who?: Claimant) {
+export async function sendDiscountRecord(ctx: Ctx, photo: SlipImage | undefined, who?: Claimant) {
   const claimant = claimantOf(ctx, who);
   const pairs = [...claimPairs(ctx, 'claimDiscount', claimant), ...claimant.proof];
   const noValue = amountOf(ctx.state.data.pointsTransVal) === undefined;
@@ -144,7 +149,7 @@ export async function sendDiscountRecord(ctx: Ctx, photo: unknown, who?: Claiman
 }
 
 /** A discount record: nothing on the form is checked and every reply counts as accepted. */
-export async function claimDiscount(ctx: Ctx, photo?: unknown): Promise<void> {
+export async function claimDiscount(ctx: Ctx, photo?: SlipImage): Promise<void> {
   if (voucherStillLoading(ctx)) return alert(ctx, transactionAlerts.voucherLoading);
   if (await sendDiscountRecord(ctx, photo)) return thankAndRate(ctx);
 }

@@ -1,7 +1,7 @@
 // The partner transactions as the controller carries them: the voucher builders, the
 // claims, the PIN redemption and the partner feedback.
 import type { Ctx } from '../core/context';
-import { feedbackScreen } from '../core/screen-ids';
+import type { SlipImage } from '../core/ports';
 import { claimDiscount, claimPoints } from './claims';
 import { createFeedbackForm, sendFeedback } from './feedback';
 import { genereateOtp, sendOtp } from './otp';
@@ -23,16 +23,11 @@ export function transactionOperations(ctx: Ctx) {
     MapPartnerVoucher: (partnerId: PartnerId, partnerType: MapPartnerType | string) =>
       MapPartnerVoucher(ctx, partnerId, partnerType),
     openWeb: (address: string) => openWeb(ctx, address),
-    claimPoints: (slip?: unknown) => claimPoints(ctx, slip),
-    claimDiscount: (slip?: unknown) => claimDiscount(ctx, slip),
-    genereateOtp: (slip?: unknown) => genereateOtp(ctx, slip),
+    claimPoints: (slip?: SlipImage) => claimPoints(ctx, slip),
+    claimDiscount: (slip?: SlipImage) => claimDiscount(ctx, slip),
+    genereateOtp: (slip?: SlipImage) => genereateOtp(ctx, slip),
     sendOtp: () => sendOtp(ctx),
     createFeedbackForm: () => createFeedbackForm(ctx),
     sendFeedback: () => sendFeedback(ctx),
   };
-}
-
-/** What the partner transactions do each time one of their screens comes on top: the feedback form asks its questions again. */
-export function transactionScreensShown(ctx: Ctx) {
-  return { [feedbackScreen]: () => createFeedbackForm(ctx) };
 }

@@ -3,6 +3,7 @@
 // retailer's redemption screen sends the same two requests for the member at the till.
 import { balanceAfterSpend } from '../core/balance';
 import type { Ctx } from '../core/context';
+import type { SlipImage } from '../core/ports';
 import { isRefused, messageOf, textOf } from '../core/envelope';
 import { numberField } from '../core/fields';
 import type { Pairs } from '../core/protocol';
@@ -27,7 +28,12 @@ const otpEndpoint = 'loadTransOTP.php';
  * Sends the PIN request; an accepted one keeps its authorisation code in `redemAuthCode`.
  * `uploadTextRefuses`: whether the text "400" in an upload's reply refuses too.
  */
-export async function requestPin(ctx: Ctx, photo: unknown, uploadTextRefuses: boolean, who?: Claimant): Promise<void> {
+export async function requestPin(
+  ctx: Ctx,
+  photo: SlipImage | undefined,
+  uploadTextRefuses: boolean,
+  who?: Claimant,
+): Promise<void> {
   const claimant = claimantOf(ctx, who);
   const pairs: Pairs = [
     ...claimPairs(ctx, 'sendOTP', claimant),
@@ -68,7 +74,7 @@ export async function completePin(
   }, answer.reply);
 }
 
-export async function genereateOtp(ctx: Ctx, photo?: unknown): Promise<void> {
+export async function genereateOtp(ctx: Ctx, photo?: SlipImage): Promise<void> {
   if (voucherStillLoading(ctx)) return alert(ctx, transactionAlerts.voucherLoading);
   if (!tillFieldsFilled(ctx.state.data)) return alert(ctx, alerts.fillAll);
   // Only the number 400 refuses a member's PIN request, whichever way it was sent.

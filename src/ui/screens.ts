@@ -1,4 +1,5 @@
-// Screen ids map to the view files under views/: views/user/points_cat.vue is `user/points_cat`.
+// The screen registry. A screen id names its view file under views/ (views/user/profile.vue is
+// `user/profile`), or an entry of a subsystem's table that lists screens (table-screens.ts).
 import { defineAsyncComponent, type Component } from 'vue';
 import StartScreen from '../views/start.vue';
 import MissingScreen from './MissingScreen.vue';
@@ -9,14 +10,18 @@ const byId = new Map(
 );
 const cache = new Map<string, Component>([['start', StartScreen]]);
 
+const fromTable = (id: string) => import('./table-screens').then((tables) => tables.tableScreen(id));
+
+function loader(id: string): () => Promise<Component> {
+  const view = byId.get(id);
+  return view ? () => view().then((m) => m.default) : () => fromTable(id).then((drawn) => drawn ?? MissingScreen);
+}
+
 /** The component of a screen; an id without a view shows a plain screen with a back button. */
 export function screen(id: string): Component {
   let component = cache.get(id);
   if (!component) {
-    const load = byId.get(id);
-    component = load
-      ? defineAsyncComponent({ loader: () => load().then((m) => m.default), errorComponent: MissingScreen })
-      : MissingScreen;
+    component = defineAsyncComponent({ loader: loader(id), errorComponent: MissingScreen });
     cache.set(id, component);
   }
   return component;
@@ -24,5 +29,5 @@ export function screen(id: string): Component {
 
 /** Starts loading a screen's code ahead of its first push. */
 export function prefetch(id: string): void {
-  void byId.get(id)?.();
+  void loader(id)().catch(() => undefined);
 }

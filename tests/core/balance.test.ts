@@ -41,7 +41,7 @@ describe('the balance after a spend', () => {
     expect(balance(h)).toEqual(['1105', '110.50']);
     await h.press();
     h.app.push('user/redemptions');
-    h.app.screenShown('user/redemptions');
+    h.app.refreshBalance();
     await h.settle();
     expect(h.http.sent.map((s) => s.endpoint)).toEqual(['app-results.php']);
   });
@@ -72,13 +72,13 @@ describe('the balance after a spend', () => {
 
     h.app.resetTo('home');
     h.app.push('user/redemptions');
-    h.app.screenShown('user/redemptions');
-    h.app.screenShown('user/redemptions');
+    h.app.refreshBalance();
+    h.app.refreshBalance();
     await h.settle();
     expect(h.http.pending.map((s) => s.endpoint)).toEqual(['login.php']);
     await h.reply('login.php', loginReply('755', '75.50'));
     expect(balance(h)).toEqual(['755', '75.50']);
-    h.app.screenShown('user/balance');
+    h.app.refreshBalance();
     await h.settle();
     expect(h.http.pending).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { basketGroups, checkersCoupons, dischemCampaigns } from '../../src/coupons/decoders';
 import { groupByDate, saveRand } from '../../src/coupons/lists';
 import { harness } from './fakes';
 
@@ -221,6 +222,24 @@ describe('coupon helpers', () => {
       { date: '2026-12-25', codes: [basket[0], basket[2]] },
       { date: '2026-12-24', codes: [basket[1]] },
       { date: '', codes: [basket[3]] },
+    ]);
+  });
+
+  it('reads the coupon lists into what their screens show, and any other shape as none', () => {
+    const reply = {
+      coupons: [{ id: 7, image_path: 'https://x/c.png', name: 'Milk', message_copy: 'R3 off' }, { id: { no: 1 } }, 'x'],
+      couponCampaigns: [{ imageUrl: 'https://x/d.png', name: 'Vitamins', maxRedemptionRuleAmount: 1500 }],
+    };
+    expect(checkersCoupons(reply)).toEqual([
+      { id: 7, picture: 'https://x/c.png', name: 'Milk', message: 'R3 off' },
+      { id: undefined, picture: '', name: '', message: '' },
+    ]);
+    expect(dischemCampaigns(reply)).toEqual([
+      { picture: 'https://x/d.png', name: 'Vitamins', saving: '15', description: '' },
+    ]);
+    expect([checkersCoupons([reply]), dischemCampaigns(null)]).toEqual([[], []]);
+    expect(basketGroups([code('C1', '2026-12-25', 'Milk')])).toEqual([
+      { date: '2026-12-25', codes: [{ code: 'C1', name: 'Milk' }] },
     ]);
   });
 });

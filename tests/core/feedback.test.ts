@@ -17,15 +17,6 @@ function onForm() {
 }
 
 describe('createFeedbackForm', () => {
-  it('runs each time the form comes on top, and for no other screen', async () => {
-    const h = onForm();
-    h.app.screenShown('home');
-    h.app.screenShown('user/feedback_form');
-    await h.settle();
-    expect(h.http.sent.map((s) => s.body)).toEqual([{ reqType: 'setupFeedback', partId: 'P17', mpacc: '10000001' }]);
-    await h.reply('app-results.php', { error: 0, question1: 'Cashier?' });
-  });
-
   it('fetches the questions for the partner under its own busy text and clears the ratings', async () => {
     const h = onForm();
     h.state.data.question1 = '75';

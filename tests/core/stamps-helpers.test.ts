@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { stampCards, stampRetailers } from '../../src/stamps/decoders';
 import {
   buildTiles,
   htmlRows,
@@ -140,5 +141,29 @@ describe('freebies and benefits', () => {
   it('writes a tier line with missing parts left empty', () => {
     expect(benefitLine({ benefitDescr: 'Gold', beginReqToken: '10', endReqToken: 19 })).toBe('Gold #10 - 19 Tokens');
     expect(benefitLine({})).toBe(' # -  Tokens');
+  });
+});
+
+describe('the rows the stamp screens show', () => {
+  it('reads ids and names as text, so a number or a missing value never reaches a request as something else', () => {
+    expect(
+      stampRetailers([
+        {
+          partnerId: 109,
+          tokenIndicator: 'BAOBAB',
+          partnerDescr: 'Baobab',
+          partnerProvince: 'WC',
+          partnerSuburb: 'Gardens',
+        },
+        { partnerId: { id: 1 }, tokenIndicator: 7 },
+      ]),
+    ).toEqual([
+      { partnerId: '109', tokenIndicator: 'BAOBAB', name: 'Baobab', province: 'WC', suburb: 'Gardens' },
+      { partnerId: '', tokenIndicator: '', name: '', province: '', suburb: '' },
+    ]);
+    expect(stampCards([{ tokenCode: 'BK-COFFEE', tokenDescr: 'Coffee', value: 3, valueRequired: '10' }, {}])).toEqual([
+      { tokenCode: 'BK-COFFEE', name: 'Coffee', progress: '3/10' },
+      { tokenCode: '', name: '', progress: '/' },
+    ]);
   });
 });

@@ -17,16 +17,16 @@ describe('subsystem operations loaded after start', () => {
     expect(h.errors).toEqual([]);
   });
 
-  it('a subsystem screen on top is told once its code is here; start and home ask nothing of it', async () => {
+  it('home on top asks nothing of the service; a screen asking for its data later gets it', async () => {
     const h = harness({}, { loading: 'later' });
     Object.assign(h.state, { userMpacc: '10000001', partner_id: 'P17', loggedIn: true, guest: false });
-    h.app.screenShown('start');
-    h.app.screenShown('home');
+    h.app.homeShown();
     await h.wait(subsystemsAfterHomeMs);
     expect(h.http.sent).toEqual([]);
     h.app.resetTo('user/feedback_form');
-    h.app.screenShown('user/feedback_form');
+    h.app.createFeedbackForm();
     await h.settle();
     expect(h.http.sent.map((s) => s.body)).toEqual([{ reqType: 'setupFeedback', partId: 'P17', mpacc: '10000001' }]);
+    expect(h.errors).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-// Starts the demo service, serving the built client, on a free loopback port for the run.
+// Starts the demo service, serving the built client, on a free loopback port for the run (the Chromium
+// and the WebKit tests alike; each WebKit test file puts its own scripting front before it).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +13,7 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  const dir = mkdtempSync(join(tmpdir(), 'tavenu-e2e-'));
+  const dir = mkdtempSync(join(tmpdir(), 'tavenu-test-'));
   const service = await startService({
     port: 0,
     dbPath: join(dir, 'tavenu.sqlite'),

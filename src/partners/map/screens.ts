@@ -25,6 +25,11 @@ export const mapScreens = {
 
 export type MapScreenId = keyof typeof mapScreens;
 
+declare module '../../core/screen-ids' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TableScreens extends Record<MapScreenId, true> {}
+}
+
 export const mapTexts = {
   header: 'SEARCH CLOSE BY',
   partnerList: 'Partner List',

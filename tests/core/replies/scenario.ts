@@ -9,6 +9,7 @@ import { basename, join, relative } from 'node:path';
 import fc from 'fast-check';
 import { expect } from 'vitest';
 import { airtimeTable } from '../../../src/rewards/airtime';
+import { tableScreens } from '../../../src/ui/table-screens';
 import { harness, harnesses, type Harness } from '../fakes';
 
 const root = join(import.meta.dirname, '..', '..', '..');
@@ -20,12 +21,13 @@ function files(dir: string, ext: string): string[] {
   });
 }
 
-/** Every screen id the client has: the files under views/. */
-export const knownScreens = new Set(
-  files(join(root, 'src', 'views'), '.vue').map((f) =>
+/** Every screen id the client has: the files under views/ and the screens drawn from a table's entries. */
+export const knownScreens = new Set([
+  ...files(join(root, 'src', 'views'), '.vue').map((f) =>
     relative(join(root, 'src', 'views'), f).slice(0, -'.vue'.length),
   ),
-);
+  ...tableScreens.keys(),
+]);
 
 // Names of the language's and the client's own members, which no reply key needs to take.
 const notKeys = new Set([
