@@ -1,20 +1,17 @@
-// The screen registry. A screen id names its view file under views/ (views/user/profile.vue is
-// `user/profile`), or an entry of a subsystem's table that lists screens (table-screens.ts).
+// The screen registry. The start screen comes with the app and home's code right after it;
+// every other screen's loader is in view-loaders.ts, fetched once home has come on top.
 import { defineAsyncComponent, type Component } from 'vue';
+import { subsystemsAfterHomeMs } from '../app';
 import StartScreen from '../views/start.vue';
 import MissingScreen from './MissingScreen.vue';
 
-const loaders = import.meta.glob<{ default: Component }>(['../views/**/*.vue', '!../views/start.vue']);
-const byId = new Map(
-  Object.entries(loaders).map(([path, load]) => [path.slice('../views/'.length, -'.vue'.length), load]),
-);
 const cache = new Map<string, Component>([['start', StartScreen]]);
-
-const fromTable = (id: string) => import('./table-screens').then((tables) => tables.tableScreen(id));
+const home = () => import('../views/home.vue').then((m) => m.default);
+const views = () => import('./view-loaders');
 
 function loader(id: string): () => Promise<Component> {
-  const view = byId.get(id);
-  return view ? () => view().then((m) => m.default) : () => fromTable(id).then((drawn) => drawn ?? MissingScreen);
+  if (id === 'home') return home;
+  return () => views().then(async (registry) => (await registry.viewOf(id)) ?? MissingScreen);
 }
 
 /** The component of a screen; an id without a view shows a plain screen with a back button. */
@@ -30,4 +27,12 @@ export function screen(id: string): Component {
 /** Starts loading a screen's code ahead of its first push. */
 export function prefetch(id: string): void {
   void loader(id)().catch(() => undefined);
+}
+
+/**
+ * Home is on top: a moment later (with the subsystems' code, once home has drawn) the other
+ * screens' loaders load, so that the first screen past home waits for one chunk, not two.
+ */
+export function prefetchScreens(): void {
+  setTimeout(() => void views().catch(() => undefined), subsystemsAfterHomeMs);
 }

@@ -1,10 +1,10 @@
 import type { Ports } from '../../core/ports';
-import { camera, canvasImages } from './camera';
 import { credentialStore } from './credentials';
 import { lazyDialogs } from './dialogs';
 import { xhrHttp } from './http';
 import { consoleLog, localStore, systemBrowser, windowTimers } from './platform';
 
+const pictures = () => import('./camera');
 const cardPicture = () => import('./card-picture').then((m) => m.cachedCardPicture);
 
 export function platformPorts(): Ports {
@@ -14,8 +14,12 @@ export function platformPorts(): Ports {
     timers: windowTimers,
     local: localStore,
     credentials: credentialStore(),
-    camera,
-    images: canvasImages,
+    // The slip picker and its scaling load with the first slip picked.
+    camera: { pick: () => pictures().then((m) => m.camera.pick()) },
+    images: {
+      decode: (file) => pictures().then((m) => m.canvasImages.decode(file)),
+      scale: (file, width, height) => pictures().then((m) => m.canvasImages.scale(file, width, height)),
+    },
     browser: systemBrowser,
     log: consoleLog,
     // The back button, the till hold and their plugins load when first used, not with the start screen.
