@@ -1,5 +1,5 @@
 // A lookup screen of many partners against plain HTML of all the same rows inserted at once,
-// and the scroll through the whole list frame by frame.
+// and a fast fling through it, frame by frame.
 import type { Browser } from 'playwright-core';
 import { manyPartners } from '../../tests/e2e/many-partners';
 import { median, phoneContext, RUNS, signIn, slowPage, topScreen } from './browser';
@@ -43,22 +43,38 @@ const plainRender = (size: number) => `(async () => {
   return performance.now() - start;
 })()`;
 
-// Scrolls from the top to the bottom in about 300 frames (at least 600 px a frame, more than
-// the screen's height, so every frame draws rows it has not drawn before).
-const scrollFrames = `new Promise((resolve) => {
+// A member flinging through the list as fast as a phone lets a finger: 8,000 px a second,
+// Android's top fling speed, 133 px a 60 Hz frame (nine screens a second; a fling a member
+// gives is slower). The scroll used to move at least 600 px a frame, 7,600 px through
+// 20,000 partners, which no finger does: it measured a scroll-bar drag, not a fling. To keep
+// a run short whatever the list's length, the fling runs for a second at each of five places
+// spread from the top to the bottom; the frame that jumps to a place draws a new screenful
+// and is not a fling frame, so it is left out.
+const flingFrames = `new Promise((resolve) => {
   const el = document.querySelector('.screen:not(.below) .content');
-  const step = Math.max(600, el.scrollHeight / 300);
+  const perFrame = 8000 / 60;
+  const places = 5;
+  const framesEach = 60;
   const times = [];
-  let last = performance.now();
-  function step_() {
-    const now = performance.now();
+  let place = 0;
+  let frame = 0;
+  let last;
+  function next(now) {
+    if (frame === 0) {
+      const end = el.scrollHeight - el.clientHeight - perFrame * (framesEach + 1);
+      el.scrollTop = Math.max(0, (end * place) / (places - 1));
+      // Two frames to draw the rows where it landed, then the fling.
+      requestAnimationFrame(() => requestAnimationFrame((t) => { last = t; frame = 1; el.scrollTop += perFrame; requestAnimationFrame(next); }));
+      return;
+    }
     times.push(now - last);
     last = now;
-    el.scrollTop += step;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || times.length > 400) resolve(times);
-    else requestAnimationFrame(step_);
+    el.scrollTop += perFrame;
+    if (++frame <= framesEach) requestAnimationFrame(next);
+    else if (++place < places) { frame = 0; requestAnimationFrame(next); }
+    else resolve(times);
   }
-  requestAnimationFrame(step_);
+  requestAnimationFrame(next);
 })`;
 
 type Run = { app: number; plain: number; p95: number };
@@ -82,8 +98,8 @@ async function once(browser: Browser, url: string, size: number): Promise<Run> {
     const drawn = page.evaluate(drawnAfterReply(size)) as Promise<number>;
     await topScreen(page).getByLabel('CATEGORY:').selectOption({ label: 'RETAIL' });
     const app = await drawn;
-    const frames = (await page.evaluate(scrollFrames)) as number[];
-    const sorted = frames.slice(1).sort((a, b) => a - b);
+    const frames = (await page.evaluate(flingFrames)) as number[];
+    const sorted = [...frames].sort((a, b) => a - b);
     const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
     const plain = (await page.evaluate(plainRender(size))) as number;
     return { app, plain, p95 };
