@@ -6,13 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
+import { json, outbox, pin } from '../e2e/outbox';
+import { member } from '../e2e/page';
 import { until, useWebKit, type Phone } from './webkit';
 
 const webkit = useWebKit();
-
-type Message = { recipient: string; body: string };
-const json = async <T>(url: string): Promise<T> => (await (await fetch(url)).json()) as T;
-const outbox = (phone: Phone, to: string) => json<Message[]>(`${phone.url}demo/outbox?to=${to}&limit=5`);
 
 /** Signs the member in from home's LOGIN tile on a phone that has run the app before. */
 async function signIn(phone: Phone, number: string): Promise<void> {
@@ -22,7 +20,7 @@ async function signIn(phone: Phone, number: string): Promise<void> {
   await phone.tap('LOGIN / SIGN UP');
   await phone.on('login');
   await phone.fill('Loyalty / Cell Number', number);
-  await phone.fill('Password', 'Tavenu2026');
+  await phone.fill('Password', member.pass);
   await phone.tap('LOG IN');
   await phone.on('home');
   await until(() => phone.enabled('PROFILE'), 'the member tiles');
@@ -209,7 +207,7 @@ describe('a member on WebKit', () => {
       'Yay!',
     );
     await phone.on('home');
-    const [sms] = await outbox(phone, '0725550199');
+    const [sms] = await outbox(phone.url, '0725550199');
     expect(sms?.body).toMatch(/^Tavenu: R29\.00 Vodacom airtime has been loaded/);
   });
 
@@ -229,11 +227,7 @@ describe('a member on WebKit', () => {
     await phone.fill('Invoice No', 'TILL-WK');
     await phone.tap('SUBMIT');
     await phone.alert('OTP request has been sent. Please wait for SMS and enter OTP pin', 'Continue');
-    const sms = await until(
-      async () => (await outbox(phone, '0607654321')).find((m) => /is \d{5}\./.test(m.body)),
-      'the PIN',
-    );
-    await phone.fill('OTP Pin', /is (\d{5})\./.exec(sms.body)![1]!);
+    await phone.fill('OTP Pin', await pin(phone.url, '0607654321', 'freebie'));
     await phone.snap('freebie-pin');
     await phone.tap('SUBMIT');
     await phone.alert('Thank you!', 'Continue');

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { startService } from '../../service/server';
 import { serviceUnreachable } from '../../src/core/texts';
 import { manyPartners } from '../e2e/many-partners';
+import { retailer } from '../e2e/page';
 import { until, useWebKit } from './webkit';
 
 const webkit = useWebKit();
@@ -56,8 +57,8 @@ describe('shops, content and the offline start on WebKit', () => {
     await phone.on('home');
     await phone.tap(/^RETAILER LOGIN/);
     await phone.on('retail/login');
-    await phone.fill('Retail ID', '111');
-    await phone.fill('Password', 'Retail2026');
+    await phone.fill('Retail ID', retailer.id);
+    await phone.fill('Password', retailer.pass);
     await phone.tap('LOG IN');
     await phone.on('retail/welcome');
     await phone.tap('Overview Report');
