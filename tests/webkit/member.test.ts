@@ -13,7 +13,7 @@ import { until, useWebKit, type Phone } from './webkit';
 const webkit = useWebKit();
 
 /** Signs the member in from home's LOGIN tile on a phone that has run the app before. */
-async function signIn(phone: Phone, number: string): Promise<void> {
+async function signIn(phone: Phone, number = member.user): Promise<void> {
   await phone.returning();
   await phone.start();
   await phone.on('home');
@@ -78,7 +78,7 @@ describe('a member on WebKit', () => {
 
   it('signs in through the form, keeps the password unreadable, and signs in silently at the next start', async () => {
     const { phone } = webkit;
-    await signIn(phone, '10000001');
+    await signIn(phone);
     expect(await phone.enabled('E-WALLET')).toBe(true);
     expect(await phone.enabled('LOGIN / SIGN UP')).toBe(false);
     // the sealing key, which cannot be exported, is what must survive the restart
@@ -116,7 +116,7 @@ describe('a member on WebKit', () => {
 
   it('shows the virtual card and a voucher with the barcode and the card number printed under it', async () => {
     const { phone } = webkit;
-    await signIn(phone, '10000001');
+    await signIn(phone);
     await phone.tap('PROFILE');
     await phone.tap('LOYALTY CARDS');
     await phone.tap('TAVENU LOYALTY CARD');
