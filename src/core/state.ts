@@ -91,8 +91,6 @@ function createShell() {
     serviceUnreachable: false,
     /** The member's card kept by the last sign-in on this device, for the till while offline. */
     offlineCard: null as OfflineCard | null,
-    /** The address of the kept card picture on show ('' while none is). */
-    offlineCardPicture: '',
     /** Points were spent and the reply did not say what is left: the balance is fetched again. */
     balanceStale: false,
   };
