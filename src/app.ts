@@ -2,31 +2,39 @@
 // Each subsystem exports its operations as a record over the shared context; they are
 // spread in here so that a view calls `app.LogIn()` or `app.pointsVoucher(id)`.
 import { accountFields } from './account/fields';
+import type { AccountFormKeys } from './account/form-keys';
 import { accountOperations } from './account/operations';
 import { couponFields } from './coupons/fields';
 import { couponOperations } from './coupons/operations';
 import type { Settings } from './config';
 import type { Ctx } from './core/context';
 import { guarded, singleFlight } from './core/guard';
-import { merge } from './core/compose';
+import { merge, type Distinct, type Merged } from './core/compose';
+import type { CoreFormKeys } from './core/form-keys';
 import { coreOperations } from './core/operations';
+import type { FormFormKeys } from './forms/form-keys';
 import { formOperations } from './forms/operations';
 import type { Ports } from './core/ports';
 import { createProtocol } from './core/protocol';
 import { partnerFields } from './partners/fields';
+import type { PartnerFormKeys } from './partners/form-keys';
 import { partnerOperations } from './partners/operations';
 import type { MapController, MapState } from './partners/map/controller';
 import type { MapScreenId } from './partners/map/screens';
 import { retailFields } from './retail/fields';
+import type { RetailFormKeys } from './retail/form-keys';
 import { retailOperations } from './retail/operations';
+import type { RewardFormKeys } from './rewards/form-keys';
 import { rewardOperations } from './rewards/operations';
 import * as shell from './core/shell';
 import { timeLimited } from './core/time-limit';
-import { createState, type State, type SubsystemFields } from './core/state';
+import { createState, type FormKey, type State, type SubsystemFields } from './core/state';
 import { rewardsFields } from './rewards/fields';
 import { stampFields } from './stamps/fields';
+import type { StampFormKeys } from './stamps/form-keys';
 import { stampOperations } from './stamps/operations';
 import { transactionFields } from './transactions/fields';
+import type { TransactionFormKeys } from './transactions/form-keys';
 import { transactionOperations } from './transactions/operations';
 
 // Each subsystem's operations; `merge` refuses to compile while two of them share a name.
@@ -59,6 +67,31 @@ export function createAppState(): State {
   const subsystemFields: SubsystemFields = merge(parts, true);
   return createState(subsystemFields);
 }
+
+/**
+ * The owners of the scratch record's form keys: the core for the keys several subsystems
+ * share, else the subsystem whose requests read the key.
+ */
+type FormKeyOwners = {
+  core: CoreFormKeys;
+  account: AccountFormKeys;
+  partners: PartnerFormKeys;
+  transactions: TransactionFormKeys;
+  rewards: RewardFormKeys;
+  stamps: StampFormKeys;
+  retail: RetailFormKeys;
+  forms: FormFormKeys;
+};
+type Holds<Check extends true> = Check;
+/** `true` when every key of `All` comes from one of the owners; otherwise a type naming the rest. */
+type Listed<All extends PropertyKey, Owners> = [Exclude<All, keyof Merged<Owners>>] extends [never]
+  ? true
+  : { unlistedKeys: Exclude<All, keyof Merged<Owners>> };
+/**
+ * Each form key has one owner listed above: while two declare the same key, or a key is
+ * declared from a module not listed, this does not compile, and the error names the key.
+ */
+export type FormKeysDeclaredOnce = Holds<Distinct<FormKeyOwners>> | Holds<Listed<FormKey, FormKeyOwners>>;
 
 type Operations = ReturnType<typeof operations>;
 
