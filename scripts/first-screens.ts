@@ -1,23 +1,30 @@
-// The JS and CSS files the start screen and home load, from the module graph Vite
-// records in dist/.vite/manifest.json, with their gzipped sizes.
+// Every script and style sheet a phone fetches from the start until `home` can be seen, as a
+// returning member opens the built client: the start screen's own files, whatever loads during
+// the start-up wait, and home's chunks. Gzipped sizes of the files in dist/.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
 
-type Chunk = { file: string; css?: string[]; imports?: string[]; isEntry?: boolean; src?: string };
+export const firstScreensBudget = 55 * 1024;
 
-export const firstScreensBudget = 120 * 1024;
+export type Fetched = { file: string; bytes: number };
 
-export function firstScreenFiles(): { file: string; bytes: number }[] {
-  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, Chunk>;
-  const files = new Set<string>();
-  const take = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk || files.has(chunk.file)) return;
-    files.add(chunk.file);
-    chunk.css?.forEach((css) => files.add(css));
-    chunk.imports?.forEach(take);
-  };
-  for (const [key, chunk] of Object.entries(manifest))
-    if (chunk.isEntry || chunk.src === 'src/views/home.vue') take(key);
-  return [...files].map((file) => ({ file, bytes: gzipSync(readFileSync(`dist/${file}`), { level: 9 }).length }));
+export async function firstScreenFiles(browser: Browser, url: string): Promise<Fetched[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  try {
+    await context.addInitScript(() => localStorage.setItem('ftime', 'yes'));
+    const page = await context.newPage();
+    const files: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname.replace(/^\//, '');
+      if (/\.(?:m?js|css)$/.test(path) && !files.includes(path)) files.push(path);
+    });
+    await page.goto(url);
+    await page.locator('[data-screen="home"]:not(.below)').waitFor({ state: 'visible', timeout: 20_000 });
+    // What the page asked for up to this moment; a request made later loads after home is seen.
+    const seen = [...files];
+    return seen.map((file) => ({ file, bytes: gzipSync(readFileSync(`dist/${file}`), { level: 9 }).length }));
+  } finally {
+    await context.close();
+  }
 }

@@ -1,57 +1,41 @@
 // The one application controller: every operation of every subsystem, by its name.
 // Each subsystem exports its operations as a record over the shared context; they are
-// spread in here so that a view calls `app.LogIn()` or `app.pointsVoucher(id)`.
+// spread in here so that a view calls `app.LogIn()` or `app.pointsVoucher(id)`. The core's
+// operations come with the start screen; the other subsystems' code loads after home is seen
+// (see subsystem-operations.ts), and an operation called before it has arrived runs when it has.
 import { accountFields } from './account/fields';
 import type { AccountFormKeys } from './account/form-keys';
-import { accountOperations } from './account/operations';
 import { couponFields } from './coupons/fields';
-import { couponOperations } from './coupons/operations';
 import type { Settings } from './config';
 import type { Ctx } from './core/context';
 import { guarded, singleFlight } from './core/guard';
 import { merge, type Distinct, type Merged } from './core/compose';
 import type { CoreFormKeys } from './core/form-keys';
 import { coreOperations } from './core/operations';
-import type { FormFormKeys } from './forms/form-keys';
-import { formOperations } from './forms/operations';
 import type { Ports } from './core/ports';
 import { createProtocol } from './core/protocol';
+import type { FormFormKeys } from './forms/form-keys';
 import { partnerFields } from './partners/fields';
 import type { PartnerFormKeys } from './partners/form-keys';
-import { partnerOperations } from './partners/operations';
 import type { MapController, MapState } from './partners/map/controller';
 import type { MapScreenId } from './partners/map/screens';
 import { retailFields } from './retail/fields';
 import type { RetailFormKeys } from './retail/form-keys';
-import { retailOperations } from './retail/operations';
 import type { RewardFormKeys } from './rewards/form-keys';
-import { rewardOperations } from './rewards/operations';
 import * as shell from './core/shell';
 import { timeLimited } from './core/time-limit';
 import { createState, type FormKey, type State, type SubsystemFields } from './core/state';
 import { rewardsFields } from './rewards/fields';
 import { stampFields } from './stamps/fields';
 import type { StampFormKeys } from './stamps/form-keys';
-import { stampOperations } from './stamps/operations';
+import type { SubsystemOperations } from './subsystem-operations';
 import { transactionFields } from './transactions/fields';
 import type { TransactionFormKeys } from './transactions/form-keys';
-import { transactionOperations } from './transactions/operations';
 
-// Each subsystem's operations; `merge` refuses to compile while two of them share a name.
-function operations(ctx: Ctx) {
-  const parts = {
-    core: coreOperations(ctx),
-    partners: partnerOperations(ctx),
-    account: accountOperations(ctx),
-    transactions: transactionOperations(ctx),
-    rewards: rewardOperations(ctx),
-    coupons: couponOperations(ctx),
-    stamps: stampOperations(ctx),
-    retail: retailOperations(ctx),
-    forms: formOperations(ctx),
-  };
-  return merge(parts, true);
-}
+// No subsystem operation may take a core operation's name.
+const distinct: Distinct<{ core: ReturnType<typeof coreOperations>; subsystems: ReturnType<SubsystemOperations> }> =
+  true;
+void distinct;
 
 /** The state record with every subsystem's fields at their initial values; each field is declared by one subsystem. */
 export function createAppState(): State {
@@ -93,13 +77,16 @@ type Listed<All extends PropertyKey, Owners> = [Exclude<All, keyof Merged<Owners
  */
 export type FormKeysDeclaredOnce = Holds<Distinct<FormKeyOwners>> | Holds<Listed<FormKey, FormKeyOwners>>;
 
-type Operations = ReturnType<typeof operations>;
+type Operations = ReturnType<typeof coreOperations> & ReturnType<SubsystemOperations>;
+type Guarded = Record<string, (...args: unknown[]) => void>;
 
 export type AppController = { [K in keyof Operations]: (...args: Parameters<Operations[K]>) => void } & {
   readonly state: State;
   readonly settings: Settings;
   prev: typeof shell.prev;
   next: typeof shell.next;
+  /** Home has come on top: the other subsystems' code loads a moment later, if nothing has asked for it yet. */
+  homeShown(): void;
   /** A close-by map screen's own controller, over the state record the screen keeps; loaded with the screen. */
   mapController(state: MapState, screen: MapScreenId): Promise<MapController>;
 };
@@ -127,23 +114,58 @@ const reentrant: ReadonlySet<string> = new Set([
   'pickSlip',
 ]);
 
-export function createController(ctx: Ctx): AppController {
-  const { state, settings } = ctx;
-  const ops = operations(ctx);
+function guardAll(ctx: Ctx, ops: Record<string, unknown>): Guarded {
   const wrap = (name: string, op: (...args: unknown[]) => unknown) =>
     guarded(ctx, name, reentrant.has(name) ? op : singleFlight(op));
-  const app = Object.fromEntries(
+  return Object.fromEntries(
     Object.entries(ops).map(([name, op]) => [name, wrap(name, op as (...args: unknown[]) => unknown)]),
-  ) as { [K in keyof Operations]: (...args: Parameters<Operations[K]>) => void };
-  return {
-    ...app,
+  );
+}
+
+/** How long after home comes on top the other subsystems' code starts loading, so that home draws first. */
+export const subsystemsAfterHomeMs = 500;
+
+/**
+ * The controller. Given the subsystems' operations (as the tests give them), it carries them
+ * all at once; without, it loads them when home has been on top a moment, or with the first
+ * call of one of them, whichever comes first.
+ */
+export function createController(ctx: Ctx, subsystems?: SubsystemOperations): AppController {
+  const { state, settings } = ctx;
+  const core = guardAll(ctx, coreOperations(ctx));
+  let loading: Promise<Guarded> | undefined;
+  const load = () =>
+    (loading ??= import('./subsystem-operations').then((m) => guardAll(ctx, m.subsystemOperations(ctx))));
+  // Home on top a moment starts the load, so that home draws first; the start screen needs none of it.
+  const homeShown = () => {
+    if (!loading) ctx.ports.timers.after(subsystemsAfterHomeMs, () => void load().catch(() => undefined));
+  };
+  const later: Guarded = subsystems ? guardAll(ctx, subsystems(ctx)) : {};
+  const controller: Record<string | symbol, unknown> = {
+    ...core,
+    ...later,
+    homeShown: subsystems ? () => undefined : homeShown,
     state,
     settings,
     prev: shell.prev,
     next: shell.next,
-    mapController: async (mapState, screen) => {
+    mapController: async (mapState: MapState, screen: MapScreenId) => {
       const { createMapController } = await import('./partners/map/controller');
       return createMapController(ctx, mapState, screen);
     },
   };
+  if (subsystems) return controller as AppController;
+  // Any other name is a subsystem operation: called now, it runs once the code has arrived.
+  return new Proxy(controller, {
+    get(target, name) {
+      if (typeof name !== 'string' || name in target || name === 'then' || !/^[a-zA-Z]/.test(name)) return target[name];
+      const op = (...args: unknown[]) =>
+        void load().then(
+          (ops) => ops[name]?.(...args),
+          (cause: unknown) => ctx.ports.log.error(`${name} failed`, cause),
+        );
+      target[name] = op;
+      return op;
+    },
+  }) as AppController;
 }

@@ -26,6 +26,16 @@ const bareDraw = (bytes: number[]) => `(async () => {
   return performance.now() - start;
 })()`;
 
+// Counts the pictures decoded from a file (a bitmap made from a Blob).
+const countDecodes = `(() => {
+  const make = window.createImageBitmap;
+  window.__decodes = 0;
+  window.createImageBitmap = function (source, ...rest) {
+    if (source instanceof Blob) window.__decodes++;
+    return make.call(this, source, ...rest);
+  };
+})()`;
+
 // From the picked file's change event to the preview of the scaled slip on screen.
 const watchPreview = `new Promise((resolve) => {
   let start;
@@ -55,13 +65,16 @@ async function openVoucher(page: Page) {
 export async function slipScale(browser: Browser, url: string) {
   const context = await phoneContext(browser);
   try {
+    await context.addInitScript(countDecodes);
     const { page } = await slowPage(context);
     await signIn(page, url);
     const bytes = (await page.evaluate(makePhoto)) as number[];
     const photo = Buffer.from(bytes);
     const bare = await medianOf(async () => (await page.evaluate(bareDraw(bytes))) as number);
+    const decodes: number[] = [];
     const app = await medianOf(async () => {
       await openVoucher(page);
+      await page.evaluate('window.__decodes = 0');
       const shown = page.evaluate(watchPreview) as Promise<number>;
       const chooser = page.waitForEvent('filechooser');
       await topScreen(page)
@@ -69,11 +82,12 @@ export async function slipScale(browser: Browser, url: string) {
         .click();
       await (await chooser).setFiles({ name: 'slip.jpg', mimeType: 'image/jpeg', buffer: photo });
       const ms = await shown;
+      decodes.push((await page.evaluate('window.__decodes')) as number);
       await topScreen(page).getByRole('button', { name: 'Back' }).click();
       await page.waitForFunction(() => !document.querySelector('[data-screen="user/voucher_points"]'));
       return ms;
     });
-    return { app, bare };
+    return { app, bare, decodes: Math.max(...decodes) };
   } finally {
     await context.close();
   }

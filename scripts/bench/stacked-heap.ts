@@ -24,7 +24,7 @@ export async function stackedHeap(browser: Browser, url: string) {
   const context = await phoneContext(browser);
   try {
     const { page, cdp } = await slowPage(context);
-    const partners = manyPartners(20).map((p) => ({ ...p, partner_type: 'Points' }));
+    const partners = manyPartners(20).map((p) => ({ ...p, partner_type: 'POINTS' }));
     await page.route('**/api/getSearchResult.php', (route) => route.fulfill({ json: partners }));
     await signIn(page, url);
     // One whole round first: the screen's code loads, and the engine compiles and tunes the code

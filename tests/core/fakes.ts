@@ -1,6 +1,7 @@
 // Recording fakes of every port, and a harness that builds the controller over them.
 // The harness checks the client's invariants after every test (see setup.ts).
 import { createAppState, createContext, createController, type AppController } from '../../src/app';
+import { subsystemOperations } from '../../src/subsystem-operations';
 import { defaultSettings, type Settings } from '../../src/config';
 import type {
   Camera,
@@ -333,7 +334,11 @@ type Checked = {
 };
 export const harnesses: Checked[] = [];
 
-export function harness(settings: Partial<Settings> = {}) {
+/**
+ * A controller over recording fakes. `loading: 'later'` gives the client's own: the subsystems'
+ * operations come with their code's dynamic import rather than with the controller.
+ */
+export function harness(settings: Partial<Settings> = {}, { loading = 'now' }: { loading?: 'now' | 'later' } = {}) {
   const state = createAppState();
   const http = new FakeHttp();
   const dialogs = new FakeDialogs(state);
@@ -375,7 +380,7 @@ export function harness(settings: Partial<Settings> = {}) {
     { ...defaultSettings, ...settings },
     origin,
   );
-  const app: AppController = createController(ctx);
+  const app: AppController = createController(ctx, loading === 'now' ? subsystemOperations : undefined);
   const h = {
     app,
     ctx,

@@ -76,7 +76,10 @@ async function openMap(page: Page, screen: string, title: string, partners: Near
   expect(await markers(page).evaluateAll((els) => els.map((el) => el.getAttribute('title')))).toEqual(
     partners.map((p) => p.partner_name),
   );
-  expect(await items(page).locator('.partner-name').allTextContents()).toEqual(partners.map((p) => p.partner_name));
+  // the list under the map follows the markers
+  await expect
+    .poll(() => items(page).locator('.partner-name').allTextContents())
+    .toEqual(partners.map((p) => p.partner_name));
 }
 
 describe('close-by maps in Chromium', () => {

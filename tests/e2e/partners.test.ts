@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { axeFaults } from './a11y';
 import { look, useBrowser } from './browser';
 import { manyPartners } from './many-partners';
 import { button, onScreen, screenId, signIn as signInFromHome, tile, topScreen } from './page';
@@ -215,26 +216,63 @@ describe('partner directories in Chromium', () => {
     await expectVoucher(page, type, /\S/);
   });
 
-  it('renders a lookup list of 1,000 partners and scrolls to the last one', async () => {
+  it('a partner far down a list of 2,000 is found by scrolling, read as its place in the list, and opened', async () => {
     const { page, url } = await browser.phone({ returning: true });
-    const many = manyPartners(1000);
+    const many = manyPartners(2000);
+    const vouchers: unknown[] = [];
     await page.route('**/api/app-results.php', async (route) => {
-      const body = route.request().postDataJSON() as { reqType?: string };
+      const body = route.request().postDataJSON() as { reqType?: string; partnerId?: unknown };
       if (body.reqType === 'PointPartnerCat') return route.fulfill({ json: many });
+      if (body.reqType === 'PartnerVoucher') vouchers.push(body.partnerId);
       return route.fallback();
     });
     await signIn(page, url);
     await tile(page, 'SHOP').click();
     await button(page, 'EARN POINTS IN YOUR E-WALLET').click();
     await button(page, /^Category:/).click();
-    const select = topScreen(page).getByLabel('CATEGORY:');
-    await expect.poll(() => select.locator('option').count(), { timeout: 5000 }).toBeGreaterThan(1);
+    await pick(page, 'CATEGORY:', 'RETAIL');
 
-    await select.selectOption({ label: 'RETAIL' });
-    await expect.poll(() => items(page).count(), { timeout: 10_000 }).toBe(1000);
-    const last = items(page).last();
-    await last.scrollIntoViewIfNeeded();
-    expect(await last.textContent()).toContain('Partner number 1000');
-    await look(page, 'points-cat-1000');
+    const list = topScreen(page).getByRole('list', { name: 'Available Partners' });
+    await expect.poll(() => list.getByRole('listitem').count()).toBeGreaterThan(3);
+    // only the rows on screen and near it are in the page
+    expect(await items(page).count()).toBeLessThan(40);
+    const content = topScreen(page).locator('.content');
+    const row = (n: number) =>
+      list.getByRole('listitem').filter({ has: page.getByText(`Partner number ${n}`, { exact: true }) });
+    await expect
+      .poll(
+        async () => {
+          if ((await row(1800).count()) > 0) return true;
+          await content.evaluate((el) => el.scrollBy(0, 5000));
+          return false;
+        },
+        { timeout: 20_000, interval: 50 },
+      )
+      .toBe(true);
+    await row(1800).scrollIntoViewIfNeeded();
+    expect(await row(1800).getAttribute('aria-posinset')).toBe('1800');
+    expect(await row(1800).getAttribute('aria-setsize')).toBe('2000');
+    expect(await row(1800).ariaSnapshot()).toMatch(
+      /- listitem:\s+- button "Partner number 1800 1800 Long Street, Sea Point, Western Cape RETAIL"/,
+    );
+    expect(await axeFaults(page), 'serious or critical axe violations').toEqual([]);
+    await look(page, 'points-cat-2000-far-down');
+
+    // the keyboard walks on past the rows first drawn, and the focused row stays while the list scrolls away
+    await row(1800).getByRole('button').focus();
+    for (let i = 0; i < 12; i++) await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.querySelector('.partner-name')?.textContent)).toBe(
+      'Partner number 1812',
+    );
+    await page.keyboard.press('Shift+Tab');
+    await content.evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => row(1).count()).toBe(1);
+    expect(await page.evaluate(() => document.activeElement?.querySelector('.partner-name')?.textContent)).toBe(
+      'Partner number 1811',
+    );
+
+    await page.keyboard.press('Enter');
+    await expect.poll(() => screenId(page)).toBe('user/voucher_points');
+    expect(vouchers).toEqual(['6810']);
   });
 });

@@ -1,5 +1,6 @@
 // Picking a till-slip picture: the camera or gallery on a phone, a file input in a browser.
 import type { Camera, Images, PickedFile, SlipImage } from '../../core/ports';
+import { fitWithin } from '../../core/slip';
 import { isNative } from './native';
 
 function pickFromInput(): Promise<PickedFile | null> {
@@ -33,24 +34,33 @@ async function pickWithCamera(): Promise<PickedFile | null> {
 
 export const camera: Camera = { pick: () => (isNative() ? pickWithCamera() : pickFromInput()) };
 
+// The picture decoded to learn its size is the one that is scaled: a slip is decoded once.
+const decoded = new WeakMap<Blob, ImageBitmap>();
+
 export const canvasImages: Images = {
   async decode(file) {
     try {
       const bitmap = await createImageBitmap(file.blob);
       const size = { width: bitmap.width, height: bitmap.height };
-      bitmap.close();
+      const fit = fitWithin(size.width, size.height);
+      if (fit.width === size.width && fit.height === size.height) bitmap.close();
+      else decoded.set(file.blob, bitmap);
       return size;
     } catch {
       return null;
     }
   },
   async scale(file, width, height): Promise<SlipImage | null> {
+    const kept = decoded.get(file.blob);
+    decoded.delete(file.blob);
     try {
-      const bitmap = await createImageBitmap(file.blob, {
+      const source = kept ?? file.blob;
+      const bitmap = await createImageBitmap(source, {
         resizeWidth: width,
         resizeHeight: height,
         resizeQuality: 'high',
       });
+      kept?.close();
       const canvas = document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;
@@ -59,6 +69,7 @@ export const canvasImages: Images = {
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
       return blob && { blob, width, height, name: file.name.replace(/\.[^.]*$/, '') + '.jpg' };
     } catch {
+      kept?.close();
       return null;
     }
   },

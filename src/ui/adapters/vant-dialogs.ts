@@ -7,9 +7,22 @@ import 'vant/es/dialog/style/index';
 import 'vant/es/toast/style/index';
 import 'vant/es/field/style/index';
 import { buttons, titles } from '../../core/texts';
-import { safeMessage } from '../safe-html';
+import { hasMarkup } from '../markup';
 
 Locale.use('en-US', enUS);
+
+/**
+ * A dialog's message as HTML: plain words as they are, markup through the sanitiser, loaded
+ * when first needed; should its code not arrive, the words without any tag.
+ */
+async function html(message: string): Promise<string> {
+  if (!hasMarkup(message)) return message;
+  try {
+    return (await import('../safe-html')).safeMessage(message);
+  } catch {
+    return message.replace(/<[^>]*>?/g, '');
+  }
+}
 
 const common = { allowHtml: true, className: 'app-dialog', teleport: 'body', lockScroll: true } as const;
 
@@ -37,18 +50,18 @@ async function modal<T>(name: string, show: () => Promise<T>): Promise<T> {
 }
 
 export async function alert(message: string, title: string, button: string): Promise<void> {
-  await modal(title || message, () =>
-    showDialog({ ...common, message: safeMessage(message), title, confirmButtonText: button }),
-  );
+  const shown = await html(message);
+  await modal(title || message, () => showDialog({ ...common, message: shown, title, confirmButtonText: button }));
 }
 
 export async function confirm(message: string): Promise<0 | 1> {
+  const shown = await html(message);
   try {
     await modal(titles.confirm, () =>
       showConfirmDialog({
         ...common,
         title: titles.confirm,
-        message: safeMessage(message),
+        message: shown,
         confirmButtonText: buttons.ok,
         cancelButtonText: buttons.cancel,
       }),

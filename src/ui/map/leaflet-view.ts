@@ -25,6 +25,8 @@ export type LeafletOptions = {
 
 export type LeafletView = MapView & { remove(): void };
 
+const droppedMarkers = 12;
+
 // Leaflet looks for its pictures next to its style sheet, which a build moves; give it their addresses.
 L.Icon.Default.imagePath = '';
 L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl });
@@ -87,9 +89,14 @@ export function createLeafletView(el: HTMLElement, options: LeafletOptions): Lea
       marker.on('click', onTap);
       stores.set(marker, title);
       if (named) name(marker, title);
-      // Each marker drops a moment after the one before it.
+      // The first dozen markers drop one a moment after the other; the rest simply appear, as
+      // hundreds of falling markers would cost the phone more than they show.
       const img = marker.getElement();
-      if (img) img.style.animationDelay = `${Math.min(dropped++, 12) * 60}ms`;
+      if (img && dropped < droppedMarkers) {
+        img.classList.add('store-drop');
+        img.style.animationDelay = `${dropped * 60}ms`;
+      }
+      dropped++;
       const handle: StoreMarker = { title };
       markers.set(handle, marker);
       return handle;

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { subsystemsAfterHomeMs } from '../../src/app';
+import { harness } from './fakes';
+
+// The client's controller, whose subsystem operations arrive with their code after start.
+describe('subsystem operations loaded after start', () => {
+  it('an operation called before its code has arrived runs once it has, as it would have at once', async () => {
+    const h = harness({}, { loading: 'later' });
+    // the controller can be handed through promises without being taken for one
+    expect(await Promise.resolve(h.app)).toBe(h.app);
+    h.app.pointsName();
+    await h.settle();
+    expect(h.http.sent.map((s) => s.endpoint)).toEqual(['pointsDD.php']);
+    await h.reply('pointsDD.php', [{ Name: 'Shop A' }]);
+    expect(h.stack().at(-1)).toBe('user/points_name');
+    expect(h.state.pointsDD).toEqual([{ Name: 'Shop A' }]);
+    expect(h.errors).toEqual([]);
+  });
+
+  it('home on top asks nothing of the service; a screen asking for its data later gets it', async () => {
+    const h = harness({}, { loading: 'later' });
+    Object.assign(h.state, { userMpacc: '10000001', partner_id: 'P17', loggedIn: true, guest: false });
+    h.app.homeShown();
+    await h.wait(subsystemsAfterHomeMs);
+    expect(h.http.sent).toEqual([]);
+    h.app.resetTo('user/feedback_form');
+    h.app.createFeedbackForm();
+    await h.settle();
+    expect(h.http.sent.map((s) => s.body)).toEqual([{ reqType: 'setupFeedback', partId: 'P17', mpacc: '10000001' }]);
+    expect(h.errors).toEqual([]);
+  });
+});
