@@ -4,33 +4,25 @@
 // operations come with the start screen; the other subsystems' code loads after home is seen
 // (see subsystem-operations.ts), and an operation called before it has arrived runs when it has.
 import { accountFields } from './account/fields';
-import type { AccountFormKeys } from './account/form-keys';
 import { couponFields } from './coupons/fields';
 import type { Settings } from './config';
 import type { Ctx } from './core/context';
 import { guarded, singleFlight } from './core/guard';
-import { merge, type Distinct, type Merged } from './core/compose';
-import type { CoreFormKeys } from './core/form-keys';
+import { merge, type Distinct } from './core/compose';
 import { coreOperations } from './core/operations';
 import type { Ports } from './core/ports';
 import { createProtocol } from './core/protocol';
-import type { FormFormKeys } from './forms/form-keys';
 import { partnerFields } from './partners/fields';
-import type { PartnerFormKeys } from './partners/form-keys';
 import type { MapController, MapState } from './partners/map/controller';
 import type { MapScreenId } from './partners/map/screens';
 import { retailFields } from './retail/fields';
-import type { RetailFormKeys } from './retail/form-keys';
-import type { RewardFormKeys } from './rewards/form-keys';
 import * as shell from './core/shell';
 import { timeLimited } from './core/time-limit';
-import { createState, type FormKey, type State, type SubsystemFields } from './core/state';
+import { createState, type State, type SubsystemFields } from './core/state';
 import { rewardsFields } from './rewards/fields';
 import { stampFields } from './stamps/fields';
-import type { StampFormKeys } from './stamps/form-keys';
 import type { SubsystemOperations } from './subsystem-operations';
 import { transactionFields } from './transactions/fields';
-import type { TransactionFormKeys } from './transactions/form-keys';
 
 // No subsystem operation may take a core operation's name.
 const distinct: Distinct<{ core: ReturnType<typeof coreOperations>; subsystems: ReturnType<SubsystemOperations> }> =
@@ -51,31 +43,6 @@ export function createAppState(): State {
   const subsystemFields: SubsystemFields = merge(parts, true);
   return createState(subsystemFields);
 }
-
-/**
- * The owners of the scratch record's form keys: the core for the keys several subsystems
- * share, else the subsystem whose requests read the key.
- */
-type FormKeyOwners = {
-  core: CoreFormKeys;
-  account: AccountFormKeys;
-  partners: PartnerFormKeys;
-  transactions: TransactionFormKeys;
-  rewards: RewardFormKeys;
-  stamps: StampFormKeys;
-  retail: RetailFormKeys;
-  forms: FormFormKeys;
-};
-type Holds<Check extends true> = Check;
-/** `true` when every key of `All` comes from one of the owners; otherwise a type naming the rest. */
-type Listed<All extends PropertyKey, Owners> = [Exclude<All, keyof Merged<Owners>>] extends [never]
-  ? true
-  : { unlistedKeys: Exclude<All, keyof Merged<Owners>> };
-/**
- * Each form key has one owner listed above: while two declare the same key, or a key is
- * declared from a module not listed, this does not compile, and the error names the key.
- */
-export type FormKeysDeclaredOnce = Holds<Distinct<FormKeyOwners>> | Holds<Listed<FormKey, FormKeyOwners>>;
 
 type Operations = ReturnType<typeof coreOperations> & ReturnType<SubsystemOperations>;
 type Guarded = Record<string, (...args: unknown[]) => void>;

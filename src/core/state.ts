@@ -6,7 +6,7 @@ import type { SlipImage } from './ports';
  * The form keys of the subsystems' screens. Each subsystem declares the keys its screens
  * write into this interface from its form-keys module (src/<subsystem>/form-keys.ts), each
  * key as `request` (a request of the subsystem reads it) or `screen` (it stays with its
- * screen and is never sent); src/app.ts refuses a key that two of them declare.
+ * screen and is never sent); src/form-key-owners.ts refuses a key that two of them declare.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface SubsystemFormKeys {}
