@@ -4,7 +4,7 @@ import type { Ctx } from '../core/context';
 import { isRecord, listOf } from '../core/envelope';
 import { alert, hideBusy } from '../core/report';
 import { post } from '../core/request';
-import type { Row, Scratch, ScratchValue } from '../core/state';
+import type { FormKey, Row, Scratch, ScratchValue } from '../core/state';
 import { alerts } from '../core/texts';
 
 export type Choice = { value: string; label: string };
@@ -63,7 +63,7 @@ export const suburbName = (entry: Row): string => (typeof entry.placename === 's
 const hasValue = (value: ScratchValue): boolean => value !== undefined && value !== null && value !== '';
 
 /** The registration's choice, or the profile update's when the registration has none. */
-function chosen(ctx: Ctx, regField: string, updateField: string): ScratchValue {
+function chosen(ctx: Ctx, regField: FormKey, updateField: FormKey): ScratchValue {
   const { data } = ctx.state;
   return hasValue(data[regField]) ? data[regField] : data[updateField];
 }

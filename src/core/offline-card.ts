@@ -70,24 +70,30 @@ export async function keepCard(ctx: Ctx): Promise<void> {
   if (!kept || !state.loggedIn) await forgetPicture(ctx);
 }
 
-/** At sign-out: the card, its picture and the picture on show go. */
+/** At sign-out: the card and its picture go (the sign-out takes the card screen away too). */
 export async function forgetCard(ctx: Ctx): Promise<void> {
   ctx.ports.local.remove(offlineCardKey);
   ctx.state.offlineCard = null;
-  ctx.state.offlineCardPicture = '';
   await forgetPicture(ctx);
 }
 
-/** The card at the till from home: the screen at once, the kept picture when it has been read. */
-export async function showOfflineCard(ctx: Ctx): Promise<void> {
-  const { state } = ctx;
-  if (!state.offlineCard) return;
-  push(state, offlineCardScreen, 'slide');
+/** What the card screen keeps of its own: the address of the kept picture on show ('' while none is). */
+export const createCardView = () => ({ picture: '' });
+
+export type CardView = ReturnType<typeof createCardView>;
+
+/** The card at the till from home, when one is kept; the screen reads the picture itself. */
+export function showOfflineCard(ctx: Ctx): void {
+  if (ctx.state.offlineCard) push(ctx.state, offlineCardScreen, 'slide');
+}
+
+/** Reads the kept card picture into the card screen's record; run each time the screen is shown. */
+export async function openCardPicture(ctx: Ctx, view: CardView): Promise<void> {
   try {
-    state.offlineCardPicture = (await ctx.ports.cardPicture.open()) ?? '';
+    view.picture = (await ctx.ports.cardPicture.open()) ?? '';
   } catch (cause) {
     ctx.ports.log.error('reading the card picture failed', cause);
-    state.offlineCardPicture = '';
+    view.picture = '';
   }
 }
 

@@ -3,6 +3,7 @@ import { refreshBalance } from './balance';
 import type { Ctx } from './context';
 import { fillTerms, loadpage, type ContentPage } from './content';
 import { dial, openLink } from './links';
+import type { CardView } from './offline-card';
 import { openOutside, share, type OutsidePage, type ShareChannel } from './share';
 import * as shell from './shell';
 import { LogIn, logout } from './signin';
@@ -31,6 +32,7 @@ export function coreOperations(ctx: Ctx) {
     loadpage: (pageID: ContentPage) => loadpage(ctx, pageID),
     deviceBack: () => deviceBack(ctx),
     showOfflineCard: () => import('./offline-card').then((card) => card.showOfflineCard(ctx)),
+    openCardPicture: (view: CardView) => import('./offline-card').then((card) => card.openCardPicture(ctx, view)),
     ...tillOperations(ctx),
     fillTerms: () => fillTerms(ctx),
     share: (channel: ShareChannel) => share(ctx, channel),

@@ -1,13 +1,29 @@
+import type { CoreFormKeys } from './form-keys';
 import type { OfflineCard } from './offline-card';
 import type { SlipImage } from './ports';
+
+/**
+ * The form keys of the subsystems' screens. Each subsystem declares the keys its screens
+ * write into this interface from its form-keys module (src/<subsystem>/form-keys.ts), each
+ * key as `request` (a request of the subsystem reads it) or `screen` (it stays with its
+ * screen and is never sent); src/form-key-owners.ts refuses a key that two of them declare.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface SubsystemFormKeys {}
+
+/** Every form key there is: the core's shared ones and each subsystem's. */
+export type FormKeys = CoreFormKeys & SubsystemFormKeys;
+/** A key a form field may be bound to; a field bound to any other name does not compile. */
+export type FormKey = keyof FormKeys;
 
 /** Values a form field can hold in the scratch record. */
 export type ScratchValue = string | number | boolean | null | undefined | object;
 /**
- * The one record every form binds to; emptied by replacing it. Beside the busy overlay's
- * text it holds the till slip the slip picker chose, for the claim screens to hand on.
+ * The one record every form binds to, under the declared form keys only; emptied by replacing
+ * it. Beside the busy overlay's text it holds the till slip the slip picker chose, for the
+ * claim screens to hand on.
  */
-export type Scratch = { errorCode?: string; invoiceSlip?: SlipImage; [field: string]: ScratchValue };
+export type Scratch = { errorCode?: string; invoiceSlip?: SlipImage } & { [K in FormKey]?: ScratchValue };
 
 export type Transition = 'slide' | 'lift' | 'fade';
 export type StackEntry = { id: string; transition: Transition; key: number };
@@ -91,8 +107,6 @@ function createShell() {
     serviceUnreachable: false,
     /** The member's card kept by the last sign-in on this device, for the till while offline. */
     offlineCard: null as OfflineCard | null,
-    /** The address of the kept card picture on show ('' while none is). */
-    offlineCardPicture: '',
     /** Points were spent and the reply did not say what is left: the balance is fetched again. */
     balanceStale: false,
   };
@@ -120,7 +134,7 @@ export function createState(
 }
 
 /** The text of a scratch field as a form left it ('' when never touched or emptied). */
-export function scratchText(data: Scratch, field: string): string {
+export function scratchText(data: Scratch, field: FormKey): string {
   const value = data[field];
   if (value === undefined || value === null) return '';
   return typeof value === 'object' ? '' : String(value);

@@ -23,7 +23,7 @@ async function send(ctx: Ctx, pairs: Pairs, then: () => void): Promise<void> {
   then();
 }
 
-const contactFields = ['contactName', 'contactSurname', 'contactCell', 'contactEmail'];
+const contactFields = ['contactName', 'contactSurname', 'contactCell', 'contactEmail'] as const;
 
 export async function contactMe(ctx: Ctx): Promise<void> {
   const data = ctx.state.data;

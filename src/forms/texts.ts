@@ -1,4 +1,5 @@
 // Texts and lists of the enquiry, nomination and help forms.
+import type { FormKey } from '../core/state';
 import { sorry, type AlertText } from '../core/texts';
 
 export const formAlerts = {
@@ -25,7 +26,7 @@ export const retailerTypes = [
   'TRAVEL',
 ] as const;
 
-export type EnquiryPlan = { field: string; title: string; description: string };
+export type EnquiryPlan = { field: FormKey; title: string; description: string };
 
 /** The plan boxes of the enquiry form, in the order they are shown. */
 export const enquiryPlans: readonly EnquiryPlan[] = [

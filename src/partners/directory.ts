@@ -5,6 +5,7 @@ import { isRecord, listOf, textOf } from '../core/envelope';
 import type { Pairs } from '../core/protocol';
 import { alert, hideBusy, showBusy } from '../core/report';
 import { push } from '../core/stack';
+import type { FormKey } from '../core/state';
 import { requestTicket } from '../core/ticket';
 import { alerts, busy, type AlertText } from '../core/texts';
 import type { MapScreenId } from './map/screens';
@@ -189,7 +190,7 @@ export const lookupLists = {
 } as const satisfies Record<
   string,
   {
-    fields: { name: string; cat: string; prov: string; city: string };
+    fields: { name: FormKey; cat: FormKey; prov: FormKey; city: FormKey };
     name: ListField;
     category: ListField;
     region: ListField;
@@ -202,7 +203,7 @@ export const lookupLists = {
 
 type Search = {
   /** The scratch field holding the drop-down entry just chosen. */
-  pick: string;
+  pick: FormKey;
   endpoint: string;
   reqType?: string;
   key: string;
@@ -289,7 +290,7 @@ export async function search(ctx: Ctx, name: SearchName): Promise<void> {
   const { state } = ctx;
   state[spec.shown] = false;
   state[spec.results] = [];
-  const entry = state.data[spec.pick];
+  const entry = state.data[searches[name].pick];
   if (!isRecord(entry)) return;
   const pairs: Pairs = [
     ['reqType', spec.reqType],

@@ -19,15 +19,26 @@ export const faces = [
   { value: '100', picture: 'images/happy.png', label: 'Happy' },
 ] as const;
 
-/** The three questions: the scratch field of the rating, the state field of the question. */
+/**
+ * The texts of the three questions, which the form screen keeps for as long as it is on the
+ * stack; empty until a fetch succeeds, and left as they were when one fails.
+ */
+export const createFeedbackQuestions = () => ({ feedbackQ1: '', feedbackQ2: '', feedbackQ3: '' });
+
+export type FeedbackQuestions = ReturnType<typeof createFeedbackQuestions>;
+
+/** The three questions: the scratch field of the rating, the form's field of the question. */
 export const questions = [
   { field: 'question1', group: 'rateCashier', text: 'feedbackQ1' },
   { field: 'question2', group: 'rateProducts', text: 'feedbackQ2' },
   { field: 'question3', group: 'rateService', text: 'feedbackQ3' },
 ] as const;
 
-/** Fetches the questions for the partner in `partner_id`; run each time the form is shown. */
-export async function createFeedbackForm(ctx: Ctx): Promise<void> {
+/**
+ * Fetches the questions for the partner in `partner_id` into the form's own record; run each
+ * time the form is shown. A reply overtaken by a newer fetch is dropped.
+ */
+export async function createFeedbackForm(ctx: Ctx, form: FeedbackQuestions): Promise<void> {
   const { state } = ctx;
   const latest = requestTicket(state, 'feedback');
   const answer = await post(
@@ -44,9 +55,9 @@ export async function createFeedbackForm(ctx: Ctx): Promise<void> {
   if (!answer || !latest()) return;
   if (!isDone(answer.reply)) return alert(ctx, transactionAlerts.somethingWrong);
   hideBusy(ctx);
-  state.feedbackQ1 = textOf(answer.reply, 'question1');
-  state.feedbackQ2 = textOf(answer.reply, 'question2');
-  state.feedbackQ3 = textOf(answer.reply, 'question3');
+  form.feedbackQ1 = textOf(answer.reply, 'question1');
+  form.feedbackQ2 = textOf(answer.reply, 'question2');
+  form.feedbackQ3 = textOf(answer.reply, 'question3');
   emptyScratch(state);
 }
 

@@ -1,6 +1,6 @@
-// The partner transactions' fields of the state record (the partner a voucher showed, the
-// PIN redemption's code and the feedback questions), with their initial values; the
-// composition in src/app.ts puts them into the record.
+// The partner transactions' fields of the state record (the partner a voucher showed and the
+// PIN redemption's code), with their initial values; the composition in src/app.ts puts them
+// into the record. The feedback questions are the feedback form's own (see feedback.ts).
 
 export const transactionFields = () => ({
   partner_id: '',
@@ -16,10 +16,6 @@ export const transactionFields = () => ({
   voucherAwaiting: '',
 
   redemAuthCode: '',
-
-  feedbackQ1: '',
-  feedbackQ2: '',
-  feedbackQ3: '',
 });
 
 type TransactionFields = ReturnType<typeof transactionFields>;

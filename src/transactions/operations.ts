@@ -3,7 +3,7 @@
 import type { Ctx } from '../core/context';
 import type { SlipImage } from '../core/ports';
 import { claimDiscount, claimPoints } from './claims';
-import { createFeedbackForm, sendFeedback } from './feedback';
+import { createFeedbackForm, sendFeedback, type FeedbackQuestions } from './feedback';
 import { genereateOtp, sendOtp } from './otp';
 import {
   MapPartnerVoucher,
@@ -27,7 +27,7 @@ export function transactionOperations(ctx: Ctx) {
     claimDiscount: (slip?: SlipImage) => claimDiscount(ctx, slip),
     genereateOtp: (slip?: SlipImage) => genereateOtp(ctx, slip),
     sendOtp: () => sendOtp(ctx),
-    createFeedbackForm: () => createFeedbackForm(ctx),
+    createFeedbackForm: (form: FeedbackQuestions) => createFeedbackForm(ctx, form),
     sendFeedback: () => sendFeedback(ctx),
   };
 }

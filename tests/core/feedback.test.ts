@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createFeedbackQuestions } from '../../src/transactions/feedback';
 import { harness } from './fakes';
 
 const oops = (message: string) => ({ kind: 'alert', message, title: 'Oops!', button: 'OK' });
@@ -13,27 +14,46 @@ function onForm() {
     guest: false,
   });
   h.app.resetTo('user/feedback_form');
-  return h;
+  // the questions the form screen keeps while it is on the stack
+  return Object.assign(h, { form: createFeedbackQuestions() });
 }
+
+const asked = (questions: string[]) => ({
+  error: 0,
+  question1: questions[0],
+  question2: questions[1],
+  question3: questions[2],
+});
 
 describe('createFeedbackForm', () => {
   it('fetches the questions for the partner under its own busy text and clears the ratings', async () => {
     const h = onForm();
     h.state.data.question1 = '75';
-    h.app.createFeedbackForm();
+    h.app.createFeedbackForm(h.form);
     expect(h.state.overlay).toBe(true);
     expect(h.state.data.errorCode).toBe('Getting the questions ready, please wait...');
     await h.settle();
     expect(h.http.last('app-results.php').raw).toBe('{"reqType":"setupFeedback","partId":"P17","mpacc":"10000001"}');
-    await h.reply('app-results.php', {
-      error: 0,
-      question1: 'Cashier?',
-      question2: 'Products?',
-      question3: 'Service?',
-    });
+    await h.reply('app-results.php', asked(['Cashier?', 'Products?', 'Service?']));
     expect(h.state.overlay).toBe(false);
-    expect([h.state.feedbackQ1, h.state.feedbackQ2, h.state.feedbackQ3]).toEqual(['Cashier?', 'Products?', 'Service?']);
+    expect(h.form).toEqual({ feedbackQ1: 'Cashier?', feedbackQ2: 'Products?', feedbackQ3: 'Service?' });
     expect(h.state.data).toEqual({});
+    expect(h.dialogs.shown).toEqual([]);
+  });
+
+  it('keeps the questions of the newest fetch when an older reply arrives after it', async () => {
+    const h = onForm();
+    // the form came on top twice (a pop uncovered it) before the first reply came back
+    h.app.createFeedbackForm(h.form);
+    h.app.createFeedbackForm(h.form);
+    await h.settle();
+    const [older, newer] = h.http.sent;
+    newer!.reply(asked(['Newer?', 'Newer?', 'Newer?']));
+    await h.settle();
+    older!.reply(asked(['Older?', 'Older?', 'Older?']));
+    await h.settle();
+    expect(h.form).toEqual({ feedbackQ1: 'Newer?', feedbackQ2: 'Newer?', feedbackQ3: 'Newer?' });
+    expect(h.state.overlay).toBe(false);
     expect(h.dialogs.shown).toEqual([]);
   });
 
@@ -53,14 +73,14 @@ describe('createFeedbackForm', () => {
     ],
   ])('keeps the previous questions after %s', async (_, end, message) => {
     const h = onForm();
-    h.state.feedbackQ1 = 'Earlier?';
-    h.app.createFeedbackForm();
+    h.form.feedbackQ1 = 'Earlier?';
+    h.app.createFeedbackForm(h.form);
     await h.settle();
     await end(h);
     expect(h.state.overlay).toBe(false);
     expect(h.dialogs.shown).toEqual([oops(message)]);
     await h.press();
-    expect(h.state.feedbackQ1).toBe('Earlier?');
+    expect(h.form.feedbackQ1).toBe('Earlier?');
   });
 });
 

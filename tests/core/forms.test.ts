@@ -172,7 +172,7 @@ describe('sendUserFeedback', () => {
     const h = harness();
     h.app.resetTo('home');
     h.app.push('user/voucher_points');
-    h.state.data.invoiceNum = 'INV-1';
+    h.state.data.pointsTransInv = 'INV-1';
     h.app.push('feedback', 'lift');
     h.app.sendUserFeedback();
     await h.settle();

@@ -1,6 +1,6 @@
 // The card kept on the device after a sign-in, shown at the till while the service cannot be reached.
 import { describe, expect, it } from 'vitest';
-import { offlineCardKey, refreshedLine, storedCard } from '../../src/core/offline-card';
+import { createCardView, offlineCardKey, refreshedLine, storedCard } from '../../src/core/offline-card';
 import { harness, MemoryLocal, type Harness } from './fakes';
 
 const reply = {
@@ -144,7 +144,11 @@ describe('the card while the service cannot be reached', () => {
     h.app.showOfflineCard();
     await h.settle();
     expect(h.stack()).toEqual(['start', 'home', 'offline_card']);
-    expect(h.state.offlineCardPicture).toBe(`blob:${picture}`);
+    // the card screen, once on top, reads the picture into its own record
+    const view = createCardView();
+    h.app.openCardPicture(view);
+    await h.settle();
+    expect(view.picture).toBe(`blob:${picture}`);
   });
 
   it('opens nothing when no card is kept', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenId } from '../../src/core/screen-ids';
+import type { FormKey } from '../../src/core/state';
 import { pickFields, type DropDownName, type SearchName } from '../../src/partners/directory';
 import { locationLine, provinceSuburbLine, searchVoucher, typeLine } from '../../src/partners/lines';
 import { harness, type Harness } from './fakes';
@@ -140,7 +141,7 @@ describe('drop-down builders', () => {
 
 type Case = {
   op: SearchName;
-  pick: string;
+  pick: FormKey;
   endpoint: string;
   raw: string;
   store: 'partnerList' | 'discountPartnerList' | 'pointsCityDD' | 'discountCityDD';
@@ -433,7 +434,7 @@ describe('quick search', () => {
   it('sends the text under "Searching, please wait...", empties the scratch record and opens the results', async () => {
     const h = onEntry('home');
     h.state.data.quickSearch = 'spar';
-    h.state.data.airCell = '0821234567';
+    h.state.data.CellNum = '0821234567';
     h.app.quickSearch();
     await h.settle();
     expect(h.http.last('getSearchResult.php').raw).toBe('{"searchText":"spar"}');

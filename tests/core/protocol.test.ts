@@ -145,7 +145,7 @@ describe('slip upload', () => {
 
   it('shows "413: body" for 1000 ms and keeps the form', async () => {
     const h = harness();
-    h.state.data.value = 900;
+    h.state.data.pointsTransVal = 900;
     h.state.overlay = true;
     const result = uploadSlip(h.ctx, 'uploadPoints.php', [], undefined);
     h.http.last().answer(413, 'Payload Too Large');
@@ -155,7 +155,7 @@ describe('slip upload', () => {
     expect(h.state.overlay).toBe(true);
     await h.wait(1);
     expect(h.state.overlay).toBe(false);
-    expect(h.state.data.value).toBe(900);
+    expect(h.state.data.pointsTransVal).toBe(900);
     expect(h.dialogs.opened).toEqual([]);
   });
 

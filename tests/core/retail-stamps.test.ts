@@ -211,7 +211,7 @@ describe('freebies and benefit tiers at the till', () => {
   it('lists the freebies of the member, a single record as a list of one, dates cut to the day', async () => {
     const h = atStamps(10000007);
     await lookedUp(h);
-    h.state.data.leftOver = 'x';
+    h.state.data.invNo = 'x';
     h.app.myRetailFreebies();
     expect(h.state.data).toEqual({ errorCode: 'Processing, please wait...' });
     await h.settle();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { subsystemsAfterHomeMs } from '../../src/app';
+import { createFeedbackQuestions } from '../../src/transactions/feedback';
 import { harness } from './fakes';
 
 // The client's controller, whose subsystem operations arrive with their code after start.
@@ -24,7 +25,7 @@ describe('subsystem operations loaded after start', () => {
     await h.wait(subsystemsAfterHomeMs);
     expect(h.http.sent).toEqual([]);
     h.app.resetTo('user/feedback_form');
-    h.app.createFeedbackForm();
+    h.app.createFeedbackForm(createFeedbackQuestions());
     await h.settle();
     expect(h.http.sent.map((s) => s.body)).toEqual([{ reqType: 'setupFeedback', partId: 'P17', mpacc: '10000001' }]);
     expect(h.errors).toEqual([]);

@@ -10,6 +10,11 @@ describe('below the engine floor', () => {
     await context.addInitScript(() => delete (Array.prototype as { at?: unknown }).at);
     const requests: string[] = [];
     page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+    // the app's module runs and stops at its first line: nothing of the app can start after that
+    const stopped = page.waitForEvent('pageerror', {
+      predicate: (error) => error.message.includes('below the engine floor'),
+      timeout: 10_000,
+    });
     await page.goto(url);
     const notice = page.getByRole('alert');
     await expect
@@ -19,7 +24,7 @@ describe('below the engine floor', () => {
           'or update iOS in Settings, then open Tavenu again.',
       );
     await snap(page, 'engine-too-old');
-    await page.waitForTimeout(2500);
+    await stopped;
     expect(await page.locator('.screen, .start-spinner').count()).toBe(0);
     expect(await page.getByText('Loading...').count()).toBe(0);
     expect(requests.filter((path) => path.includes('/api/'))).toEqual([]);

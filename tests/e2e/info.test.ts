@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { snap, useBrowser } from './browser';
+import { hostilePage, keptItems, liveMarkup, outsideLink } from './hostile-page';
 import { json } from './outbox';
 import { answerDialog, button, screenId, signIn, tile, topScreen } from './page';
 
@@ -64,13 +65,6 @@ async function servePage(page: Page, pageID: number, html: string) {
     await route.fulfill({ response: real, json: { ...json, html } });
   });
 }
-
-const hostile = `<h2>Hostile heading</h2>
-<ul><li>First point</li><li>Second point</li></ul>
-<script>window.ran = 'script'</script>
-<img src="data:," onerror="window.ran = 'handler'" alt="">
-<p onclick="window.ran = 'click'" class="toolbar" id="app" style="position:fixed;inset:0">Tap me</p>
-<p><a href="https://example.org/more">Read more</a></p>`;
 
 describe('information screens in Chromium', () => {
   it('opens support, the tutorials and the help form from their entries; the videos wait for a tap', async () => {
@@ -242,24 +236,24 @@ describe('information screens in Chromium', () => {
 
   it('renders the markup of a content page but runs none of it, and its links open outside', async () => {
     const { page } = await phone();
-    await servePage(page, 3, hostile);
+    await servePage(page, 3, hostilePage);
     await button(page, 'ABOUT US').click();
     await expectScreen(page, 'aboutus');
     const content = topScreen(page).locator('.server-content');
     await content.getByRole('heading', { name: 'Hostile heading' }).waitFor();
-    expect(await content.locator('li').allTextContents()).toEqual(['First point', 'Second point']);
+    expect(await content.locator('li').allTextContents()).toEqual(keptItems);
     await content.getByText('Tap me').click();
     await content.getByRole('link', { name: 'Read more' }).click();
     expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
-    expect(await content.locator('script, [onerror], [onclick], [class], [id], [style]').count()).toBe(0);
-    expect((await openedOutside(page)).map(([address]) => address)).toEqual(['https://example.org/more']);
+    expect(await content.locator(liveMarkup).count()).toBe(0);
+    expect((await openedOutside(page)).map(([address]) => address)).toEqual([outsideLink]);
     await expectScreen(page, 'aboutus');
     expect(page.url()).not.toContain('example.org');
   });
 
   it('shows the promotion sanitised, and "Sign-up" starts registration with the promotion code', async () => {
     const { page } = await phone({
-      before: (p) => servePage(p, 1, hostile.replace('Hostile heading', 'Promotion heading')),
+      before: (p) => servePage(p, 1, hostilePage.replace('Hostile heading', 'Promotion heading')),
     });
     await button(page, 'PROMOTIONS').click();
     await expectScreen(page, 'promotions');
@@ -268,10 +262,8 @@ describe('information screens in Chromium', () => {
     await screen.getByText('Tap me').click();
     await screen.getByRole('link', { name: 'Read more' }).click();
     expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
-    expect(
-      await screen.locator('.server-content').locator('script, [onerror], [onclick], [class], [id], [style]').count(),
-    ).toBe(0);
-    expect(await openedOutside(page)).toEqual([['https://example.org/more', 'noopener,noreferrer']]);
+    expect(await screen.locator('.server-content').locator(liveMarkup).count()).toBe(0);
+    expect(await openedOutside(page)).toEqual([[outsideLink, 'noopener,noreferrer']]);
     await snap(page, 'promotions');
     await button(page, 'Like').click();
     expect((await openedOutside(page)).at(-1)).toEqual(['https://www.facebook.com/tavenu', 'noopener,noreferrer']);

@@ -1,6 +1,7 @@
 // The running client as a test sees it: the screen on top and its controls, the dialogs,
 // the controller behind them, the waits on what the page shows, and signing in from home.
 import type { Locator, Page } from 'playwright-core';
+import { until as poll } from './until';
 
 /** The screen on top of the stack. */
 export const topScreen = (page: Page) => page.locator('.screen:not(.below)').last();
@@ -19,14 +20,10 @@ export const tile = (page: Page, name: string) => page.getByRole('button', { nam
 /** The dialog on show (a closed one stays in the page, hidden). */
 export const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true });
 
-/** Waits until `check` holds, asking again every 50 ms; fails after `ms` naming `what`. */
-export async function until(check: () => Promise<boolean>, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+/** Waits until `check` holds; fails after `ms` naming `what`. */
+export const until = async (check: () => Promise<boolean>, what: string, ms = 8000): Promise<void> => {
+  await poll(check, what, ms);
+};
 
 /** Waits until that screen is on top. */
 export const onScreen = (page: Page, id: string, ms = 8000) =>

@@ -6,23 +6,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
+import { json, outbox, pin } from '../e2e/outbox';
+import { member } from '../e2e/page';
 import { until, useWebKit, type Phone } from './webkit';
 
 const webkit = useWebKit();
 
-type Message = { recipient: string; body: string };
-const json = async <T>(url: string): Promise<T> => (await (await fetch(url)).json()) as T;
-const outbox = (phone: Phone, to: string) => json<Message[]>(`${phone.url}demo/outbox?to=${to}&limit=5`);
-
 /** Signs the member in from home's LOGIN tile on a phone that has run the app before. */
-async function signIn(phone: Phone, number: string): Promise<void> {
+async function signIn(phone: Phone, number = member.user): Promise<void> {
   await phone.returning();
   await phone.start();
   await phone.on('home');
   await phone.tap('LOGIN / SIGN UP');
   await phone.on('login');
   await phone.fill('Loyalty / Cell Number', number);
-  await phone.fill('Password', 'Tavenu2026');
+  await phone.fill('Password', member.pass);
   await phone.tap('LOG IN');
   await phone.on('home');
   await until(() => phone.enabled('PROFILE'), 'the member tiles');
@@ -80,7 +78,7 @@ describe('a member on WebKit', () => {
 
   it('signs in through the form, keeps the password unreadable, and signs in silently at the next start', async () => {
     const { phone } = webkit;
-    await signIn(phone, '10000001');
+    await signIn(phone);
     expect(await phone.enabled('E-WALLET')).toBe(true);
     expect(await phone.enabled('LOGIN / SIGN UP')).toBe(false);
     // the sealing key, which cannot be exported, is what must survive the restart
@@ -118,7 +116,7 @@ describe('a member on WebKit', () => {
 
   it('shows the virtual card and a voucher with the barcode and the card number printed under it', async () => {
     const { phone } = webkit;
-    await signIn(phone, '10000001');
+    await signIn(phone);
     await phone.tap('PROFILE');
     await phone.tap('LOYALTY CARDS');
     await phone.tap('TAVENU LOYALTY CARD');
@@ -209,7 +207,7 @@ describe('a member on WebKit', () => {
       'Yay!',
     );
     await phone.on('home');
-    const [sms] = await outbox(phone, '0725550199');
+    const [sms] = await outbox(phone.url, '0725550199');
     expect(sms?.body).toMatch(/^Tavenu: R29\.00 Vodacom airtime has been loaded/);
   });
 
@@ -229,11 +227,7 @@ describe('a member on WebKit', () => {
     await phone.fill('Invoice No', 'TILL-WK');
     await phone.tap('SUBMIT');
     await phone.alert('OTP request has been sent. Please wait for SMS and enter OTP pin', 'Continue');
-    const sms = await until(
-      async () => (await outbox(phone, '0607654321')).find((m) => /is \d{5}\./.test(m.body)),
-      'the PIN',
-    );
-    await phone.fill('OTP Pin', /is (\d{5})\./.exec(sms.body)![1]!);
+    await phone.fill('OTP Pin', await pin(phone.url, '0607654321', 'freebie'));
     await phone.snap('freebie-pin');
     await phone.tap('SUBMIT');
     await phone.alert('Thank you!', 'Continue');

@@ -7,17 +7,12 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startService } from '../../service/server';
 import { serviceUnreachable } from '../../src/core/texts';
+import { hostilePage, keptItems, liveMarkup, outsideLink } from '../e2e/hostile-page';
 import { manyPartners } from '../e2e/many-partners';
+import { retailer } from '../e2e/page';
 import { until, useWebKit } from './webkit';
 
 const webkit = useWebKit();
-
-const hostile = `<h2>Hostile heading</h2>
-<ul><li>First point</li><li>Second point</li></ul>
-<script>window.ran = 'script'</script>
-<img src="data:," onerror="window.ran = 'handler'" alt="">
-<p onclick="window.ran = 'click'" class="toolbar" id="app" style="position:fixed;inset:0">Tap me</p>
-<p><a href="https://example.org/more">Read more</a></p>`;
 
 describe('shops, content and the offline start on WebKit', () => {
   it('lists 2,000 partners from the quick search on home, down to the last one', async () => {
@@ -56,8 +51,8 @@ describe('shops, content and the offline start on WebKit', () => {
     await phone.on('home');
     await phone.tap(/^RETAILER LOGIN/);
     await phone.on('retail/login');
-    await phone.fill('Retail ID', '111');
-    await phone.fill('Password', 'Retail2026');
+    await phone.fill('Retail ID', retailer.id);
+    await phone.fill('Password', retailer.pass);
     await phone.tap('LOG IN');
     await phone.on('retail/welcome');
     await phone.tap('Overview Report');
@@ -85,23 +80,23 @@ describe('shops, content and the offline start on WebKit', () => {
 
   it('draws a content page of hostile markup but runs none of it, and its link opens outside', async () => {
     const { phone } = webkit;
-    phone.script([{ endpoint: 'getPageContent.php', when: { pageID: 3 }, json: { error: 0, html: hostile } }]);
+    phone.script([{ endpoint: 'getPageContent.php', when: { pageID: 3 }, json: { error: 0, html: hostilePage } }]);
     await phone.returning();
     await phone.start();
     await phone.on('home');
     await phone.tap('ABOUT US');
     await phone.on('aboutus');
     await phone.sees('Hostile heading');
-    const left = await phone.browser.execute(() => {
+    const left = await phone.browser.execute((live: string) => {
       const content = document.querySelector('.screen:not(.below) .server-content')!;
       return {
         items: Array.from(content.querySelectorAll('li')).map((li) => li.textContent),
-        live: content.querySelectorAll('script, [onerror], [onclick], [class], [id], [style]').length,
+        live: content.querySelectorAll(live).length,
       };
-    });
-    expect(left).toEqual({ items: ['First point', 'Second point'], live: 0 });
+    }, liveMarkup);
+    expect(left).toEqual({ items: keptItems, live: 0 });
     await phone.tap('Read more');
-    expect((await phone.probe()).opened).toEqual(['https://example.org/more']);
+    expect((await phone.probe()).opened).toEqual([outsideLink]);
     expect(await phone.browser.execute(() => typeof (window as { ran?: string }).ran)).toBe('undefined');
     expect(await phone.screenId()).toBe('aboutus');
     await phone.snap('hostile-content');

@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { remote } from 'webdriverio';
+import { until as poll } from '../e2e/until';
 import { startFront, type Front, type Probe, type Script } from './front';
 
 export const phone = { width: 390, height: 844 };
@@ -47,20 +48,8 @@ function freePort(): Promise<number> {
 }
 
 // Waits are long: the journeys run beside the rest of the suite on a busy machine.
-async function until<T>(check: () => Promise<T | undefined | false | null>, what: string, ms = 20_000): Promise<T> {
-  const end = Date.now() + ms;
-  let last: unknown;
-  for (;;) {
-    try {
-      const value = await check();
-      if (value !== undefined && value !== false && value !== null) return value;
-    } catch (error) {
-      last = error;
-    }
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}${last ? ` (${String(last)})` : ''}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+const until = <T>(check: () => Promise<T | undefined | false | null>, what: string, ms = 20_000) =>
+  poll(check, what, ms);
 
 type Browser = WebdriverIO.Browser;
 type Name = string | RegExp;

@@ -8,7 +8,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import fc from 'fast-check';
 import { expect } from 'vitest';
+import { createCardView } from '../../../src/core/offline-card';
 import { airtimeTable } from '../../../src/rewards/airtime';
+import { createFeedbackQuestions } from '../../../src/transactions/feedback';
 import { tableScreens } from '../../../src/ui/table-screens';
 import { harness, harnesses, type Harness } from '../fakes';
 
@@ -295,6 +297,9 @@ const argumentsOf: Record<string, fc.Arbitrary<unknown[]>> = {
   resetTo: fc.tuple(fc.constantFrom(...knownScreens), fc.constantFrom('slide', 'lift', 'fade')),
   toggleSlides: fc.tuple(fc.constantFrom('forward', 'backward'), fc.constantFrom('hideable', 'hideableL', 'hideableW')),
   loadpage: fc.tuple(fc.constantFrom(1, 3, 4, 5)),
+  // a screen's own record, which the operation fills: a fresh one each run
+  createFeedbackForm: fc.constant(null).map(() => [createFeedbackQuestions()]),
+  openCardPicture: fc.constant(null).map(() => [createCardView()]),
 };
 
 /**

@@ -1,0 +1,51 @@
+// The form keys the member account's screens write: the sign-up (and the retailer's
+// enrolment, which carries the same keys), the profile update and the password forms.
+// Each key is `request` (a request reads it) or `screen` (it stays with its screen).
+
+export type AccountFormKeys = {
+  reg_cashierCode: 'request';
+  cardType: 'request';
+  reg_FirstName: 'request';
+  reg_LastName: 'request';
+  reg_gender: 'request';
+  reg_title: 'request';
+  reg_IDNum: 'request';
+  reg_CellNumber: 'request';
+  reg_EmailAddress: 'request';
+  reg_Address1: 'request';
+  reg_Address2: 'request';
+  reg_PostCode: 'request';
+  reg_Suburb: 'request';
+  reg_City: 'request';
+  reg_Province: 'request';
+  reg_memberCode: 'request';
+  tc_y: 'request';
+  market_y: 'request';
+  coms_pref: 'request';
+  /** How the visitor signs up (at a shop, through an agent, a promotion): the choice itself changes nothing. */
+  signType: 'screen';
+  /** The box beside the link to the privacy policy: the programme takes no privacy flag, so it is neither sent nor required. */
+  privacy_y: 'screen';
+  /** Up while a registration is under way, so the sign-up shows "Processing Request" in place of its button. */
+  regBusy: 'screen';
+
+  up_CNumber: 'request';
+  up_Email: 'request';
+  up_Addline1: 'request';
+  up_Addline2: 'request';
+  up_pCode: 'request';
+  up_Sub: 'request';
+  up_City: 'request';
+  up_Prov: 'request';
+
+  reset_MPacc: 'request';
+  pu_MPacc: 'request';
+  pu_oldPass: 'request';
+  pu_newPass: 'request';
+  pu_newPassR: 'request';
+};
+
+declare module '../core/state' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface SubsystemFormKeys extends AccountFormKeys {}
+}

@@ -1,0 +1,12 @@
+// The form keys the reward forms write: the cell number the reward goes to and the amount
+// of a voucher or donation. Each key is `request` (a request reads it) or `screen`.
+
+export type RewardFormKeys = {
+  CellNum: 'request';
+  voucher: 'request';
+};
+
+declare module '../core/state' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface SubsystemFormKeys extends RewardFormKeys {}
+}

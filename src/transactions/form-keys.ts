@@ -1,0 +1,16 @@
+// The form keys the voucher screens write beside the core's till keys: the points option of
+// a claim, the one-time PIN of a redemption and the three ratings of the feedback form.
+// Each key is `request` (a request reads it) or `screen` (it stays with its screen).
+
+export type TransactionFormKeys = {
+  isPoints: 'request';
+  remOTP: 'request';
+  question1: 'request';
+  question2: 'request';
+  question3: 'request';
+};
+
+declare module '../core/state' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface SubsystemFormKeys extends TransactionFormKeys {}
+}
