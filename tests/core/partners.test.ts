@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScreenId } from '../../src/core/screen-ids';
 import type { FormKey } from '../../src/core/state';
 import { pickFields, type DropDownName, type SearchName } from '../../src/partners/directory';
+import { partnerListings } from '../../src/partners/decoders';
 import { locationLine, provinceSuburbLine, searchVoucher, typeLine } from '../../src/partners/lines';
 import { harness, type Harness } from './fakes';
 
@@ -487,6 +488,24 @@ describe('list lines', () => {
     expect(locationLine(p)).toBe('12 Main Road, Sandton, Gauteng');
     expect(provinceSuburbLine(p)).toBe('Gauteng ,Sandton');
     expect(typeLine(p)).toBe('POINTS > FOOD');
+  });
+  it('decodes the rows into the items the lists draw, a numeric id kept as a number and a missing key as ""', () => {
+    const [full, bare] = partnerListings([
+      { ...p, partner_id: 7, partner_name: 'Spar', partner_logo: 'spar.png', partner_voucher: '5% back' },
+      { partner_id: 'P9', partner_name: { nested: true } },
+    ]);
+    expect(full).toEqual({
+      id: 7,
+      name: 'Spar',
+      logo: 'spar.png',
+      voucher: '5% back',
+      provinceSuburb: 'Gauteng ,Sandton',
+      location: '12 Main Road, Sandton, Gauteng',
+      typeLine: 'POINTS > FOOD',
+      category: 'FOOD',
+      opens: 'pointsVoucher',
+    });
+    expect(bare).toMatchObject({ id: 'P9', name: '', logo: '', voucher: '', opens: undefined });
   });
   it.each([
     ['POINTS', 'pointsVoucher'],
