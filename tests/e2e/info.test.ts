@@ -77,12 +77,10 @@ describe('information screens in Chromium', () => {
     await button(page, 'Tutorial videos').click();
     await expectScreen(page, 'tutorial_vids');
     const screen = topScreen(page);
-    expect(await screen.locator('h3').allTextContents()).toEqual([
-      'How to Sign up',
-      'How to Login',
-      'How to download Vouchers',
-      'Promotions',
-    ]);
+    // the screen's id is on its box before its own code has drawn it
+    await expect
+      .poll(() => screen.locator('h3').allTextContents())
+      .toEqual(['How to Sign up', 'How to Login', 'How to download Vouchers', 'Promotions']);
     const videos = screen.locator('video');
     await expect
       .poll(() => videos.evaluateAll((all) => all.map((v) => (v as HTMLVideoElement).readyState >= 1)))
