@@ -2,7 +2,16 @@
 // partner operations keep (a category's partners, the quick-search results).
 import { textOf } from '../core/envelope';
 import type { Row } from '../core/state';
-import { categoryOf, locationLine, partnerIdOf, provinceSuburbLine, searchVoucher, typeLine } from './lines';
+import {
+  categoryOf,
+  locationLine,
+  partnerIdOf,
+  partnerName,
+  provinceSuburbLine,
+  searchVoucher,
+  typeLine,
+  voucherLine,
+} from './lines';
 
 /** What every partner item shows first: the logo's file name on the service host and the name. */
 export type PartnerFace = { name: string; logo: string };
@@ -23,7 +32,7 @@ export type PartnerListing = PartnerFace & {
 };
 
 export const partnerFace = (row: Row): PartnerFace => ({
-  name: textOf(row, 'partner_name'),
+  name: partnerName(row),
   logo: textOf(row, 'partner_logo'),
 });
 
@@ -31,7 +40,7 @@ export const partnerListings = (rows: readonly Row[]): PartnerListing[] =>
   rows.map((row) => ({
     ...partnerFace(row),
     id: partnerIdOf(row),
-    voucher: textOf(row, 'partner_voucher'),
+    voucher: voucherLine(row),
     provinceSuburb: provinceSuburbLine(row),
     location: locationLine(row),
     typeLine: typeLine(row),

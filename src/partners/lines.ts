@@ -51,3 +51,19 @@ export const partnerIdOf = (p: Row): string | number =>
   typeof p.partner_id === 'number' ? p.partner_id : textOf(p, 'partner_id');
 
 export const categoryOf = (p: Row): string => textOf(p, 'partner_category');
+
+export const partnerName = (p: Row): string => textOf(p, 'partner_name');
+
+/** The browsing lists' first line: what the partner's voucher gives. */
+export const voucherLine = (p: Row): string => textOf(p, 'partner_voucher');
+
+/** A store on the close-by map as its info sheet reads it. */
+export type StoreSheet = { name: string; address: string; lat: string; lng: string; distance: string };
+
+export const storeSheet = (p: Row): StoreSheet => ({
+  name: partnerName(p),
+  address: textOf(p, 'partner_address'),
+  lat: textOf(p, 'partner_lat'),
+  lng: textOf(p, 'partner_lng'),
+  distance: textOf(p, 'distance'),
+});

@@ -77,7 +77,7 @@ describe('information screens in Chromium', () => {
     await button(page, 'Tutorial videos').click();
     await expectScreen(page, 'tutorial_vids');
     const screen = topScreen(page);
-    // The screen is on the stack before its code has arrived: wait for its headings.
+    // the screen's id is on its box before its own code has drawn it
     await expect
       .poll(() => screen.locator('h3').allTextContents())
       .toEqual(['How to Sign up', 'How to Login', 'How to download Vouchers', 'Promotions']);
