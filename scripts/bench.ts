@@ -78,7 +78,7 @@ async function main() {
           goal: '≤ 1.5 ×',
         });
         report({
-          what: `scroll through ${size.toLocaleString('en')}: p95 frame`,
+          what: `fling through ${size.toLocaleString('en')}: p95 frame`,
           figure: `${list.p95.toFixed(1)} ms`,
           ratio: `${times(list.p95 / FRAME_MS)} a 60 Hz frame`,
           goal: '≤ 1.5 ×',

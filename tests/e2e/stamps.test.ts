@@ -29,7 +29,7 @@ async function openRetailer(page: Page, name: string) {
   await tile(page, 'SHOP').click();
   await button(page, 'COLLECT STAMPS FOR FREEBIES').click();
   await expect.poll(() => screenId(page)).toBe('user/freebies');
-  expect(await topScreen(page).locator('.row-sub').allTextContents()).toContain('Western Cape - Sea Point');
+  await expect.poll(() => topScreen(page).locator('.row-sub').allTextContents()).toContain('Western Cape - Sea Point');
   await look(page, 'stamps-retailers');
   await button(page, new RegExp(`^${name}`)).click();
   await expect.poll(() => screenId(page)).toBe('user/stampsList');
