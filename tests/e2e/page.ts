@@ -5,7 +5,14 @@ import { until as poll } from './until';
 
 /** The screen on top of the stack. */
 export const topScreen = (page: Page) => page.locator('.screen:not(.below)').last();
-export const screenId = (page: Page) => topScreen(page).getAttribute('data-screen');
+/**
+ * The id of the screen on top once its code has drawn it: the screen's box carries its id
+ * from the push on, before a screen loaded later has anything in it.
+ */
+export async function screenId(page: Page): Promise<string | null> {
+  const top = topScreen(page);
+  return (await top.locator(':scope > *').count()) > 0 ? top.getAttribute('data-screen') : null;
+}
 /** The ids of every screen in the page, bottom first. */
 export const stackIds = (page: Page) =>
   page.locator('.screen').evaluateAll((screens) => screens.map((s) => s.getAttribute('data-screen')));
