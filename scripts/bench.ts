@@ -80,7 +80,7 @@ async function main() {
         report({
           what: `fling through ${size.toLocaleString('en')}: p95 frame`,
           figure: `${list.p95.toFixed(1)} ms`,
-          ratio: `${times(list.p95 / FRAME_MS)} a 60 Hz frame`,
+          ratio: `${times(list.p95 / FRAME_MS)} a 60 Hz frame (the same rows recycled by hand: ${list.byHand.toFixed(1)} ms, ${times(list.byHand / FRAME_MS)})`,
           goal: '≤ 1.5 ×',
         });
       }

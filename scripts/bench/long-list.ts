@@ -77,7 +77,40 @@ const flingFrames = `new Promise((resolve) => {
   requestAnimationFrame(next);
 })`;
 
-type Run = { app: number; plain: number; p95: number };
+// The same rows recycled by a few lines of plain DOM code: a fixed set of row elements that
+// only change their words, picture and place as the list scrolls, with no framework, no
+// measuring and no moving of elements. What a list of these rows costs a frame at best, for
+// reading the client's figure against. Run on a copy of the scrolling content, which drops
+// the client's own scroll listeners; \`row\` is the client's first row, taken before.
+const recycledByHand = (size: number, row: string) => `(async () => {
+  const old = document.querySelector('.screen:not(.below) .content');
+  const content = old.cloneNode(false);
+  old.replaceWith(content);
+  const height = 114, count = 14;
+  const box = document.createElement('div');
+  box.style.cssText = 'position:relative;height:' + ${size} * height + 'px';
+  box.innerHTML = ${JSON.stringify(row)}.repeat(count);
+  content.append(box);
+  const rows = [...box.children].map((el) => ({ el, i: -1, name: el.querySelector('.partner-name'), img: el.querySelector('img') }));
+  const draw = () => {
+    const first = Math.max(0, Math.floor(content.scrollTop / height) - 3);
+    for (let i = first; i < Math.min(${size}, first + count); i++) {
+      const r = rows[i % count];
+      if (r.i === i) continue;
+      r.i = i;
+      r.name.textContent = 'Partner number ' + (i + 1);
+      r.img.src = r.img.src.replace(/partner_\\d+/, 'partner_' + (i % 50));
+      r.el.style.transform = 'translateY(' + i * height + 'px)';
+    }
+  };
+  content.addEventListener('scroll', draw, { passive: true });
+  draw();
+  await ${afterFrame};
+})()`;
+
+const p95Of = (frames: number[]) => [...frames].sort((a, b) => a - b)[Math.floor(frames.length * 0.95)] ?? 0;
+
+type Run = { app: number; plain: number; p95: number; byHand: number };
 
 async function once(browser: Browser, url: string, size: number): Promise<Run> {
   const context = await phoneContext(browser);
@@ -98,11 +131,14 @@ async function once(browser: Browser, url: string, size: number): Promise<Run> {
     const drawn = page.evaluate(drawnAfterReply(size)) as Promise<number>;
     await topScreen(page).getByLabel('CATEGORY:').selectOption({ label: 'RETAIL' });
     const app = await drawn;
-    const frames = (await page.evaluate(flingFrames)) as number[];
-    const sorted = [...frames].sort((a, b) => a - b);
-    const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
+    // A finger that flings leaves no pointer hovering over the rows as they pass.
+    await page.mouse.move(-50, -50);
+    const p95 = p95Of((await page.evaluate(flingFrames)) as number[]);
+    const row = await page.evaluate(() => document.querySelector('.screen:not(.below) .virtual-row')!.outerHTML);
     const plain = (await page.evaluate(plainRender(size))) as number;
-    return { app, plain, p95 };
+    await page.evaluate(recycledByHand(size, row));
+    const byHand = p95Of((await page.evaluate(flingFrames)) as number[]);
+    return { app, plain, p95, byHand };
   } finally {
     await context.close();
   }
@@ -117,5 +153,6 @@ export async function longList(browser: Browser, url: string, size: number): Pro
     app: median(runs.map((r) => r.app)),
     plain: median(runs.map((r) => r.plain)),
     p95: median(runs.map((r) => r.p95)),
+    byHand: median(runs.map((r) => r.byHand)),
   };
 }

@@ -1,0 +1,59 @@
+// One drawn row of a long list (WindowedRows). A row is its own component so that the list,
+// which is drawn again each time its window moves, leaves a row alone unless that row now
+// shows another item: while a list scrolls, only the rows that scroll in are drawn anew.
+import {
+  defineComponent,
+  h,
+  onMounted,
+  onUnmounted,
+  onUpdated,
+  ref,
+  type PropType,
+  type VNodeArrayChildren,
+} from 'vue';
+
+export default defineComponent({
+  name: 'WindowedRow',
+  props: {
+    index: { type: Number, required: true },
+    /** Its offset from the top of the list, in pixels. */
+    top: { type: Number, required: true },
+    item: { type: null as unknown as PropType<unknown>, required: true },
+    /** Where the row stands in the list as a reader announces it. */
+    posinset: { type: Number, default: undefined },
+    setsize: { type: Number, required: true },
+    /** Draws the row's content: the list's own slot. */
+    draw: { type: Function as PropType<(row: { item: unknown; index: number }) => VNodeArrayChildren>, required: true },
+    /** Told of the row's element each time it holds another item, and of null when it goes. */
+    measure: { type: Function as PropType<(el: HTMLElement | null) => void>, required: true },
+  },
+  setup(props) {
+    const el = ref<HTMLElement>();
+    let measured: number | undefined;
+    const measure = () => {
+      if (measured === props.index || !el.value) return;
+      measured = props.index;
+      props.measure(el.value);
+    };
+    onMounted(measure);
+    onUpdated(measure);
+    onUnmounted(() => props.measure(null));
+    return () => {
+      const silent = props.posinset === undefined;
+      return h(
+        'div',
+        {
+          ref: el,
+          class: 'virtual-row',
+          'data-index': props.index,
+          role: silent ? undefined : 'listitem',
+          'aria-hidden': silent ? 'true' : undefined,
+          'aria-setsize': silent ? undefined : props.setsize,
+          'aria-posinset': props.posinset,
+          style: { transform: `translateY(${props.top}px)` },
+        },
+        props.draw({ item: props.item, index: props.index }),
+      );
+    };
+  },
+});
