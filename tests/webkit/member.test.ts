@@ -26,6 +26,17 @@ async function signIn(phone: Phone, number = member.user): Promise<void> {
   await until(() => phone.enabled('PROFILE'), 'the member tiles');
 }
 
+/** From home, opens the points voucher of the first partner in the first category of EARN POINTS. */
+async function openPartnerVoucher(phone: Phone): Promise<void> {
+  await phone.on('home');
+  await phone.tap('SHOP');
+  await phone.tap('EARN POINTS IN YOUR E-WALLET');
+  await phone.tap(/^Category:/);
+  await phone.pick('CATEGORY:', 1);
+  await phone.tapFirst('.partner-item');
+  await phone.on('user/voucher_points');
+}
+
 /** A photo of a till slip, 3000 × 2000, as a file the phone's picker hands over. */
 function slipPhoto(): string {
   const lines = Array.from(
@@ -141,13 +152,7 @@ describe('a member on WebKit', () => {
     await phone.snap('my-card');
 
     await phone.tap('Home');
-    await phone.on('home');
-    await phone.tap('SHOP');
-    await phone.tap('EARN POINTS IN YOUR E-WALLET');
-    await phone.tap(/^Category:/);
-    await phone.pick('CATEGORY:', 1);
-    await phone.tapFirst('.partner-item');
-    await phone.on('user/voucher_points');
+    await openPartnerVoucher(phone);
     await expect.poll(() => phone.text('.till-digits')).toMatch(cardDigits);
     await until(async () => {
       const { bars, width } = await drawn();
@@ -160,12 +165,7 @@ describe('a member on WebKit', () => {
   it('claims points with a till-slip picture: scaled, uploaded with its progress shown, then the feedback', async () => {
     const { phone } = webkit;
     await signIn(phone, '10000005');
-    await phone.tap('SHOP');
-    await phone.tap('EARN POINTS IN YOUR E-WALLET');
-    await phone.tap(/^Category:/);
-    await phone.pick('CATEGORY:', 1);
-    await phone.tapFirst('.partner-item');
-    await phone.on('user/voucher_points');
+    await openPartnerVoucher(phone);
     await phone.sees(/\S/, '.voucher-deal');
     await phone.fill('Transaction Value', '820');
     const invoice = `WEBKIT-${Date.now()}`;
