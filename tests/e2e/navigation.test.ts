@@ -110,16 +110,20 @@ describe('the first-run dialog', () => {
       expect(await focusInDialog(page)).toBe(true);
     }
     expect(await focusedName(page)).toBe('Next');
+    // each Next moves the carousel on by one item, once it has come to rest on the item shown
+    const box = first.locator('.first-run-box');
+    const atRest = (item: ReturnType<typeof first.locator>) =>
+      expect
+        .poll(async () => Math.round((await item.boundingBox())!.x) - Math.round((await box.boundingBox())!.x))
+        .toBe(0);
+    const items = first.locator('.van-swipe-item');
     for (let i = 0; i < 4; i++) {
-      await first.locator('.van-swipe-item').nth(i).getByRole('button', { name: 'Next' }).click();
+      await atRest(items.nth(i));
+      await items.nth(i).getByRole('button', { name: 'Next' }).click();
     }
     await first.getByRole('button', { name: 'Close' }).waitFor();
     // the carousel has come to rest on the last item
-    const last = first.locator('.first-run-last');
-    const box = first.locator('.first-run-box');
-    await expect
-      .poll(async () => Math.round((await last.boundingBox())!.x) - Math.round((await box.boundingBox())!.x))
-      .toBe(0);
+    await atRest(first.locator('.first-run-last'));
     const names: string[] = [];
     for (let i = 0; i < 5; i++) {
       await page.keyboard.press('Tab');
