@@ -1,10 +1,15 @@
-// The benchmark's phone: Debian's Chromium at 390 × 844 with the CPU slowed 4×, as a
-// mid-range phone runs the client.
+// The benchmark's phone: Debian's Chromium at 390 × 844 and three device pixels to a CSS
+// pixel, with the CPU slowed 4×, as a mid-range phone runs the client.
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 export const CPU_SLOWDOWN = 4;
 export const RUNS = 5;
+// A phone's screen (390 × 844 is a 1170 × 2532 panel). At one device pixel to a CSS pixel,
+// which no phone has, Chromium keeps LCD text and so paints a scrolling box on the main thread
+// at every scroll step, where a phone scrolls its drawn layer: a fling then measured that
+// desktop path, not the phone's (each frame about twice as long).
+export const PIXEL_RATIO = 3;
 
 export const chromiumPath =
   process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -26,6 +31,7 @@ export async function phoneContext(browser: Browser, returning = true): Promise<
   // The measuring scripts are evaluated in the page, which the client's content policy would refuse.
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
+    deviceScaleFactor: PIXEL_RATIO,
     isMobile: true,
     hasTouch: true,
     bypassCSP: true,
