@@ -28,6 +28,19 @@ async function pick(page: Page, label: string, option: string | { index: number 
 }
 
 /** Waits for a voucher screen to fill in, with its card barcode drawn. */
+// Presses Tab n times, all sent at once, so that they come faster than the list's frames:
+// as a held Tab key on a slow phone does.
+async function tabsInABurst(page: Page, n: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const key = { key: 'Tab', code: 'Tab', windowsVirtualKeyCode: 9 };
+  const presses = Array.from({ length: n }, () => [
+    cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key }),
+    cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key }),
+  ]);
+  await Promise.all(presses.flat());
+  await cdp.detach();
+}
+
 async function expectVoucher(page: Page, screen: string, deal: RegExp | undefined, name?: string) {
   await expect.poll(() => screenId(page)).toBe(screen);
   const voucher = topScreen(page);
@@ -260,7 +273,7 @@ describe('partner directories in Chromium', () => {
 
     // the keyboard walks on past the rows first drawn, and the focused row stays while the list scrolls away
     await row(1800).getByRole('button').focus();
-    for (let i = 0; i < 12; i++) await page.keyboard.press('Tab');
+    await tabsInABurst(page, 12);
     expect(await page.evaluate(() => document.activeElement?.querySelector('.partner-name')?.textContent)).toBe(
       'Partner number 1812',
     );
