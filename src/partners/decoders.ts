@@ -36,14 +36,23 @@ export const partnerFace = (row: Row): PartnerFace => ({
   logo: textOf(row, 'partner_logo'),
 });
 
-export const partnerListings = (rows: readonly Row[]): PartnerListing[] =>
-  rows.map((row) => ({
-    ...partnerFace(row),
-    id: partnerIdOf(row),
-    voucher: voucherLine(row),
-    provinceSuburb: provinceSuburbLine(row),
-    location: locationLine(row),
-    typeLine: typeLine(row),
-    category: categoryOf(row),
-    opens: searchVoucher(row),
-  }));
+const listing = (row: Row): PartnerListing => ({
+  ...partnerFace(row),
+  id: partnerIdOf(row),
+  voucher: voucherLine(row),
+  provinceSuburb: provinceSuburbLine(row),
+  location: locationLine(row),
+  typeLine: typeLine(row),
+  category: categoryOf(row),
+  opens: searchVoucher(row),
+});
+
+// A list is decoded once however many screens show it (each stacked search screen shows the
+// latest results). The operations replace a list with each reply and never change one in place.
+const decoded = new WeakMap<readonly Row[], PartnerListing[]>();
+
+export function partnerListings(rows: readonly Row[]): PartnerListing[] {
+  let listings = decoded.get(rows);
+  if (!listings) decoded.set(rows, (listings = rows.map(listing)));
+  return listings;
+}

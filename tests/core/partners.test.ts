@@ -507,6 +507,12 @@ describe('list lines', () => {
     });
     expect(bare).toMatchObject({ id: 'P9', name: '', logo: '', voucher: '', opens: undefined });
   });
+  it('decodes a list once for every screen that shows it, and a new reply afresh', () => {
+    const rows = [{ ...p, partner_name: 'Spar' }];
+    expect(partnerListings(rows)).toBe(partnerListings(rows));
+    const next = [{ ...p, partner_name: 'Pick n Pay' }];
+    expect(partnerListings(next)[0]!.name).toBe('Pick n Pay');
+  });
   it.each([
     ['POINTS', 'pointsVoucher'],
     ['DISCOUNT', 'discountVoucher'],
