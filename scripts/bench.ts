@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startService } from '../service/server';
-import { CPU_SLOWDOWN, launch, RUNS } from './bench/browser';
+import { CPU_SLOWDOWN, launch, PIXEL_RATIO, RUNS } from './bench/browser';
 import { homeReady } from './bench/home-ready';
 import { lighthouseAudit } from './bench/lighthouse';
 import { LIST_SIZES, longList } from './bench/long-list';
@@ -140,7 +140,7 @@ async function main() {
   const chromium = execFileSync(process.env.CHROMIUM_PATH ?? 'chromium', ['--version'], { encoding: 'utf8' }).trim();
   writePerformance(
     'README.md',
-    `\`npm run bench\` on this machine (${chromium}, 390 × 844, CPU slowed ${CPU_SLOWDOWN}×, medians of ${RUNS}; each ratio against a reference measured in the same run):`,
+    `\`npm run bench\` on this machine (${chromium}, 390 × 844 at ${PIXEL_RATIO} device pixels a CSS pixel, CPU slowed ${CPU_SLOWDOWN}×, medians of ${RUNS}; each ratio against a reference measured in the same run):`,
     rows,
   );
 }
