@@ -7,10 +7,13 @@ import {
   onMounted,
   onUnmounted,
   onUpdated,
+  provide,
   ref,
+  toRef,
   type PropType,
   type VNodeArrayChildren,
 } from 'vue';
+import { rowPicturesKey } from './row-pictures';
 
 export default defineComponent({
   name: 'WindowedRow',
@@ -22,12 +25,15 @@ export default defineComponent({
     /** Where the row stands in the list as a reader announces it. */
     posinset: { type: Number, default: undefined },
     setsize: { type: Number, required: true },
+    /** Whether the row's content draws its pictures yet (row-pictures). */
+    pictures: { type: Boolean, default: true },
     /** Draws the row's content: the list's own slot. */
     draw: { type: Function as PropType<(row: { item: unknown; index: number }) => VNodeArrayChildren>, required: true },
     /** Told of the row's element each time it holds another item, and of null when it goes. */
     measure: { type: Function as PropType<(el: HTMLElement | null) => void>, required: true },
   },
   setup(props) {
+    provide(rowPicturesKey, toRef(props, 'pictures'));
     const el = ref<HTMLElement>();
     let measured: number | undefined;
     const measure = () => {

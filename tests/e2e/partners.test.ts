@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { axeFaults } from './a11y';
 import { look, useBrowser } from './browser';
 import { manyPartners } from './many-partners';
@@ -39,6 +39,27 @@ async function tabsInABurst(page: Page, n: number) {
   ]);
   await Promise.all(presses.flat());
   await cdp.detach();
+}
+
+// Logos a long list's drawn rows do not draw yet.
+const notDrawn = '.partner-logo:not([src])';
+
+// Scrolls a list by `step` pixels a frame for `frames` frames, as a finger does, and counts
+// the logos not drawn in the frame after the last step.
+function scrollFrames(content: Locator, step: number, frames: number) {
+  return content.evaluate(
+    (el, [step, frames, notDrawn]) =>
+      new Promise<number>((done) => {
+        let left = frames;
+        const next = () => {
+          if (left-- === 0) return requestAnimationFrame(() => done(el.querySelectorAll(notDrawn).length));
+          el.scrollTop += step;
+          requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      }),
+    [step, frames, notDrawn] as const,
+  );
 }
 
 async function expectVoucher(page: Page, screen: string, deal: RegExp | undefined, name?: string) {
@@ -262,6 +283,13 @@ describe('partner directories in Chromium', () => {
         { timeout: 20_000, interval: 50 },
       )
       .toBe(true);
+    // a fling draws the rows coming in without their logos, which come once the list is at
+    // rest; a member scrolling slowly to read sees every row whole
+    expect(await scrollFrames(content, 300, 10)).toBeGreaterThan(0);
+    await expect.poll(() => content.locator(notDrawn).count()).toBe(0);
+    expect(await scrollFrames(content, 4, 60)).toBe(0);
+    await content.evaluate((el) => el.scrollBy(0, -300 * 10 - 4 * 60));
+
     await row(1800).scrollIntoViewIfNeeded();
     expect(await row(1800).getAttribute('aria-posinset')).toBe('1800');
     expect(await row(1800).getAttribute('aria-setsize')).toBe('2000');
