@@ -41,8 +41,8 @@ async function tabsInABurst(page: Page, n: number) {
   await cdp.detach();
 }
 
-// Logos a long list's drawn rows do not draw yet.
-const notDrawn = '.partner-logo:not([src])';
+// The places of logos that a long list's rows do not draw yet.
+const notDrawn = 'span.partner-logo';
 
 // Scrolls a list by `step` pixels a frame for `frames` frames, as a finger does, and counts
 // the logos not drawn in the frame after the last step.
