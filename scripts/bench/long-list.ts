@@ -134,6 +134,8 @@ async function once(browser: Browser, url: string, size: number): Promise<Run> {
     // A finger that flings leaves no pointer hovering over the rows as they pass.
     await page.mouse.move(-50, -50);
     const p95 = p95Of((await page.evaluate(flingFrames)) as number[]);
+    // At rest, the rows draw their logos again; the references are made from such a row.
+    await page.waitForFunction(() => !document.querySelector('.screen:not(.below) span.partner-logo'));
     const row = await page.evaluate(() => document.querySelector('.screen:not(.below) .virtual-row')!.outerHTML);
     const plain = (await page.evaluate(plainRender(size))) as number;
     await page.evaluate(recycledByHand(size, row));
