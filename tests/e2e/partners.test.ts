@@ -27,7 +27,6 @@ async function pick(page: Page, label: string, option: string | { index: number 
   await select.selectOption(typeof option === 'string' ? { label: option } : option);
 }
 
-/** Waits for a voucher screen to fill in, with its card barcode drawn. */
 // Presses Tab n times, all sent at once, so that they come faster than the list's frames:
 // as a held Tab key on a slow phone does.
 async function tabsInABurst(page: Page, n: number) {
@@ -62,6 +61,7 @@ function scrollFrames(content: Locator, step: number, frames: number) {
   );
 }
 
+/** Waits for a voucher screen to fill in, with its card barcode drawn. */
 async function expectVoucher(page: Page, screen: string, deal: RegExp | undefined, name?: string) {
   await expect.poll(() => screenId(page)).toBe(screen);
   const voucher = topScreen(page);
