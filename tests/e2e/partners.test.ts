@@ -44,14 +44,22 @@ async function tabsInABurst(page: Page, n: number) {
 const notDrawn = 'span.partner-logo';
 
 // Scrolls a list by `step` pixels a frame for `frames` frames, as a finger does, and counts
-// the logos not drawn in the frame after the last step.
+// the logos not drawn in the frame after the last step, and the rows taken out of the page
+// (to be put back elsewhere) on the way.
 function scrollFrames(content: Locator, step: number, frames: number) {
   return content.evaluate(
     (el, [step, frames, notDrawn]) =>
-      new Promise<number>((done) => {
+      new Promise<{ bare: number; moved: number }>((done) => {
+        let moved = 0;
+        const rows = new MutationObserver((changes) => changes.forEach((c) => (moved += c.removedNodes.length)));
+        rows.observe(el.querySelector('[role="list"]')!, { childList: true });
         let left = frames;
         const next = () => {
-          if (left-- === 0) return requestAnimationFrame(() => done(el.querySelectorAll(notDrawn).length));
+          if (left-- === 0)
+            return requestAnimationFrame(() => {
+              rows.disconnect();
+              done({ bare: el.querySelectorAll(notDrawn).length, moved });
+            });
           el.scrollTop += step;
           requestAnimationFrame(next);
         };
@@ -284,10 +292,21 @@ describe('partner directories in Chromium', () => {
       )
       .toBe(true);
     // a fling draws the rows coming in without their logos, which come once the list is at
-    // rest; a member scrolling slowly to read sees every row whole
-    expect(await scrollFrames(content, 300, 10)).toBeGreaterThan(0);
+    // rest, and moves no row in the page; at rest the rows stand in list order again; a member
+    // scrolling slowly to read sees every row whole
+    const fling = await scrollFrames(content, 300, 10);
+    expect(fling.bare).toBeGreaterThan(0);
+    expect(fling.moved).toBe(0);
     await expect.poll(() => content.locator(notDrawn).count()).toBe(0);
-    expect(await scrollFrames(content, 4, 60)).toBe(0);
+    const pageOrder = () =>
+      list.evaluate((el) => [...el.children].map((row) => Number((row as HTMLElement).dataset.index)));
+    await expect
+      .poll(async () => {
+        const order = await pageOrder();
+        return order.length > 3 && order.every((index, at) => at === 0 || index > order[at - 1]!);
+      })
+      .toBe(true);
+    expect((await scrollFrames(content, 4, 60)).bare).toBe(0);
     await content.evaluate((el) => el.scrollBy(0, -300 * 10 - 4 * 60));
 
     await row(1800).scrollIntoViewIfNeeded();
