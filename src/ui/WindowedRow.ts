@@ -4,8 +4,8 @@
 import {
   defineComponent,
   h,
+  onBeforeUnmount,
   onMounted,
-  onUnmounted,
   onUpdated,
   provide,
   ref,
@@ -13,6 +13,7 @@ import {
   type PropType,
   type VNodeArrayChildren,
 } from 'vue';
+import type { RowHeights } from './row-heights';
 import { rowPicturesKey } from './row-pictures';
 
 export default defineComponent({
@@ -29,21 +30,20 @@ export default defineComponent({
     pictures: { type: Boolean, default: true },
     /** Draws the row's content: the list's own slot. */
     draw: { type: Function as PropType<(row: { item: unknown; index: number }) => VNodeArrayChildren>, required: true },
-    /** Told of the row's element each time it holds another item, and of null when it goes. */
-    measure: { type: Function as PropType<(el: HTMLElement | null) => void>, required: true },
+    /** Told of the row's element as it comes, each time it holds another item, and as it goes. */
+    heights: { type: Object as PropType<RowHeights>, required: true },
   },
   setup(props) {
     provide(rowPicturesKey, toRef(props, 'pictures'));
     const el = ref<HTMLElement>();
-    let measured: number | undefined;
-    const measure = () => {
-      if (measured === props.index || !el.value) return;
-      measured = props.index;
-      props.measure(el.value);
-    };
-    onMounted(measure);
-    onUpdated(measure);
-    onUnmounted(() => props.measure(null));
+    let shown = props.index;
+    onMounted(() => props.heights.add(el.value!));
+    onUpdated(() => {
+      if (shown === props.index) return;
+      shown = props.index;
+      props.heights.moved(el.value!, shown);
+    });
+    onBeforeUnmount(() => props.heights.remove(el.value!));
     return () => {
       const silent = props.posinset === undefined;
       return h(
