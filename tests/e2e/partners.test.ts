@@ -336,3 +336,52 @@ describe('partner directories in Chromium', () => {
     expect(vouchers).toEqual(['6810']);
   });
 });
+
+describe('a long list of rows of different heights in Chromium', () => {
+  it('keeps each row right under the one before it while it flings, scrolls slowly and rests', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    // every third partner's address runs to three lines, so rows of two heights come and go
+    const many = manyPartners(400).map((p, i) =>
+      i % 3
+        ? p
+        : { ...p, partner_address: `${i + 1} Long Street, the far end past the harbour wall and the old fish market` },
+    );
+    await page.route('**/api/app-results.php', (route) =>
+      (route.request().postDataJSON() as { reqType?: string }).reqType === 'PointPartnerCat'
+        ? route.fulfill({ json: many })
+        : route.fallback(),
+    );
+    await signIn(page, url);
+    await tile(page, 'SHOP').click();
+    await button(page, 'EARN POINTS IN YOUR E-WALLET').click();
+    await button(page, /^Category:/).click();
+    await pick(page, 'CATEGORY:', 'RETAIL');
+    const list = topScreen(page).getByRole('list', { name: 'Available Partners' });
+    await expect.poll(() => list.getByRole('listitem').count()).toBeGreaterThan(3);
+    const content = topScreen(page).locator('.content');
+    // the gaps and overlaps between each drawn row and the next in the list, in pixels
+    const misfits = () =>
+      list.evaluate((el) => {
+        const rows = [...el.querySelectorAll<HTMLElement>('.virtual-row')]
+          .map((row) => ({ index: Number(row.dataset.index), box: row.getBoundingClientRect() }))
+          .sort((a, b) => a.index - b.index);
+        return rows
+          .slice(1)
+          .filter((row, at) => row.index === rows[at]!.index + 1 && Math.abs(row.box.top - rows[at]!.box.bottom) > 1)
+          .map((row, at) => `${row.index}: ${Math.round(row.box.top - rows[at]!.box.bottom)}`);
+      });
+    const tall = await list.locator('.virtual-row[data-index="0"]').evaluate((row) => row.offsetHeight);
+    const short = await list.locator('.virtual-row[data-index="1"]').evaluate((row) => row.offsetHeight);
+    expect(tall).toBeGreaterThan(short);
+    for (const [step, frames] of [
+      [300, 12],
+      [4, 40],
+      [-250, 8],
+    ] as const) {
+      await scrollFrames(content, step, frames);
+      expect(await misfits(), `after ${frames} frames of ${step} px`).toEqual([]);
+    }
+    await expect.poll(() => content.locator(notDrawn).count()).toBe(0);
+    expect(await misfits()).toEqual([]);
+  });
+});
