@@ -370,8 +370,12 @@ describe('a long list of rows of different heights in Chromium', () => {
           .filter((row, at) => row.index === rows[at]!.index + 1 && Math.abs(row.box.top - rows[at]!.box.bottom) > 1)
           .map((row, at) => `${row.index}: ${Math.round(row.box.top - rows[at]!.box.bottom)}`);
       });
-    const tall = await list.locator('.virtual-row[data-index="0"]').evaluate((row) => row.offsetHeight);
-    const short = await list.locator('.virtual-row[data-index="1"]').evaluate((row) => row.offsetHeight);
+    const tall = await list
+      .locator('.virtual-row[data-index="0"]')
+      .evaluate((row) => (row as HTMLElement).offsetHeight);
+    const short = await list
+      .locator('.virtual-row[data-index="1"]')
+      .evaluate((row) => (row as HTMLElement).offsetHeight);
     expect(tall).toBeGreaterThan(short);
     for (const [step, frames] of [
       [300, 12],
