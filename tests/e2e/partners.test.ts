@@ -40,6 +40,18 @@ async function tabsInABurst(page: Page, n: number) {
   await cdp.detach();
 }
 
+/** Walks from home as a member to the earn-points partners of the category RETAIL, and waits for its rows. */
+async function retailList(page: Page, url: string) {
+  await signIn(page, url);
+  await tile(page, 'SHOP').click();
+  await button(page, 'EARN POINTS IN YOUR E-WALLET').click();
+  await button(page, /^Category:/).click();
+  await pick(page, 'CATEGORY:', 'RETAIL');
+  const list = topScreen(page).getByRole('list', { name: 'Available Partners' });
+  await expect.poll(() => list.getByRole('listitem').count()).toBeGreaterThan(3);
+  return list;
+}
+
 // The places of logos that a long list's rows do not draw yet.
 const notDrawn = 'span.partner-logo';
 
@@ -268,14 +280,7 @@ describe('partner directories in Chromium', () => {
       if (body.reqType === 'PartnerVoucher') vouchers.push(body.partnerId);
       return route.fallback();
     });
-    await signIn(page, url);
-    await tile(page, 'SHOP').click();
-    await button(page, 'EARN POINTS IN YOUR E-WALLET').click();
-    await button(page, /^Category:/).click();
-    await pick(page, 'CATEGORY:', 'RETAIL');
-
-    const list = topScreen(page).getByRole('list', { name: 'Available Partners' });
-    await expect.poll(() => list.getByRole('listitem').count()).toBeGreaterThan(3);
+    const list = await retailList(page, url);
     // only the rows on screen and near it are in the page
     expect(await items(page).count()).toBeLessThan(40);
     const content = topScreen(page).locator('.content');
@@ -351,13 +356,7 @@ describe('a long list of rows of different heights in Chromium', () => {
         ? route.fulfill({ json: many })
         : route.fallback(),
     );
-    await signIn(page, url);
-    await tile(page, 'SHOP').click();
-    await button(page, 'EARN POINTS IN YOUR E-WALLET').click();
-    await button(page, /^Category:/).click();
-    await pick(page, 'CATEGORY:', 'RETAIL');
-    const list = topScreen(page).getByRole('list', { name: 'Available Partners' });
-    await expect.poll(() => list.getByRole('listitem').count()).toBeGreaterThan(3);
+    const list = await retailList(page, url);
     const content = topScreen(page).locator('.content');
     // the gaps and overlaps between each drawn row and the next in the list, in pixels
     const misfits = () =>
