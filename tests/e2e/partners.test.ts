@@ -366,16 +366,13 @@ describe('a long list of rows of different heights in Chromium', () => {
           .sort((a, b) => a.index - b.index);
         return rows
           .slice(1)
-          .filter((row, at) => row.index === rows[at]!.index + 1 && Math.abs(row.box.top - rows[at]!.box.bottom) > 1)
-          .map((row, at) => `${row.index}: ${Math.round(row.box.top - rows[at]!.box.bottom)}`);
+          .map((row, at) => ({ row, gap: row.box.top - rows[at]!.box.bottom, next: row.index === rows[at]!.index + 1 }))
+          .filter(({ gap, next }) => next && Math.abs(gap) > 1)
+          .map(({ row, gap }) => `${row.index}: ${Math.round(gap)}`);
       });
-    const tall = await list
-      .locator('.virtual-row[data-index="0"]')
-      .evaluate((row) => (row as HTMLElement).offsetHeight);
-    const short = await list
-      .locator('.virtual-row[data-index="1"]')
-      .evaluate((row) => (row as HTMLElement).offsetHeight);
-    expect(tall).toBeGreaterThan(short);
+    const heightOf = (index: number) =>
+      list.locator(`.virtual-row[data-index="${index}"]`).evaluate((row) => (row as HTMLElement).offsetHeight);
+    expect(await heightOf(0)).toBeGreaterThan(await heightOf(1));
     for (const [step, frames] of [
       [300, 12],
       [4, 40],
