@@ -100,6 +100,27 @@ describe('the first-run dialog', () => {
       return el?.getAttribute('aria-label') ?? el?.closest('label')?.textContent?.trim() ?? el?.textContent?.trim();
     });
 
+  it('keeps the focus on its first slide while the carousel is still on its way', async () => {
+    const { page, url } = await browser.phone();
+    let arrive = () => {};
+    const held = new Promise<void>((resolve) => (arrive = resolve));
+    await page.route(/\/assets\/FirstRun-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.goto(url);
+    const first = page.locator('.first-run');
+    await first.getByRole('button', { name: 'Next' }).waitFor();
+    expect(await first.locator('.van-swipe').count()).toBe(0);
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInDialog(page)).toBe(true);
+    }
+    arrive();
+    await first.locator('.van-swipe').waitFor();
+    expect(await focusedName(page)).toBe('Next');
+  });
+
   it('keeps the focus inside while Tab goes round its controls', async () => {
     const { page, url } = await browser.phone();
     await page.goto(url);
