@@ -23,6 +23,7 @@ const START_WAIT_MS = 2000;
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 const kb = (v: number) => `${(v / 1024).toFixed(0)} KB`;
 const times = (v: number) => `${v.toFixed(2)} ×`;
+const percent = (v: number) => `${(v * 100).toFixed(1)} %`;
 
 // `npm run bench -- home list` runs only those measures and leaves README as it is.
 const only = process.argv.slice(2);
@@ -80,7 +81,7 @@ async function main() {
         report({
           what: `fling through ${size.toLocaleString('en')}: p95 frame`,
           figure: `${list.p95.toFixed(1)} ms`,
-          ratio: `${times(list.p95 / FRAME_MS)} a 60 Hz frame (the same rows recycled by hand: ${list.byHand.toFixed(1)} ms, ${times(list.byHand / FRAME_MS)})`,
+          ratio: `${times(list.p95 / FRAME_MS)} a 60 Hz frame, ${percent(list.late)} of frames over 1.5 × (the same rows recycled by hand: ${list.byHand.toFixed(1)} ms, ${times(list.byHand / FRAME_MS)}, ${percent(list.lateByHand)} over)`,
           goal: '≤ 1.5 ×',
         });
       }

@@ -109,8 +109,12 @@ const recycledByHand = (size: number, row: string) => `(async () => {
 })()`;
 
 const p95Of = (frames: number[]) => [...frames].sort((a, b) => a - b)[Math.floor(frames.length * 0.95)] ?? 0;
+// Frames land on whole vsyncs, so the p95 is one frame or two and little in between. The share
+// of frames that took longer than one and a half says how near a run came to its goal: the p95
+// stays within 1.5 × a frame while that share is under 5 %.
+const lateShare = (frames: number[]) => frames.filter((t) => t > 1.5 * (1000 / 60)).length / frames.length;
 
-type Run = { app: number; plain: number; p95: number; byHand: number };
+type Run = { app: number; plain: number; p95: number; late: number; byHand: number; lateByHand: number };
 
 async function once(browser: Browser, url: string, size: number): Promise<Run> {
   const context = await phoneContext(browser);
@@ -133,14 +137,21 @@ async function once(browser: Browser, url: string, size: number): Promise<Run> {
     const app = await drawn;
     // A finger that flings leaves no pointer hovering over the rows as they pass.
     await page.mouse.move(-50, -50);
-    const p95 = p95Of((await page.evaluate(flingFrames)) as number[]);
+    const frames = (await page.evaluate(flingFrames)) as number[];
     // At rest, the rows draw their logos again; the references are made from such a row.
     await page.waitForFunction(() => !document.querySelector('.screen:not(.below) span.partner-logo'));
     const row = await page.evaluate(() => document.querySelector('.screen:not(.below) .virtual-row')!.outerHTML);
     const plain = (await page.evaluate(plainRender(size))) as number;
     await page.evaluate(recycledByHand(size, row));
-    const byHand = p95Of((await page.evaluate(flingFrames)) as number[]);
-    return { app, plain, p95, byHand };
+    const byHandFrames = (await page.evaluate(flingFrames)) as number[];
+    return {
+      app,
+      plain,
+      p95: p95Of(frames),
+      late: lateShare(frames),
+      byHand: p95Of(byHandFrames),
+      lateByHand: lateShare(byHandFrames),
+    };
   } finally {
     await context.close();
   }
@@ -151,10 +162,13 @@ export async function longList(browser: Browser, url: string, size: number): Pro
   const runs: Run[] = [];
   const count = size > 5000 ? 3 : RUNS;
   for (let i = 0; i < count; i++) runs.push(await once(browser, url, size));
+  const of = (key: keyof Run) => median(runs.map((r) => r[key]));
   return {
-    app: median(runs.map((r) => r.app)),
-    plain: median(runs.map((r) => r.plain)),
-    p95: median(runs.map((r) => r.p95)),
-    byHand: median(runs.map((r) => r.byHand)),
+    app: of('app'),
+    plain: of('plain'),
+    p95: of('p95'),
+    late: of('late'),
+    byHand: of('byHand'),
+    lateByHand: of('lateByHand'),
   };
 }
