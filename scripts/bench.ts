@@ -10,7 +10,7 @@ import { startService } from '../service/server';
 import { CPU_SLOWDOWN, launch, PIXEL_RATIO, RUNS } from './bench/browser';
 import { homeReady } from './bench/home-ready';
 import { lighthouseAudit } from './bench/lighthouse';
-import { LIST_SIZES, longList } from './bench/long-list';
+import { FRAME_MS, LIST_SIZES, longList } from './bench/long-list';
 import { MARKERS, mapMarkers } from './bench/map-markers';
 import { writePerformance, type Row } from './bench/readme';
 import { slipScale } from './bench/slip-scale';
@@ -18,7 +18,6 @@ import { STACKED, stackedHeap } from './bench/stacked-heap';
 import { STATIC_PAGE, startPaint, staticPage } from './bench/start-paint';
 import { firstScreenFiles, firstScreensBudget } from './first-screens';
 
-const FRAME_MS = 16.7;
 const START_WAIT_MS = 2000;
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 const kb = (v: number) => `${(v / 1024).toFixed(0)} KB`;

@@ -5,6 +5,8 @@ import { manyPartners } from '../../tests/e2e/many-partners';
 import { median, phoneContext, RUNS, signIn, slowPage, topScreen } from './browser';
 
 export const LIST_SIZES = [2000, 20_000] as const;
+/** A 60 Hz frame, what the fling's frames are read against. */
+export const FRAME_MS = 16.7;
 
 // Page scripts are plain strings: tsx would wrap named functions in a helper the page lacks.
 const afterFrame = `new Promise((done) => requestAnimationFrame(() => setTimeout(done)))`;
@@ -112,7 +114,7 @@ const p95Of = (frames: number[]) => [...frames].sort((a, b) => a - b)[Math.floor
 // Frames land on whole vsyncs, so the p95 is one frame or two and little in between. The share
 // of frames that took longer than one and a half says how near a run came to its goal: the p95
 // stays within 1.5 × a frame while that share is under 5 %.
-const lateShare = (frames: number[]) => frames.filter((t) => t > 1.5 * (1000 / 60)).length / frames.length;
+const lateShare = (frames: number[]) => frames.filter((t) => t > 1.5 * FRAME_MS).length / frames.length;
 
 type Run = { app: number; plain: number; p95: number; late: number; byHand: number; lateByHand: number };
 
