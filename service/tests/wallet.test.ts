@@ -77,7 +77,7 @@ describe('the Apple Wallet pass', () => {
     expect(pem(readFileSync(signer, 'utf8'))).toEqual(pem(wallet.apple.certificate));
     // A manifest changed by one byte no longer verifies.
     const forged = Uint8Array.from(files['manifest.json']!);
-    forged[forged.length - 2] ^= 1;
+    forged.set([forged.at(-2)! ^ 1], forged.length - 2);
     expect(() => verify(forged)).toThrow();
   });
 

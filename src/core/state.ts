@@ -109,6 +109,8 @@ function createShell() {
     offlineCard: null as OfflineCard | null,
     /** Points were spent and the reply did not say what is left: the balance is fetched again. */
     balanceStale: false,
+    /** The member signs in on this phone with a fingerprint or face (the profile turns it off). */
+    biometricSignIn: false,
   };
 }
 
