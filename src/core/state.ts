@@ -1,6 +1,6 @@
 import type { CoreFormKeys } from './form-keys';
 import type { OfflineCard } from './offline-card';
-import type { SlipImage } from './ports';
+import type { SlipImage, WalletKind } from './ports';
 
 /**
  * The form keys of the subsystems' screens. Each subsystem declares the keys its screens
@@ -111,6 +111,8 @@ function createShell() {
     balanceStale: false,
     /** The member signs in on this phone with a fingerprint or face (the profile turns it off). */
     biometricSignIn: false,
+    /** The wallet this platform hands the card to, which its card buttons name. */
+    walletKind: 'google' as WalletKind,
   };
 }
 

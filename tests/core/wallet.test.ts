@@ -8,7 +8,7 @@ const save = 'https://pay.google.com/gp/v/save/eyJhbGciOiJSUzI1NiJ9.e30.c2ln';
 
 async function ask(kind: WalletKind, reply: unknown) {
   const h = harness();
-  h.wallet.kind = kind;
+  h.wallet.kind = h.state.walletKind = kind;
   Object.assign(h.state, { userMpacc: '10000001', sessionId: session, loggedIn: true, guest: false });
   h.app.resetTo('home');
   h.app.push('user/my_card');
