@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { Limits } from './limits.ts';
+import type { WalletSettings } from './wallet/settings.ts';
 
 /** One step of the database layout. Ids are unique across the whole service and never change once shipped. */
 export type Migration = { id: string; sql: string };
@@ -11,6 +12,8 @@ export type ServiceSettings = {
   sessionMinutes: number;
   /** Whether the testers' routes under /demo/ (outbox, uploads) are served. */
   demoRoutes: boolean;
+  /** What signs the wallet passes; development keys made in memory when left out. */
+  wallet?: WalletSettings;
 };
 
 export type ServiceContext = {

@@ -11,6 +11,7 @@ import { modules } from './routes/index.ts';
 import { createLimits, type LimitSettings } from './limits.ts';
 import { DEFAULT_SESSION_MINUTES } from './members.ts';
 import type { ServiceContext } from './module.ts';
+import type { WalletSettings } from './wallet/settings.ts';
 
 export type ServiceOptions = {
   port?: number;
@@ -32,6 +33,8 @@ export type ServiceOptions = {
   limits?: LimitSettings;
   /** How long a sign-in session lasts, in minutes (default a day). */
   sessionMinutes?: number;
+  /** What signs the wallet passes (wallet/settings.ts); development keys made in memory when left out. */
+  wallet?: WalletSettings;
 };
 
 export type RunningService = {
@@ -96,6 +99,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       settings: {
         sessionMinutes: opts.sessionMinutes ?? DEFAULT_SESSION_MINUTES,
         demoRoutes: opts.outbox !== false,
+        wallet: opts.wallet,
       },
       limits: createLimits(db, opts.limits ?? true),
     };

@@ -4,11 +4,14 @@ import { alert, hideBusy, notice, showBusy } from './report';
 import { loginPairs, sessionFrom } from './session';
 import { push, reset } from './stack';
 import { emptyScratch, scratchText } from './state';
-import { alerts, busy, confirms } from './texts';
+import { alerts, biometricTexts, busy, confirms } from './texts';
+import { afterPasswordSignIn, biometricOn, confirmSpend, turnOff, unsealAtStart } from './biometric-signin';
 
 export const credentialKeys = { user: 'user', pass: 'pass' } as const;
 
 async function remember(ctx: Ctx, user: string, pass: string): Promise<void> {
+  // Sealed behind the fingerprint or face instead, once the member has chosen that.
+  if (biometricOn(ctx)) return;
   try {
     await ctx.ports.credentials.set(credentialKeys.user, user);
     await ctx.ports.credentials.set(credentialKeys.pass, pass);
@@ -54,6 +57,7 @@ export async function LogIn(ctx: Ctx): Promise<void> {
       hideBusy(ctx);
       emptyScratch(state);
       reset(state, 'home', 'fade');
+      void afterPasswordSignIn(ctx, user, pass, () => forget(ctx));
     });
     return;
   }
@@ -82,9 +86,30 @@ export function takeSession(ctx: Ctx, reply: unknown, user: string, pass: string
 }
 
 /** The silent sign-in with stored credentials: only a success changes anything. */
-export async function autoSignIn(ctx: Ctx, user: string, pass: string): Promise<void> {
+export async function autoSignIn(
+  ctx: Ctx,
+  user: string,
+  pass: string,
+): Promise<'signed in' | 'refused' | 'unreachable'> {
   const outcome = await ctx.protocol.postJson('login.php', loginPairs(user, pass));
-  if (outcome.ok && isDone(outcome.reply)) takeSession(ctx, outcome.reply, user, pass);
+  if (outcome.ok && isDone(outcome.reply)) {
+    takeSession(ctx, outcome.reply, user, pass);
+    return 'signed in';
+  }
+  return outcome.ok || outcome.status !== null ? 'refused' : 'unreachable';
+}
+
+/**
+ * The silent sign-in behind a fingerprint or face: once `home` is shown, a cancelled or failed
+ * check, or sealed credentials the service refuses, lead to the password form, once.
+ */
+export async function biometricAutoSignIn(ctx: Ctx, homeShown: Promise<void>): Promise<void> {
+  const unsealed = await unsealAtStart(ctx);
+  const signedIn = unsealed.ok ? await autoSignIn(ctx, unsealed.user, unsealed.pass) : 'refused';
+  if (signedIn !== 'refused') return;
+  await homeShown;
+  if (!unsealed.ok && unsealed.reason === 'invalidated') await alert(ctx, biometricTexts.invalidatedAtStart);
+  if (!ctx.state.loggedIn) push(ctx.state, 'login', 'fade');
 }
 
 export async function logout(ctx: Ctx): Promise<void> {
@@ -92,7 +117,7 @@ export async function logout(ctx: Ctx): Promise<void> {
   emptyScratch(state);
   state.loggedIn = false;
   state.guest = true;
-  const forgetting = Promise.all([forget(ctx), offlineCard().then((card) => card.forgetCard(ctx))]);
+  const forgetting = Promise.all([forget(ctx), turnOff(ctx), offlineCard().then((card) => card.forgetCard(ctx))]);
   reset(state, 'login', 'fade');
   await forgetting;
 }
@@ -107,3 +132,6 @@ export async function storedCredentials(ctx: Ctx): Promise<{ user: string; pass:
     return null;
   }
 }
+
+/** Before points are spent, when `biometricOn`: the fingerprint or face check (see biometric-signin.ts). */
+export const checkBeforeSpending = (ctx: Ctx): Promise<boolean> => confirmSpend(ctx, () => logout(ctx));
