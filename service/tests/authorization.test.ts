@@ -273,6 +273,12 @@ const memberCases: MemberCase[] = [
         sessionID,
       }),
   },
+  {
+    name: "a download of the member's data",
+    member: M.mpacc,
+    envelope: 'status',
+    send: (sessionID) => post('myData.php', { mpacc: M.mpacc, sessionID }),
+  },
 ];
 
 describe.each(memberCases)('$name', (c) => {
@@ -443,6 +449,7 @@ const retailCases: RetailCase[] = [
         Terms: 'yes',
         Market: 'no',
         retailSession,
+        privacy: 'yes',
       });
     },
   },
