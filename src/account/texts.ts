@@ -1,9 +1,10 @@
 // The member account's own texts, used by name.
-import { buttons, oops, sorry, titles, yay, type AlertText } from '../core/texts';
+import { buttons, oops, privacyRequired, sorry, titles, yay, type AlertText } from '../core/texts';
 
 export const accountAlerts = {
   memberNumberMissing: oops('Please enter the membership number on your physical card.'),
   termsNotAccepted: oops('Please accept the terms and conditions to continue.'),
+  privacyNotAccepted: oops(privacyRequired),
   registrationFailed: oops('There was a problem processing your request, please try again!'),
   resetNumberMissing: oops('Please fill in your membership number.'),
   passwordFieldsMissing: oops('Please fill all the fields.'),

@@ -81,3 +81,7 @@ export const noServiceHost =
 /** Home's line when the start found no connection; the page content is fetched only at start. */
 export const serviceUnreachable =
   'The Tavenu service cannot be reached right now. Check your connection and open the app again.';
+
+/** Why the first-run dialog stays open without the privacy tick. */
+export const privacyRequired = 'Please accept the Privacy Policy to continue.';
+export const firstRunHeldText = `${privacyRequired} Tavenu keeps the details you give it only as the policy says, so it needs your consent first.`;
