@@ -37,6 +37,11 @@ export type AccountFormKeys = {
   up_Sub: 'request';
   up_City: 'request';
   up_Prov: 'request';
+  /** The marketing choice, changeable on the update form. */
+  up_Market: 'request';
+
+  /** The password that confirms the account's deletion. */
+  del_pass: 'request';
 
   reset_MPacc: 'request';
   pu_MPacc: 'request';

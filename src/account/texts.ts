@@ -11,7 +11,14 @@ export const accountAlerts = {
   passwordTooShort: oops('Password not long enough.'),
   passwordsDiffer: oops('Your new passwords did not match.'),
   noTransactions: sorry('No transactions found.'),
+  deletePasswordMissing: oops('Please enter your password to delete your account.'),
+  fileNotKept: oops('The file could not be saved. Please try again.'),
 } as const satisfies Record<string, AlertText>;
+
+export const accountConfirms = {
+  deleteAccount:
+    'Delete your Tavenu account now? Your profile, sign-in, cards, stamps and unclaimed points go for good.',
+} as const;
 
 /** What an empty list of the transaction history says in place of its rows. */
 export const transactionTexts = {

@@ -105,6 +105,14 @@ export interface CardPicture {
   forget(): Promise<void>;
 }
 
+/** A file the member keeps from the app: a text the phone saves or shares. */
+export type KeptFile = { name: string; type: string; text: string };
+
+export interface Files {
+  /** Hands the file to the system's share sheet where there is one, else saves it as a download. */
+  save(file: KeptFile): Promise<'shared' | 'saved' | 'cancelled'>;
+}
+
 export type Ports = {
   http: Http;
   dialogs: Dialogs;
@@ -119,6 +127,7 @@ export type Ports = {
   till: Till;
   position: PositionSource;
   cardPicture: CardPicture;
+  files: Files;
 };
 
 /** Why no position could be had. */

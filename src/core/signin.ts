@@ -87,15 +87,21 @@ export async function autoSignIn(ctx: Ctx, user: string, pass: string): Promise<
   if (outcome.ok && isDone(outcome.reply)) takeSession(ctx, outcome.reply, user, pass);
 }
 
-export async function logout(ctx: Ctx): Promise<void> {
+/**
+ * The member leaves this device: signed out, the stored credentials, the card kept for the
+ * till and its picture forgotten; `to` is the screen shown while they go.
+ */
+export async function forgetMember(ctx: Ctx, to: 'login' | 'home'): Promise<void> {
   const { state } = ctx;
   emptyScratch(state);
   state.loggedIn = false;
   state.guest = true;
   const forgetting = Promise.all([forget(ctx), offlineCard().then((card) => card.forgetCard(ctx))]);
-  reset(state, 'login', 'fade');
+  reset(state, to, 'fade');
   await forgetting;
 }
+
+export const logout = (ctx: Ctx): Promise<void> => forgetMember(ctx, 'login');
 
 export async function storedCredentials(ctx: Ctx): Promise<{ user: string; pass: string } | null> {
   try {

@@ -6,6 +6,8 @@ import { defaultSettings, type Settings } from '../../src/config';
 import type {
   Camera,
   CardPicture,
+  Files,
+  KeptFile,
   CredentialStore,
   Device,
   Dialogs,
@@ -324,6 +326,16 @@ export class FakeCardPicture implements CardPicture {
   }
 }
 
+/** The files the member kept: each one as handed over; `answer` says how the hand-over ends. */
+export class FakeFiles implements Files {
+  readonly saved: KeptFile[] = [];
+  answer: 'shared' | 'saved' | 'cancelled' = 'saved';
+  async save(file: KeptFile) {
+    this.saved.push(file);
+    return this.answer;
+  }
+}
+
 type Checked = {
   settle(): Promise<void>;
   dialogs: FakeDialogs;
@@ -351,6 +363,7 @@ export function harness(settings: Partial<Settings> = {}, { loading = 'now' }: {
   const till = new FakeTill();
   const position = new FakePosition();
   const cardPicture = new FakeCardPicture();
+  const files = new FakeFiles();
   const opened: string[] = [];
   const windows: { url: string; width: number; height: number }[] = [];
   const errors: string[] = [];
@@ -376,6 +389,7 @@ export function harness(settings: Partial<Settings> = {}, { loading = 'now' }: {
       till,
       position,
       cardPicture,
+      files,
     },
     { ...defaultSettings, ...settings },
     origin,
@@ -396,6 +410,7 @@ export function harness(settings: Partial<Settings> = {}, { loading = 'now' }: {
     till,
     position,
     cardPicture,
+    files,
     opened,
     windows,
     errors,

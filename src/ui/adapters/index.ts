@@ -39,5 +39,7 @@ export function platformPorts(): Ports {
       open: () => cardPicture().then((store) => store.open()),
       forget: () => cardPicture().then((store) => store.forget()),
     },
+    // Loaded when the member first keeps a copy of their data.
+    files: { save: (file) => import('./files').then((m) => m.keptFiles.save(file)) },
   };
 }
