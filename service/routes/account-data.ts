@@ -57,7 +57,7 @@ function page(reply: FastifyReply, status: number, body: string, token?: string)
     .header('Content-Security-Policy', PAGE_POLICY)
     .header('X-Frame-Options', 'DENY')
     .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
+    .header('Referrer-Policy', 'same-origin')
     .send(
       `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
         `<meta name="viewport" content="width=device-width, initial-scale=1">` +
@@ -93,7 +93,11 @@ const cookieOf = (req: FastifyRequest, name: string): string =>
     .map((part) => part.trim().split('='))
     .find(([key]) => key === name)?.[1] ?? '';
 
-/** The form came from this service's own page: the token in its cookie and in the form agree, and no other origin sent it. */
+/**
+ * The form came from this service's own page: the token in its cookie and in the form agree, and
+ * no other origin sent it (an opaque "null" origin included; the page's referrer policy lets the
+ * browser name its own origin).
+ */
 function sameSite(req: FastifyRequest, fields: Record<string, string>): boolean {
   const origin = req.headers.origin;
   if (origin !== undefined) {

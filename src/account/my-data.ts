@@ -58,7 +58,7 @@ export function dataSummary(data: Row): SummaryPart[] {
       title: 'Profile',
       rows: rows([
         ['Loyalty number', profile.loyaltyNumber],
-        ['Name', [profile.title, profile.firstName, profile.lastName]],
+        ['Name', [profile.title, profile.firstName, profile.lastName].filter(Boolean).join(' ')],
         ['Gender', profile.gender],
         ['ID number', profile.idNumber],
         ['Date of birth', profile.dateOfBirth],
