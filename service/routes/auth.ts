@@ -31,7 +31,7 @@ const login: Handler = async (body, { db, limits, settings }, { req, reply }) =>
   if (wait !== undefined) return refuse(overLimit(reply, wait));
   if (!member) return refuse(LOGIN_TEXTS.unknown, 2);
   // A closed membership is no unknown number: its owner is told, not sent to sign up with it.
-  if (member.closed) return refuse(ACCOUNT_DATA_TEXTS.closed, 1);
+  if (member.closed) return refuse(ACCOUNT_DATA_TEXTS.closed, 4);
   const kind = await passwordKind(member, pass);
   // A member who must reset gets in with the temporary password only.
   if (member.must_reset && kind !== 'temporary') return refuse(LOGIN_TEXTS.mustReset, 3);

@@ -103,7 +103,7 @@ describe('accountDelete.php', () => {
 
     expect((await post('myData.php', { mpacc: m.memNum, sessionID: second })).json.html).toBe(SESSION_ENDED);
     expect(latest(svc().db, { to: m.cell, limit: 1 })[0]!.body).toContain(`membership ${m.memNum} has been closed`);
-    expect(await login(m.memNum, m.pass)).toEqual({ error: 1, html: ACCOUNT_DATA_TEXTS.closed });
+    expect(await login(m.memNum, m.pass)).toEqual({ error: 4, html: ACCOUNT_DATA_TEXTS.closed });
     // the cell number is free again: it names nobody, and no old details come with it
     expect(await login(m.cell, m.pass)).toEqual({ error: 2, html: LOGIN_TEXTS.unknown });
     const row = findMember(svc().db, m.memNum)!;

@@ -1,12 +1,15 @@
 import type { Ctx } from './context';
 import { errorNumber, htmlOf, isDone } from './envelope';
-import { alert, hideBusy, notice, showBusy } from './report';
+import { alert, hideBusy, notice, refusal, showBusy } from './report';
 import { loginPairs, sessionFrom } from './session';
 import { push, reset } from './stack';
 import { emptyScratch, scratchText } from './state';
 import { alerts, busy, confirms } from './texts';
 
 export const credentialKeys = { user: 'user', pass: 'pass' } as const;
+
+/** The sign-in's refusal of a number whose membership was closed at the member's request. */
+export const membershipClosed = 4;
 
 async function remember(ctx: Ctx, user: string, pass: string): Promise<void> {
   try {
@@ -64,6 +67,9 @@ export async function LogIn(ctx: Ctx): Promise<void> {
       return notice(ctx, html, 2000, () => push(state, 'register', 'fade'));
     case 3:
       return notice(ctx, html, 2000, () => push(state, 'resetpassword', 'fade'));
+    case membershipClosed:
+      // A closed membership is told for as long as the member needs to read it.
+      return alert(ctx, refusal(html));
     default:
       return notice(ctx, html, 1000, () => reset(state, 'home', 'fade'));
   }

@@ -46,7 +46,8 @@ describe("the member's data and account in Chromium", () => {
     const signIns: string[] = [];
     page.on('request', (r) => void (r.url().endsWith('/api/login.php') && signIns.push(r.url())));
     await page.reload();
-    await tile(page, 'LOGIN / SIGN UP').click();
+    await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
+    await tile(page, 'LOGIN / SIGN UP').waitFor();
     expect(signIns).toEqual([]);
     await submitSignIn(page, m.memNum, m.password);
     const refused = await answerDialog(page, 'OK');
