@@ -223,7 +223,7 @@ describe('information screens in Chromium', () => {
     await expectScreen(page, 'privacy');
     const policy = topScreen(page);
     await policy.getByRole('heading', { name: 'Disclaimer, Privacy Policy and Terms of Use' }).waitFor();
-    expect(await policy.locator('h4').count()).toBe(8);
+    expect(await policy.locator('h4').count()).toBe(9);
     await button(page, 'Home').click();
     await expectScreen(page, 'home');
     await button(page, 'LOGIN / SIGN UP').click();
