@@ -193,7 +193,8 @@ async function resetPassword(body: Body, { db, limits }: ServiceContext, { req, 
   // Every reset counts: each one sends an e-mail.
   const wait = await limits.passwordReset.take(req, member?.mem_num ?? normaliseCell(typed));
   if (wait !== undefined) return refuse(overLimit(reply, wait));
-  if (!member) return refuse(ACCOUNT_TEXTS.unknownNumber);
+  // a closed membership has no password to reset or change
+  if (!member || member.closed) return refuse(ACCOUNT_TEXTS.unknownNumber);
   if (!EMAIL.test(member.email)) return refuse(ACCOUNT_TEXTS.noEmail);
   // The temporary password comes next to the member's own, which keeps working: a reset asked
   // for by someone else locks nobody out.
@@ -216,7 +217,8 @@ async function changePassword(body: Body, { db, limits }: ServiceContext, { req,
   const member = findMemberByLogin(db, loose(body, 'member'));
   const newPass = text(body, 'password');
   const oldPass = text(body, 'oldpassword');
-  if (!member) return refuse(ACCOUNT_TEXTS.unknownNumber);
+  // a closed membership has no password to reset or change
+  if (!member || member.closed) return refuse(ACCOUNT_TEXTS.unknownNumber);
   // The old password is checked like a sign-in, under the same limit.
   let kind: Awaited<ReturnType<typeof passwordKind>>;
   const check = await limits.signIn.attempt(req, member.mem_num, async () => {

@@ -114,7 +114,15 @@ describe('accountDelete.php', () => {
     // the shops' lines stay, under the number alone
     const kept = svc().db.prepare('SELECT label, amount FROM member_transactions WHERE mem_num = ?').all(m.memNum);
     expect(kept).toEqual([{ label: 'Marula Bakery', amount: 120 }]);
-    // a till cannot look the number up, and the cell number may join again
+    // no password reset or change brings the number back
+    for (const [path, body] of [
+      ['restpass.php', { reqType: 'restPass', MPAcc: m.memNum }],
+      ['updatepass.php', { member: m.memNum, oldpassword: '', password: 'NewPass123' }],
+    ] as const)
+      expect((await post(path, body)).json.html, path).toBe(
+        'We could not find that membership number. Please check it and try again.',
+      );
+    // the old session is gone, and the cell number may join again
     expect(await deletion(m, m.sessionID, m.pass)).toMatchObject({ json: { error: 1, html: SESSION_ENDED } });
     const again = await post('register.php', {
       reqType: 'register',
