@@ -188,6 +188,7 @@ describe('limits on text messages', () => {
         CellNumber: `07455500${n}0`,
         EmailAddress: `ayanda${n}@example.co.za`,
         Terms: 'yes',
+        privacy: 'yes',
       });
     expect((await join(1)).error).toBe(0);
     expect((await join(2)).error).toBe(0);

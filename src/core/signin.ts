@@ -1,6 +1,6 @@
 import type { Ctx } from './context';
 import { errorNumber, htmlOf, isDone } from './envelope';
-import { alert, hideBusy, notice, showBusy } from './report';
+import { alert, hideBusy, notice, refusal, showBusy } from './report';
 import { loginPairs, sessionFrom } from './session';
 import { push, reset } from './stack';
 import { emptyScratch, scratchText } from './state';
@@ -8,6 +8,9 @@ import { alerts, biometricTexts, busy, confirms } from './texts';
 import { afterPasswordSignIn, biometricOn, confirmSpend, turnOff, unsealAtStart } from './biometric-signin';
 
 export const credentialKeys = { user: 'user', pass: 'pass' } as const;
+
+/** The sign-in's refusal of a number whose membership was closed at the member's request. */
+export const membershipClosed = 4;
 
 async function remember(ctx: Ctx, user: string, pass: string): Promise<void> {
   // Sealed behind the fingerprint or face instead, once the member has chosen that.
@@ -68,6 +71,9 @@ export async function LogIn(ctx: Ctx): Promise<void> {
       return notice(ctx, html, 2000, () => push(state, 'register', 'fade'));
     case 3:
       return notice(ctx, html, 2000, () => push(state, 'resetpassword', 'fade'));
+    case membershipClosed:
+      // A closed membership is told for as long as the member needs to read it.
+      return alert(ctx, refusal(html));
     default:
       return notice(ctx, html, 1000, () => reset(state, 'home', 'fade'));
   }
@@ -112,15 +118,21 @@ export async function biometricAutoSignIn(ctx: Ctx, homeShown: Promise<void>): P
   if (!ctx.state.loggedIn) push(ctx.state, 'login', 'fade');
 }
 
-export async function logout(ctx: Ctx): Promise<void> {
+/**
+ * The member leaves this device: signed out, the stored credentials, the card kept for the
+ * till and its picture forgotten; `to` is the screen shown while they go.
+ */
+export async function forgetMember(ctx: Ctx, to: 'login' | 'home'): Promise<void> {
   const { state } = ctx;
   emptyScratch(state);
   state.loggedIn = false;
   state.guest = true;
   const forgetting = Promise.all([forget(ctx), turnOff(ctx), offlineCard().then((card) => card.forgetCard(ctx))]);
-  reset(state, 'login', 'fade');
+  reset(state, to, 'fade');
   await forgetting;
 }
+
+export const logout = (ctx: Ctx): Promise<void> => forgetMember(ctx, 'login');
 
 export async function storedCredentials(ctx: Ctx): Promise<{ user: string; pass: string } | null> {
   try {
