@@ -1,5 +1,5 @@
 // The partner directory's own texts; the standard ones are in core/texts.ts.
-import { alerts, sorry, type AlertText } from '../core/texts';
+import { alerts, oops, sorry, type AlertText } from '../core/texts';
 
 export const partnerAlerts = {
   partnerNames: sorry('Failed to get parter names, please try again.'),
@@ -9,6 +9,7 @@ export const partnerAlerts = {
   /** The discount category and region lists fail with the standard text. */
   discountLists: alerts.requestFailed,
   noPartners: sorry('No Partners were found!'),
+  searchTooLong: oops('That search is too long. Please type a shop, a deal or a place in 100 characters or fewer.'),
 } as const satisfies Record<string, AlertText>;
 
 /** What a screen says when the search found nothing, or the map has no pictures. */

@@ -143,20 +143,21 @@ describe('slip upload', () => {
     expect(h.state.overlay).toBe(false);
   });
 
-  it('shows "413: body" for 1000 ms and keeps the form', async () => {
+  it.each([
+    ['{"error":1,"html":"That photo is too large."}', 'That photo is too large.'],
+    ['Payload Too Large', 'Request Failed, try again.'],
+  ])('keeps a 413 with %j in an alert until OK and keeps the form', async (body, message) => {
     const h = harness();
     h.state.data.pointsTransVal = 900;
     h.state.overlay = true;
     const result = uploadSlip(h.ctx, 'uploadPoints.php', [], undefined);
-    h.http.last().answer(413, 'Payload Too Large');
-    expect(await result).toBeUndefined();
-    expect(h.state.data.errorCode).toBe('413: Payload Too Large');
-    await h.wait(999);
-    expect(h.state.overlay).toBe(true);
-    await h.wait(1);
+    h.http.last().answer(413, body);
+    await h.settle();
     expect(h.state.overlay).toBe(false);
+    expect(h.dialogs.opened).toEqual([expect.objectContaining({ kind: 'alert', message, open: true })]);
+    await h.press();
+    expect(await result).toBeUndefined();
     expect(h.state.data.pointsTransVal).toBe(900);
-    expect(h.dialogs.opened).toEqual([]);
   });
 
   it('ends an upload without a connection with the failure alert and the overlay hidden', async () => {

@@ -6,7 +6,7 @@ import { serviceUnreachable } from '../../src/core/texts';
 import { readDrawnBarcode } from './barcodes';
 import { look, useBrowser } from './browser';
 import { json } from './outbox';
-import { answerDialog, button, member, onScreen, screenId, signIn, topScreen } from './page';
+import { answerDialog, button, member, onScreen, openApp, screenId, signIn, topScreen } from './page';
 import { screenRow as row } from './screens';
 import { reach } from './walk';
 
@@ -57,6 +57,30 @@ describe('the card at the till', () => {
     await button(page, 'LOG OUT').click();
     await expect.poll(() => screenId(page)).toBe('login');
     await expect.poll(() => keptCard(page)).toEqual({ card: null, picture: false });
+  });
+
+  it('shows the loyalty card number on every screen for a member who signed in with the cell number', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await openApp(page, url);
+    await signIn(page, '0821234567');
+    await button(page, 'PROFILE').click();
+    await button(page, 'BALANCE').click();
+    await expect
+      .poll(() => topScreen(page).locator('.detail').last().innerText())
+      .toMatch(/^CARD NO:\s+6278640110000001$/);
+    await button(page, 'Home').click();
+    await button(page, 'SHOP').click();
+    await button(page, /EARN POINTS IN/).click();
+    await button(page, /Category:/).click();
+    const select = topScreen(page).locator('select');
+    await expect.poll(() => select.locator('option').count()).toBeGreaterThan(1);
+    await select.selectOption({ index: 1 });
+    await topScreen(page).locator('.partner-item').first().click();
+    await onScreen(page, 'user/voucher_points');
+    const barcode = topScreen(page).getByRole('img', { name: 'Card barcode' });
+    await expect.poll(() => barcode.locator('rect').count()).toBeGreaterThan(20);
+    expect(await readDrawnBarcode(barcode)).toBe('6278640110000001');
+    expect(await topScreen(page).locator('.till-digits').innerText()).toMatch(/^6278\s+6401\s+1000\s+0001$/);
   });
 
   it("shows the service's barcode picture on a voucher when the barcode code cannot load", async () => {
