@@ -63,6 +63,18 @@ describe('the card at the till', () => {
     const { page, url } = await browser.phone({ returning: true });
     await openApp(page, url);
     await signIn(page, '0821234567');
+    // home offers the card one tap away, with the member's name and points
+    const myCard = button(page, /^MY CARD/);
+    expect(await myCard.getByTestId('my-card-member').innerText()).toBe('Thandiwe Nkosi · 1255 POINTS');
+    await look(page, 'home-member');
+    await myCard.click();
+    await onScreen(page, 'user/my_card');
+    const drawn = topScreen(page).getByRole('img', { name: 'Card barcode' });
+    await expect.poll(() => drawn.locator('rect').count()).toBeGreaterThan(20);
+    expect(await readDrawnBarcode(drawn)).toBe('6278640110000001');
+    await look(page, 'user-my_card');
+    await button(page, 'Back').click();
+    await onScreen(page, 'home');
     await button(page, 'PROFILE').click();
     await button(page, 'BALANCE').click();
     await expect
