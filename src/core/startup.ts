@@ -1,4 +1,5 @@
 import { deviceBack } from './back';
+import { reopenConsole } from './console-session';
 import type { Ctx } from './context';
 import { guarded } from './guard';
 import { noServiceHost } from './texts';
@@ -63,7 +64,10 @@ export async function init(ctx: Ctx): Promise<void> {
   ports.local.set('ftime', 'yes');
   // home is drawn during the wait, so that the push after it only shows it.
   prepare(state, 'home', 'fade');
-  ports.timers.after(2000, () => push(state, 'home', 'fade'));
+  ports.timers.after(2000, () => {
+    push(state, 'home', 'fade');
+    reopenConsole(ctx);
+  });
   const stored = await storedCredentials(ctx);
   const signIn = stored ? autoSignIn(ctx, stored.user, stored.pass) : undefined;
   await Promise.all([content, signIn]);

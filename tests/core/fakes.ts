@@ -344,6 +344,7 @@ export function harness(settings: Partial<Settings> = {}, { loading = 'now' }: {
   const dialogs = new FakeDialogs(state);
   const clock = new FakeClock();
   const local = new MemoryLocal();
+  const tab = new MemoryLocal();
   const credentials = new MemoryCredentials();
   const camera = new FakeCamera();
   const images = new FakeImages();
@@ -361,6 +362,7 @@ export function harness(settings: Partial<Settings> = {}, { loading = 'now' }: {
       dialogs,
       timers: clock,
       local,
+      tab,
       credentials,
       camera,
       images,
@@ -389,6 +391,7 @@ export function harness(settings: Partial<Settings> = {}, { loading = 'now' }: {
     dialogs,
     clock,
     local,
+    tab,
     credentials,
     camera,
     images,

@@ -11,6 +11,8 @@ import {
   screenId,
   signIn,
   signInShop as openConsole,
+  stackIds,
+  still,
   tile,
   topScreen,
 } from './page';
@@ -221,7 +223,7 @@ describe('retailer console in Chromium', () => {
     expect(await memberBalance(phone.page, phone.url)).toBe(member.points - 450);
   });
 
-  it('enrols a new member from the console, who can then sign in', async () => {
+  it('enrols a new member from the console and returns to its Welcome, which Back and a reload keep; the member can sign in', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await signInShop(page, url);
     await button(page, 'Enroll New Member').click();
@@ -243,7 +245,22 @@ describe('retailer console in Chromium', () => {
     const { memNum } = (await (await sent).json()) as { memNum: string };
     expect(memNum).toMatch(/^1\d{7}$/);
     await closeAlert(page, new RegExp(`${memNum}.*first password has been sent by SMS`), 'Continue');
-    await expect.poll(() => screenId(page)).toBe('reg_thanks');
+    await expect.poll(() => screenId(page)).toBe('retail/welcome');
+
+    // Back on the console's menu stays in the console; a reload in the same tab finds it signed in.
+    await button(page, 'Load Points').click();
+    await onScreen(page, 'retail/load_points');
+    await page.goBack();
+    await onScreen(page, 'retail/welcome');
+    await page.goBack();
+    // the page puts its own history entry back once it has taken the press
+    await page.waitForFunction(() => (history.state as { 'tavenu-back'?: boolean } | null)?.['tavenu-back'] === true);
+    await still(page);
+    expect(await stackIds(page)).toEqual(['retail/welcome']);
+    await page.reload();
+    await onScreen(page, 'retail/welcome', 10_000);
+    expect(await topScreen(page).getByText(shop.name).count()).toBe(1);
+    expect(await page.evaluate(() => JSON.stringify(sessionStorage))).not.toContain(shop.password);
 
     // The new member signs in on their own phone with the first password texted to it.
     const phone = await browser.phone({ returning: true });
