@@ -5,10 +5,11 @@ import { htmlOf, isDone, textOf } from '../core/envelope';
 import { alert, hideBusy, refusal, showBusy } from '../core/report';
 import { post } from '../core/request';
 import { push, reset } from '../core/stack';
+import type { ScreenId } from '../core/screen-ids';
 import { emptyScratch, scratchText } from '../core/state';
 import { alerts, busy } from '../core/texts';
 import { forgetConsole, keepConsole, retailerReplyFields, type consoleFields } from '../core/console-session';
-import { refusalTitle, retailScreens } from './texts';
+import { refusalTitle, retailScreens, welcomeEntries } from './texts';
 
 export { retailerReplyFields };
 
@@ -52,6 +53,16 @@ export async function RetailLogIn(ctx: Ctx): Promise<void> {
     hideBusy(ctx);
     push(state, retailScreens.welcome, 'fade');
   });
+}
+
+/**
+ * Opens a screen of the console's menu with every form field empty: what a failed sale on one
+ * till form left behind never shows up in the next.
+ */
+export function openConsoleScreen(ctx: Ctx, screen: ScreenId): void {
+  if (!welcomeEntries.some(([, entry]) => entry === screen)) return;
+  emptyScratch(ctx.state);
+  push(ctx.state, screen);
 }
 
 /**

@@ -82,6 +82,11 @@ describe('request bodies', () => {
     ['number', ' 12,5 ', 12.5],
     ['number', '', null],
     ['number', 'abc', null],
+    ['digits', ' 6278 6401-1000 0007 ', 6278640110000007],
+    ['digits', '4321', 4321],
+    ['digits', ' - ', null],
+    ['digits', '12.5', null],
+    ['digits', '1'.repeat(17), null],
   ] as const)('a %s field typed %j writes %j', (kind, typed, value) => expect(fieldValue(kind, typed)).toBe(value));
 });
 

@@ -107,12 +107,12 @@ describe('the card at the till', () => {
     expect(await topScreen(page).locator('.till-digits').innerText()).toMatch(/^6278\s+6401\s+1000\s+0001$/);
   });
 
-  it('loads points for the 16-digit card number printed under the barcode', async () => {
+  it('loads points for the card number typed as printed under the barcode, with its spaces', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await reach(page, url, row('retail/load_points'));
     const invoice = `TILL-CARD-${Date.now()}`;
     const form = topScreen(page);
-    await form.getByPlaceholder('Member Number', { exact: true }).fill('6278640110000007');
+    await form.getByPlaceholder('Member Number', { exact: true }).fill('6278 6401 1000 0007');
     await form.getByPlaceholder('Transaction Value', { exact: true }).fill('80');
     await form.getByPlaceholder('Invoice No', { exact: true }).fill(invoice);
     await form.getByLabel('CASHIER CODE:').fill('4321');
@@ -124,5 +124,24 @@ describe('the card at the till', () => {
     type Upload = { kind: string; mpacc: string; invoice: string };
     const uploads = await json<Upload[]>(`${url}demo/uploads?limit=20`);
     expect(uploads.find((u) => u.invoice === invoice)).toMatchObject({ kind: 'points', mpacc: '10000007' });
+  });
+
+  it('opens each till form empty after a sale refused on another', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await reach(page, url, row('retail/load_points'));
+    const form = topScreen(page);
+    await form.getByPlaceholder('Member Number', { exact: true }).fill('10000007');
+    await form.getByPlaceholder('Transaction Value', { exact: true }).fill('80');
+    await form.getByPlaceholder('Invoice No', { exact: true }).fill(`TILL-WRONG-${Date.now()}`);
+    await form.getByLabel('CASHIER CODE:').fill('9999');
+    await button(page, 'SUBMIT').click();
+    await answerDialog(page, 'OK');
+    await button(page, 'Back').click();
+    await onScreen(page, 'retail/welcome');
+    await button(page, 'Load Redemption').click();
+    await onScreen(page, 'retail/load_redemption');
+    const next = topScreen(page);
+    for (const input of await next.locator('input:not([type=file])').all()) expect(await input.inputValue()).toBe('');
+    expect(await next.locator('input:not([type=file])').count()).toBeGreaterThanOrEqual(4);
   });
 });
