@@ -182,11 +182,14 @@ describe('slip upload', () => {
 
 describe('till-slip picker', () => {
   it.each([
-    [3000, 2000, 800, 533],
-    [2000, 3000, 533, 800],
+    [3000, 2000, 980, 653],
+    [2000, 3000, 653, 980],
+    [1100, 4400, 400, 1600],
     [640, 480, 640, 480],
     [800, 800, 800, 800],
-    [801, 10, 800, 10],
+    [801, 800, 800, 800],
+    [1000, 10, 1000, 10],
+    [20000, 10, 4000, 2],
   ])('fits %i × %i into %i × %i', (w, h, fw, fh) => expect(fitWithin(w, h)).toEqual({ width: fw, height: fh }));
 
   it('scales a large picture, keeps a small one as it is, and refuses what is not a usable picture', async () => {
@@ -194,14 +197,14 @@ describe('till-slip picker', () => {
     h.camera.next = picture(3000, 2000);
     h.app.pickSlip();
     await h.settle();
-    expect(h.state.data.invoiceSlip).toMatchObject({ width: 800, height: 533 });
+    expect(h.state.data.invoiceSlip).toMatchObject({ width: 980, height: 653 });
 
     const small = picture(640, 480);
     h.camera.next = small;
     h.app.pickSlip();
     await h.settle();
     expect(h.state.data.invoiceSlip).toMatchObject({ blob: small.blob, width: 640, height: 480 });
-    expect(h.images.scaled).toEqual([{ width: 800, height: 533 }]);
+    expect(h.images.scaled).toEqual([{ width: 980, height: 653 }]);
 
     for (const [file, message] of [
       [picture(100, 100, 'application/pdf'), 'Please choose a photo of your till slip.'],
