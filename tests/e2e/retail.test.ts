@@ -268,6 +268,32 @@ describe('retailer console in Chromium', () => {
     await signIn(phone.page, memNum, await firstPassword(url, cell));
   });
 
+  it("records a discount sale at the till, which the member's history and discount total show as its saving", async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await signInShop(page, url);
+    await button(page, 'Load Discount').click();
+    await onScreen(page, 'retail/load_discount');
+    await field(page, 'Member Number').fill('10000006');
+    await field(page, 'Transaction Value').fill('200');
+    await field(page, 'Invoice No').fill(`TILL-SAVE-${Date.now()}`);
+    await button(page, 'SUBMIT').click();
+    await closeAlert(page, 'Thank you!', 'Continue');
+    await onScreen(page, 'retail/welcome');
+
+    const phone = await browser.phone({ returning: true });
+    await openApp(phone.page, phone.url);
+    await signIn(phone.page, '10000006', 'Tavenu2026');
+    await tile(phone.page, 'PROFILE').click();
+    await button(phone.page, 'BALANCE').click();
+    const total = topScreen(phone.page).locator('.detail', { hasText: 'DISCOUNT TOTAL:' });
+    await expect.poll(async () => (await total.innerText()).replace(/\s+/g, ' ')).toBe('DISCOUNT TOTAL: R 20.00');
+    await button(phone.page, 'MY LAST 10 TRANSACTIONS').click();
+    await onScreen(phone.page, 'user/mytransactions');
+    const savings = topScreen(phone.page).locator('table').nth(1).locator('tbody tr').first();
+    await expect.poll(() => savings.innerText()).toMatch(/Thaba Pharmacy - R200\.00 sale, 10% off\s+R 20\.00/);
+    await look(phone.page, 'user-mytransactions-discount');
+  });
+
   it('loads stamps for a member at the till, and shows their freebies and the shop tiers', async () => {
     const { page, url } = await browser.phone({ returning: true });
     // Baobab Kitchen runs the stamp cards; the member has none of its stamps yet.
