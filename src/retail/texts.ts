@@ -15,6 +15,7 @@ export const retailAlerts = {
   memberRefused: (message: string): AlertText =>
     oops(`There was a problem processing your request: ${message}`, buttons.continue),
   stampsAdded: yay('Stamps added to your collection, yay :)'),
+  campaignDate: oops('Please choose a campaign date from the calendar: today or a later day.'),
 } as const;
 
 export const retailStampLabels = {

@@ -118,7 +118,13 @@ describe('retailer console in Chromium', () => {
     const campaign = `Flu season ${Date.now()}`;
     await field(page, 'Campaign Name').fill(campaign);
     await field(page, 'Campaign Message').fill('Flu shots at R99.\nBring your loyalty card.');
-    await field(page, 'Campaign Date').fill('first week of June');
+    const day = field(page, 'Campaign Date');
+    expect(await day.getAttribute('type')).toBe('date');
+    expect(await day.getAttribute('min')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    await day.fill('2020-01-01');
+    await button(page, 'SUBMIT').click();
+    await closeAlert(page, 'Please choose a campaign date from the calendar: today or a later day.', 'OK');
+    await day.fill('2099-06-01');
     await look(page, 'retail-request_campaign');
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/requestCamp.php'));
     await button(page, 'SUBMIT').click();
@@ -132,7 +138,7 @@ describe('retailer console in Chromium', () => {
       dodsms: true,
       CampName: campaign,
       CampMsg: 'Flu shots at R99.\nBring your loyalty card.',
-      CampDate: 'first week of June',
+      CampDate: '2099-06-01',
       retailSession: session,
     });
     expect(await closeAlert(page, /campaign request has been received/, 'Continue')).toBe('Yay!');
