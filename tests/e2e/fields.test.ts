@@ -64,7 +64,7 @@ describe('form fields', () => {
     const form = topScreen(page).locator('form');
     const user = form.locator('input[autocomplete="username"]');
     expect(await user.inputValue()).toBe('10000001');
-    expect((await user.boundingBox())!.width).toBeLessThanOrEqual(1);
+    expect(await user.isVisible()).toBe(false);
     expect(await hints(form.getByPlaceholder('New Password', { exact: true }))).toBe('password new-password');
   });
 
