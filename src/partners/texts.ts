@@ -2,7 +2,7 @@
 import { alerts, oops, sorry, type AlertText } from '../core/texts';
 
 export const partnerAlerts = {
-  partnerNames: sorry('Failed to get parter names, please try again.'),
+  partnerNames: sorry('Failed to get partner names, please try again.'),
   categories: sorry('Failed to get categories, please try again.'),
   regions: sorry('Failed to get regions, please try again.'),
   discountNames: sorry('Failed to get partner names. Please try again.'),
@@ -26,19 +26,19 @@ export const lookupTexts = {
   name: {
     title: 'Search by Name',
     header: 'SEARCH BY NAME',
-    instruction: 'Select a partner from the dorp down box below.',
+    instruction: 'Select a partner from the drop down box below.',
     pick: { placeholder: 'Select a Partner', label: 'PARTNER NAME:' },
   },
   category: {
     title: 'Search by Category',
     header: 'SEARCH BY CATEGORY',
-    instruction: 'Select a category from the dorp down box below.',
+    instruction: 'Select a category from the drop down box below.',
     pick: { placeholder: 'Select a Category', label: 'CATEGORY:' },
   },
   region: {
     title: 'Search by Region',
     header: 'SEARCH BY REGION',
-    instruction: 'Select a region from the dorp down boxes below.',
+    instruction: 'Select a region from the drop down boxes below.',
     pick: { placeholder: 'Select a Province', label: 'PROVINCE:' },
   },
 } as const satisfies Record<string, Lookup>;

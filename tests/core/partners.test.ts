@@ -24,7 +24,7 @@ describe('drop-down builders', () => {
       'pointsDD',
       'partnerList',
       'user/points_name',
-      'Failed to get parter names, please try again.',
+      'Failed to get partner names, please try again.',
     ],
     [
       'pointsCategory',
@@ -48,7 +48,7 @@ describe('drop-down builders', () => {
       'pointsDD',
       'partnerList',
       'user/points_rem_name',
-      'Failed to get parter names, please try again.',
+      'Failed to get partner names, please try again.',
     ],
     [
       'pointsRemCategory',

@@ -178,7 +178,7 @@ describe('partner directories in Chromium', () => {
     const voucher = await expectVoucher(page, 'user/voucher_discount', /off/);
     // the till-slip note as the programme words it, its double blank included
     expect(await voucher.locator('.voucher-italic').allTextContents()).toContain(
-      'When capturing your till slip, plase ensure that the total transaction value  and invoice number are visible, these details will be confirmed by the retailer.',
+      'When capturing your till slip, please ensure that the total transaction value and invoice number are visible, these details will be confirmed by the retailer.',
     );
     await look(page, 'voucher-discount');
   });

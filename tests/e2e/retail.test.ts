@@ -311,7 +311,7 @@ describe('retailer console in Chromium', () => {
     expect(await closeAlert(page, /^There was a problem processing your request: /, 'Continue')).toBe('Oops!');
     await field(page, 'Member Number').fill(member.number);
     await button(page, 'CONTINUE').click();
-    expect(await closeAlert(page, 'Memeber found, continue to stamps', 'Continue')).toBe('Yay!');
+    expect(await closeAlert(page, 'Member found, continue to stamps', 'Continue')).toBe('Yay!');
     await expect.poll(() => screenId(page)).toBe('retail/stampsList');
     const list = topScreen(page);
     expect(await list.locator('.banner-img').getAttribute('src')).toBe('images/109.jpg');
@@ -345,7 +345,7 @@ describe('retailer console in Chromium', () => {
     await button(page, 'Load Stamps').click();
     await field(page, 'Member Number').fill(member.number);
     await button(page, 'CONTINUE').click();
-    await closeAlert(page, 'Memeber found, continue to stamps', 'Continue');
+    await closeAlert(page, 'Member found, continue to stamps', 'Continue');
     await expect.poll(() => screenId(page)).toBe('retail/stampsList');
     await button(page, 'Check your Freebies').click();
     await expect.poll(() => screenId(page)).toBe('retail/freebiesList');
@@ -364,7 +364,7 @@ describe('retailer console in Chromium', () => {
     await button(page, 'Load Stamps').click();
     await field(page, 'Member Number').fill(member.number);
     await button(page, 'CONTINUE').click();
-    await closeAlert(page, 'Memeber found, continue to stamps', 'Continue');
+    await closeAlert(page, 'Member found, continue to stamps', 'Continue');
     await expect.poll(() => screenId(page)).toBe('retail/stampsList');
     await button(page, 'Check your Freebies').waitFor();
     await button(page, 'Check your BENEFITS').click();
