@@ -219,9 +219,12 @@ describe('retailer console in Chromium', () => {
     await closeAlert(page, 'Thank you!', 'Continue');
     await expect.poll(() => screenId(page)).toBe('retail/welcome');
 
-    type Upload = { kind: string; mpacc: string; partId: string; valueCents: number };
+    type Upload = { kind: string; mpacc: string; partId: string; invoice: string; valueCents: number };
     const uploads = await json<Upload[]>(`${url}demo/uploads?limit=50`);
-    const mine = uploads.filter((u) => u.mpacc === member.number && u.partId === shop.id).map((u) => u.kind);
+    // this road's own invoices: other files serve the same member at the same till meanwhile
+    const mine = uploads
+      .filter((u) => u.mpacc === member.number && u.partId === shop.id && /^TILL-[RPD]-/.test(u.invoice))
+      .map((u) => u.kind);
     expect(mine.slice(0, 3)).toEqual(['discount', 'points', 'redemption']);
 
     // The member's own phone shows the lower balance at the next sign-in.
@@ -279,7 +282,8 @@ describe('retailer console in Chromium', () => {
     await signInShop(page, url);
     await button(page, 'Load Discount').click();
     await onScreen(page, 'retail/load_discount');
-    await field(page, 'Member Number').fill('10000006');
+    // 10000004 has R 87.40 of seeded savings
+    await field(page, 'Member Number').fill('10000004');
     await field(page, 'Transaction Value').fill('200');
     await field(page, 'Invoice No').fill(`TILL-SAVE-${Date.now()}`);
     await button(page, 'SUBMIT').click();
@@ -288,11 +292,11 @@ describe('retailer console in Chromium', () => {
 
     const phone = await browser.phone({ returning: true });
     await openApp(phone.page, phone.url);
-    await signIn(phone.page, '10000006', 'Tavenu2026');
+    await signIn(phone.page, '10000004', 'Tavenu2026');
     await tile(phone.page, 'PROFILE').click();
     await button(phone.page, 'BALANCE').click();
     const total = topScreen(phone.page).locator('.detail', { hasText: 'DISCOUNT TOTAL:' });
-    await expect.poll(async () => (await total.innerText()).replace(/\s+/g, ' ')).toBe('DISCOUNT TOTAL: R 20.00');
+    await expect.poll(async () => (await total.innerText()).replace(/\s+/g, ' ')).toBe('DISCOUNT TOTAL: R 107.40');
     await button(phone.page, 'MY LAST 10 TRANSACTIONS').click();
     await onScreen(phone.page, 'user/mytransactions');
     const savings = topScreen(phone.page).locator('table').nth(1).locator('tbody tr').first();
