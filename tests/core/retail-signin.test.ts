@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { harness } from './fakes';
 
 const oops = (message: string) => ({ kind: 'alert', message, title: 'Oops!', button: 'OK' });
@@ -163,6 +163,8 @@ describe('retailLogout', () => {
 });
 
 describe('the console across a reload', () => {
+  afterEach(() => vi.useRealTimers());
+
   /** A fresh start of the app in the same tab, with what the tab's store held. */
   async function reload(tab: Map<string, string>) {
     const h = harness();
@@ -192,7 +194,6 @@ describe('the console across a reload', () => {
     const signedIn = await signIn('111', 'Retail2026');
     change(signedIn);
     const h = await reload(signedIn.tab.values);
-    vi.useRealTimers();
     expect(h.stack()).toEqual(['start', 'home']);
     expect(h.state.retailSession).toBe('');
   });
