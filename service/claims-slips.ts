@@ -13,7 +13,7 @@ import { readBody, type Body } from './envelope.ts';
 
 export type SlipPicture = { bytes: Buffer; type: 'png' | 'jpeg'; width: number; height: number };
 
-/** Larger than any till slip the client sends (it scales them to fit 800 x 800). */
+/** Larger than any till slip the client sends (it scales them to 0.64 megapixels). */
 export const SLIP_MAX_SIDE = 10_000;
 /** The most pixels a slip may have, so no upload makes the service decode a giant picture. */
 export const SLIP_MAX_PIXELS = 25_000_000;

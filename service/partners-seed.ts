@@ -315,9 +315,12 @@ export function demoPartners(count = 72): SeedPartner[] {
           : `https://www.${logoFile(name)
               .replace(/\.png$/, '')
               .replace(/_/g, '')}.co.za`,
-      deal: earnsPoints
-        ? (POINT_DEALS[i % POINT_DEALS.length] as string)
-        : (DISCOUNT_DEALS[i % DISCOUNT_DEALS.length] as string),
+      // A shop that earns points and gives a discount says both.
+      deal: !earnsPoints
+        ? (DISCOUNT_DEALS[i % DISCOUNT_DEALS.length] as string)
+        : givesDiscount
+          ? `${POINT_DEALS[i % POINT_DEALS.length] as string}, and 10% off your bill`
+          : (POINT_DEALS[i % POINT_DEALS.length] as string),
       terms: TERMS[i % TERMS.length] as string,
       earnsPoints,
       redeemsPoints,

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { keyText } from './endpoint.ts';
 import { Refusal, escapeHtml, own, type Body } from './envelope.ts';
-import { type MemberRow, normaliseCell } from './members.ts';
+import { type MemberRow, UNITS_PER_RAND, normaliseCell } from './members.ts';
 import { SESSION_ENDED } from './auth.ts';
 import { record } from './outbox.ts';
 import { unitsFor } from './claims.ts';
@@ -18,6 +18,8 @@ export const REWARD_TEXTS = {
   badValue: 'Please enter the value you want to redeem, in rand.',
   badGiftCard: 'Please choose a gift card value of R50.00, R100.00 or R150.00.',
   tooMuch: 'A single redemption can be at most R5000.00.',
+  belowPoint: 'The smallest value you can redeem is R0.10, the worth of one point.',
+  wholePoints: 'Please enter a value in steps of R0.10, the worth of one point.',
   lowBalance: 'Your points balance is too low for this redemption.',
 } as const;
 
@@ -62,10 +64,18 @@ export function randCents(text: string): number | undefined {
   return Number(m[1]) * 100 + Number((m[2] ?? '0').padEnd(2, '0'));
 }
 
-/** A value typed in rand: positive, and within what one redemption may be. */
+/** What one point is worth, in cents. */
+const POINT_CENTS = 100 / UNITS_PER_RAND;
+
+/**
+ * A value typed in rand: positive, within what one redemption may be, and a whole number of
+ * points, so that exactly the value asked is taken (never a point more for a cent).
+ */
 export function typedCents(body: Body): number {
   const cents = randCents(keyText(body, 'voucher'));
   if (cents === undefined || cents <= 0) throw new Refusal(REWARD_TEXTS.badValue);
+  if (cents < POINT_CENTS) throw new Refusal(REWARD_TEXTS.belowPoint);
+  if (cents % POINT_CENTS !== 0) throw new Refusal(REWARD_TEXTS.wholePoints);
   if (cents > MAX_REWARD_CENTS) throw new Refusal(REWARD_TEXTS.tooMuch);
   return cents;
 }

@@ -64,19 +64,47 @@ function insertClaim(
 
 const rands = (cents: number): string => (cents / 100).toFixed(2);
 
+/**
+ * What a sale of `cents` saves under a partner's deal, and the deal's discount in words: "10%
+ * off" takes that share, "R50 off when you spend R300 or more" that sum from the threshold on;
+ * a deal that names no discount saves nothing.
+ */
+export function discountSaving(deal: string, cents: number): { cents: number; terms: string } {
+  const share = /(\d{1,2}(?:\.\d{1,2})?)% off/i.exec(deal);
+  if (share) return { cents: Math.round((cents * Number(share[1])) / 100), terms: `${share[1]}% off` };
+  const fixed = /R(\d{1,5}) off when you spend R(\d{1,6}) or more/i.exec(deal);
+  if (fixed) {
+    const [off, from] = [Number(fixed[1]) * 100, Number(fixed[2]) * 100];
+    return { cents: cents >= from ? Math.min(off, cents) : 0, terms: `R${fixed[1]} off from R${fixed[2]}` };
+  }
+  return { cents: 0, terms: 'no discount in the deal' };
+}
+
 type RedemptionRow = PinRow & { partner_id: string; units: number; claim_id: number; origin: ClaimOrigin };
 
 /**
  * The line an accepted claim adds to the member's history (inside the caller's transaction):
- * a point claim as pending, with no points until they are credited; a discount at the value
- * the member entered, from which the history's savings are estimated.
+ * a point claim as pending, with no points until they are credited; a discount record names
+ * the sale and the discount the partner's deal gives, and its amount is the saving, which the
+ * member's discount total takes too.
  */
 function historyLine(db: Database, kind: 'points' | 'discount', fields: ClaimFields, shop: Shop): void {
   const value = fields.cents === undefined ? '' : ` R${rands(fields.cents)}`;
-  const [label, amount] =
-    kind === 'points'
-      ? [`${shop.name} - points claimed on${value}, pending`, 0]
-      : [`${shop.name} - discount recorded`, fields.cents ?? 0];
+  let label = `${shop.name} - points claimed on${value}, pending`;
+  let amount = 0;
+  if (kind === 'discount') {
+    const deal = db.prepare<[string], { deal: string }>('SELECT deal FROM partners WHERE id = ?').get(shop.partner_id);
+    const saving = discountSaving(deal?.deal ?? '', fields.cents ?? 0);
+    label =
+      fields.cents === undefined
+        ? `${shop.name} - discount recorded`
+        : `${shop.name} - R${rands(fields.cents)} sale, ${saving.terms}`;
+    amount = saving.cents;
+    db.prepare('UPDATE members SET total_discount_cents = total_discount_cents + ? WHERE mem_num = ?').run(
+      amount,
+      fields.mem,
+    );
+  }
   db.prepare(
     `INSERT INTO member_transactions (mem_num, kind, happened, label, amount)
      VALUES (?, ?, strftime('%Y-%m-%d', 'now'), ?, ?)`,

@@ -25,12 +25,13 @@ export const FORM_TEXTS = {
 
 const MAX_FIELD = 200;
 const MAX_MESSAGE = 4000;
-const PLAN_KEYS = ['accountType', 'student', 'charity', 'travel'] as const;
+const PLAN_KEYS = ['accountType', 'student', 'charity', 'travel', 'health'] as const;
 const PLAN_NAMES: Record<(typeof PLAN_KEYS)[number], string> = {
   accountType: 'Silver & Gold funeral cover',
   student: 'Tavenu Workers',
   charity: 'Tavenu Charity',
   travel: 'Tavenu Travel',
+  health: 'Tavenu Health',
 };
 
 export const formMigrations = [

@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { SLIP_NOT_PICTURE, SLIP_TOO_BIG, decodeSlip } from '../claims-slips.ts';
 import { latest } from '../outbox.ts';
 import { hashApprovalCode } from '../claims.ts';
-import { seedApprovals } from '../routes/claims.ts';
+import { discountSaving, seedApprovals } from '../routes/claims.ts';
 import { feedback, partnerRatings, setupFeedback } from '../routes/feedback.ts';
 import { memberSession, postJson, useService, type Json } from './helpers.ts';
 
@@ -350,7 +350,7 @@ describe('uploadDiscount.php', () => {
 });
 
 describe('the history of accepted claims', () => {
-  it('lists a point claim as pending and a discount at its value, and nothing for a refused claim', async () => {
+  it('lists a point claim as pending, a discount record as its sale and saving, and nothing for a refused claim', async () => {
     const signIn = await postJson(svc().url, '/api/login.php', {
       reqType: 'login',
       user: '10000001',
@@ -367,8 +367,17 @@ describe('the history of accepted claims', () => {
     const today = new Date().toISOString().slice(0, 10);
     expect((await points({ transVal: 77.5, cashierCode: 1 })).json.code).toBe(400);
     expect((await points({ transVal: 77.5 })).json.code).toBe(200);
-    const discount = { reqType: 'claimDiscount', partId: 'P1', ...member, transVal: 64.2 };
-    expect((await postJson(svc().url, '/api/uploadDiscount.php', discount)).json.code).toBe(200);
+    const total = async () =>
+      (await postJson(svc().url, '/api/login.php', { reqType: 'login', user: '10000001', pass: 'Tavenu2026' })).json
+        .totalDiscount;
+    const before = Number(await total());
+    for (const [partId, transVal] of [
+      ['P1', 64.2],
+      ['111', 200],
+    ] as const) {
+      const discount = { reqType: 'claimDiscount', partId, ...member, transVal };
+      expect((await postJson(svc().url, '/api/uploadDiscount.php', discount)).json.code).toBe(200);
+    }
     const { tranactions, discounts } = await history();
     expect(tranactions.filter((t) => /R77\.50/.test(String(t.label)))).toEqual([
       {
@@ -377,11 +386,25 @@ describe('the history of accepted claims', () => {
         transactionPoints: '0',
       },
     ]);
-    expect(discounts[0]).toEqual({
-      transactionDate: today,
-      label: expect.stringMatching(/ - discount recorded$/),
-      transactionPoints: 'R 64.20',
-    });
+    expect(discounts.slice(0, 2)).toEqual([
+      { transactionDate: today, label: 'Thaba Pharmacy - R200.00 sale, 10% off', transactionPoints: 'R 20.00' },
+      {
+        transactionDate: today,
+        label: 'Spar Rosebank - R64.20 sale, no discount in the deal',
+        transactionPoints: 'R 0.00',
+      },
+    ]);
+    expect(Number(await total())).toBeCloseTo(before + 20, 2);
+  });
+
+  it.each([
+    ['10% off your bill', 20000, 2000, '10% off'],
+    ['Earn double points on weekdays, and 10% off your bill', 12345, 1235, '10% off'],
+    ['R50 off when you spend R300 or more', 29999, 0, 'R50 off from R300'],
+    ['R50 off when you spend R300 or more', 30000, 5000, 'R50 off from R300'],
+    ['Earn 1 point for every R10 spent', 20000, 0, 'no discount in the deal'],
+  ])('saves under the deal %j on a sale of %i cents: %i cents', (deal, cents, saved, terms) => {
+    expect(discountSaving(deal, cents)).toEqual({ cents: saved, terms });
   });
 });
 

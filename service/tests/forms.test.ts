@@ -10,18 +10,24 @@ const contact = { cName: 'Thandi', cSurname: 'Nkosi', cCell: '082 123 4567', cEm
 
 describe('contactUs', () => {
   it('keeps the enquiry with its ticked plans and names them in the answer', async () => {
-    const { status, json } = await send({ reqType: 'contactUs', accountType: 'yes', ...contact, travel: 'yes' });
+    const { status, json } = await send({
+      reqType: 'contactUs',
+      accountType: 'yes',
+      ...contact,
+      travel: 'yes',
+      health: 'yes',
+    });
     expect(status).toBe(200);
     expect(json).toEqual({
       error: 0,
-      html: 'Thank you, Thandi! One of our consultants will call you on 0821234567 about Silver &#38; Gold funeral cover, Tavenu Travel within two working days.',
+      html: 'Thank you, Thandi! One of our consultants will call you on 0821234567 about Silver &#38; Gold funeral cover, Tavenu Travel, Tavenu Health within two working days.',
     });
     expect((await stored('enquiries'))[0]).toMatchObject({
       name: 'Thandi',
       surname: 'Nkosi',
       cell: '0821234567',
       email: 'thandi@example.co.za',
-      plans: 'accountType,travel',
+      plans: 'accountType,travel,health',
     });
   });
 

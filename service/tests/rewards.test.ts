@@ -73,9 +73,12 @@ describe('the reward requests of app-results.php', () => {
   it('takes a donation without a text message', async () => {
     const member = await signIn('10000005');
     const before = latest(svc().db, { limit: 1 })[0]?.id;
-    const { json } = await result({ reqType: 'redeemDonateChild', voucher: '25', ...member });
-    expect(json).toMatchObject({ error: 0, html: expect.stringContaining('R25.00 donation') });
-    expect(await balance('10000005')).toBe(member.units - 250);
+    const { json } = await result({ reqType: 'redeemDonateChild', voucher: '25.30', ...member });
+    expect(json).toMatchObject({
+      error: 0,
+      html: expect.stringContaining('R25.30 donation: it feeds a child. 253 points'),
+    });
+    expect(await balance('10000005')).toBe(member.units - 253);
     expect(latest(svc().db, { limit: 1 })[0]?.id).toBe(before);
   });
 
@@ -99,6 +102,16 @@ describe('the reward requests of app-results.php', () => {
       'groceries typed as words',
       { reqType: 'redeemFood', voucher: 'fifty' },
       'Please enter the value you want to redeem, in rand.',
+    ],
+    [
+      'a donation of one cent',
+      { reqType: 'redeemDonateChild', voucher: '0.01' },
+      'The smallest value you can redeem is R0.10, the worth of one point.',
+    ],
+    [
+      'groceries worth part of a point',
+      { reqType: 'redeemFood', voucher: '10.15' },
+      'Please enter a value in steps of R0.10, the worth of one point.',
     ],
     [
       'a huge donation',

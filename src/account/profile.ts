@@ -86,5 +86,5 @@ async function reload(ctx: Ctx): Promise<void> {
   });
   if (!stored || !reloading) return;
   const outcome = await reloading;
-  if (outcome.ok && isDone(outcome.reply)) takeSession(ctx, outcome.reply, stored.user, stored.pass);
+  if (outcome.ok && isDone(outcome.reply)) takeSession(ctx, outcome.reply, stored.pass);
 }

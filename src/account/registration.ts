@@ -42,6 +42,7 @@ export async function registerME(ctx: Ctx): Promise<void> {
   // The consent the programme records for the details it keeps: nothing is sent without it.
   if (data.privacy_y !== true) return refuse(accountAlerts.privacyNotAccepted);
 
+  const atTill = top(state) === enrolAtTill;
   const outcome = await ctx.protocol.postJson('register.php', [
     ['reqType', 'register'],
     ['cashierCode', cashierCode],
@@ -65,7 +66,7 @@ export async function registerME(ctx: Ctx): Promise<void> {
     ['Market', Market],
     ['coms_pref', data.coms_pref],
     // Enrolment at the till is the signed-in retailer's request.
-    ...(top(state) === enrolAtTill ? [retailerProof(state)] : []),
+    ...(atTill ? [retailerProof(state)] : []),
     ['privacy', 'yes'],
   ]);
   if (!outcome.ok) return refuse(accountAlerts.registrationFailed);
@@ -74,7 +75,9 @@ export async function registerME(ctx: Ctx): Promise<void> {
     hideBusy(ctx);
     await alert(ctx, accepted(htmlOf(outcome.reply)));
     emptyScratch(state);
-    push(state, 'reg_thanks', 'fade');
+    // The cashier holds the phone: the till goes back to the console, the member's own sign-up thanks.
+    if (atTill) reset(state, 'retail/welcome', 'fade');
+    else push(state, 'reg_thanks', 'fade');
     return;
   }
   return refuse(refused(htmlOf(outcome.reply)));

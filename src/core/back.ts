@@ -14,6 +14,8 @@ export const screensWithoutBack: ReadonlySet<string> = new Set([
   'retail/welcome',
 ]);
 
+const consoleWelcome = 'retail/welcome';
+
 export type BackStep = 'wait' | 'close-first-run' | 'pop' | 'home' | 'exit';
 
 /**
@@ -30,6 +32,8 @@ export function backStep(state: Pick<State, 'overlay' | 'firstLogin' | 'stack'>)
   if (state.firstLogin) return shown === 'privacy' && state.stack.length > 1 ? 'pop' : 'close-first-run';
   if (shown === undefined || shown === 'start') return 'wait';
   if (shown === 'home') return 'exit';
+  // The console's menu: the shop leaves the console by its Log Out, not by a stray back.
+  if (shown === consoleWelcome) return 'wait';
   if (screensWithoutBack.has(shown) || state.stack.length === 1) return 'home';
   return 'pop';
 }

@@ -39,7 +39,7 @@ export async function refreshBalance(ctx: Ctx): Promise<void> {
     const outcome = await ctx.protocol.postJson('login.php', loginPairs(stored.user, stored.pass));
     // a member who signed out (or another who signed in) meanwhile keeps what the screen shows
     if (!outcome.ok || !isDone(outcome.reply) || !state.loggedIn || state.userMpacc !== member) return;
-    Object.assign(state, sessionFrom(outcome.reply, stored.user, stored.pass));
+    Object.assign(state, sessionFrom(outcome.reply, stored.pass));
     state.balanceStale = false;
   } finally {
     asking.delete(state);

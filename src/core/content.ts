@@ -1,10 +1,10 @@
 // Content pages kept on the service: about us, contact us and the terms.
 import type { Ctx } from './context';
 import { htmlOf, isDone } from './envelope';
-import { notice } from './report';
+import { alert, problem } from './report';
 import { push } from './stack';
 import { requestTicket } from './ticket';
-import { busy } from './texts';
+import { alerts } from './texts';
 
 const pages = {
   3: { field: 'auPage', screen: 'aboutus' },
@@ -21,8 +21,8 @@ export async function loadpage(ctx: Ctx, pageID: ContentPage): Promise<void> {
   const latest = requestTicket(ctx.state, page.field);
   const outcome = await ctx.protocol.postJson('getPageContent.php', [['pageID', pageID]]);
   if (!latest()) return;
-  if (!outcome.ok) return notice(ctx, busy.requestFailed, 1000);
-  if (!isDone(outcome.reply)) return notice(ctx, htmlOf(outcome.reply), 1000);
+  if (!outcome.ok) return alert(ctx, alerts.requestFailed);
+  if (!isDone(outcome.reply)) return problem(ctx, htmlOf(outcome.reply));
   ctx.state[page.field] = htmlOf(outcome.reply);
   push(ctx.state, page.screen, 'slide');
 }
@@ -36,7 +36,7 @@ export async function fillTerms(ctx: Ctx): Promise<void> {
   const latest = requestTicket(ctx.state, pages[5].field);
   const outcome = await ctx.protocol.postJson('getPageContent.php', [['pageID', 5]]);
   if (!latest()) return;
-  if (!outcome.ok) return notice(ctx, busy.requestFailed, 1000);
-  if (!isDone(outcome.reply)) return notice(ctx, htmlOf(outcome.reply), 1000);
+  if (!outcome.ok) return alert(ctx, alerts.requestFailed);
+  if (!isDone(outcome.reply)) return problem(ctx, htmlOf(outcome.reply));
   ctx.state.tcPage = htmlOf(outcome.reply);
 }

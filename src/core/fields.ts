@@ -1,10 +1,15 @@
 // What a bound form field writes into the scratch record for the text typed into it, and
 // how an operation reads a numeric field back.
-export type FieldKind = 'text' | 'password' | 'number';
+/** `digits`: a number printed in groups (a card number, a code), read with its spaces and dashes dropped. */
+export type FieldKind = 'text' | 'password' | 'number' | 'digits';
 
 export function fieldValue(kind: FieldKind, typed: string): string | number | null {
   if (kind === 'password') return typed;
   if (kind === 'text') return typed.trim();
+  if (kind === 'digits') {
+    const digits = typed.replace(/[\s-]/g, '');
+    return /^\d{1,16}$/.test(digits) ? Number(digits) : null;
+  }
   const trimmed = typed.trim().replace(',', '.');
   if (trimmed === '') return null;
   const value = Number(trimmed);

@@ -5,7 +5,7 @@
 import type { Ctx } from './context';
 import { serviceAddress } from './host';
 import type { LocalStore } from './ports';
-import { cardPrefix } from './session';
+import { cardNumberOf } from './session';
 import { push } from './stack';
 import type { State } from './state';
 
@@ -17,16 +17,17 @@ export type OfflineCard = { number: string; name: string; refreshed: string };
 
 /** The card number of the member signed in: the programme's prefix and the loyalty number; '' without one. */
 export const memberCardNumber = (state: Pick<State, 'userMpacc' | 'loggedIn'>): string =>
-  state.loggedIn && /^\d{1,12}$/.test(state.userMpacc) ? cardPrefix + state.userMpacc : '';
+  state.loggedIn ? cardNumberOf(state.userMpacc) : '';
 
 /** The card of the signed-in member: the prefix and the loyalty number; null without one. */
 export function cardOf(state: Pick<State, 'userMpacc' | 'FirstName' | 'LastName'>, now: Date): OfflineCard | null {
-  if (!/^\d{1,12}$/.test(state.userMpacc)) return null;
+  const number = cardNumberOf(state.userMpacc);
+  if (number === '') return null;
   const name = [state.FirstName, state.LastName]
     .map((part) => part.trim())
     .filter(Boolean)
     .join(' ');
-  return { number: cardPrefix + state.userMpacc, name, refreshed: now.toISOString() };
+  return { number, name, refreshed: now.toISOString() };
 }
 
 /** The card kept by an earlier sign-in; null when there is none or it does not read as one. */

@@ -147,6 +147,8 @@ export type Ports = {
   dialogs: Dialogs;
   timers: Timers;
   local: LocalStore;
+  /** The store that lasts as long as the app's tab or run (sessionStorage in a browser). */
+  tab: LocalStore;
   credentials: CredentialStore;
   camera: Camera;
   images: Images;

@@ -13,7 +13,7 @@ export function hideBusy(ctx: Ctx): void {
   ctx.state.overlay = false;
 }
 
-/** Shows a text in the overlay, hides it after `ms`, then runs `next`. */
+/** Shows a progress text in the overlay, hides it after `ms`, then runs `next`. Never for a problem. */
 export function notice(ctx: Ctx, text: string, ms: number, next?: () => void): void {
   showBusy(ctx, text);
   ctx.ports.timers.after(ms, () => {
@@ -47,3 +47,12 @@ export const refusalOf = (reply: unknown): AlertText => {
   const html = htmlOf(reply);
   return html.trim() !== '' ? refusal(html) : alerts.requestFailed;
 };
+
+/**
+ * A problem the member must read: it stays in an alert until OK is tapped, and only then does
+ * `next` run. A problem with no words of its own reads as the standard failure.
+ */
+export async function problem(ctx: Ctx, html: string, next?: () => void): Promise<void> {
+  await alert(ctx, html.trim() !== '' ? refusal(html) : alerts.requestFailed);
+  next?.();
+}

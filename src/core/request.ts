@@ -2,7 +2,8 @@
 import type { Ctx } from './context';
 import type { SlipImage } from './ports';
 import { percent, type Pairs } from './protocol';
-import { alert, hideBusy, notice, showBusy } from './report';
+import { alert, hideBusy, refusal, showBusy } from './report';
+import { htmlOf } from './envelope';
 import { alerts, busy, progressText, type AlertText } from './texts';
 
 /** The reply of an HTTP success, or undefined once a transport failure has been reported. */
@@ -30,8 +31,8 @@ export async function post(
 
 /**
  * Sends a multipart upload with the slip under the overlay the caller showed, with live
- * progress. A reply with a status shows "status: body" for 1000 ms; no reply at all
- * shows the feature's failure alert. On success the overlay is hidden.
+ * progress. A refusal the service worded (an HTTP error with a JSON `html`) stays in an alert
+ * until OK; any other failure shows the feature's failure alert. On success the overlay is hidden.
  */
 export async function uploadSlip(
   ctx: Ctx,
@@ -47,7 +48,18 @@ export async function uploadSlip(
     hideBusy(ctx);
     return { reply: outcome.reply };
   }
-  if (outcome.status !== null) notice(ctx, `${outcome.status}: ${outcome.body}`, 1000);
-  else await alert(ctx, failure);
+  await alert(ctx, refusalIn(outcome.body) ?? failure);
   return undefined;
+}
+
+/** The service's own words in an error reply's JSON body, when it has any. */
+function refusalIn(body: string): AlertText | undefined {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(body) as unknown;
+  } catch {
+    return undefined;
+  }
+  const html = htmlOf(reply);
+  return html.trim() !== '' ? refusal(html) : undefined;
 }

@@ -1,8 +1,15 @@
 import { textOf } from './envelope';
 import type { State } from './state';
 
-/** Prefix of every Tavenu card number; the rest is what the member signs in with. */
+/** Prefix of every Tavenu card number; the rest is the member's loyalty number. */
 export const cardPrefix = '62786401';
+
+/**
+ * The card number of a loyalty number: the prefix and the number; '' for anything that is not a
+ * loyalty number. Never built from what was typed at sign-in, which may be the cell number.
+ */
+export const cardNumberOf = (loyaltyNumber: string): string =>
+  /^\d{1,12}$/.test(loyaltyNumber) ? cardPrefix + loyaltyNumber : '';
 
 const copied = [
   'currentUnits',
@@ -34,17 +41,18 @@ export type SessionFields = Pick<
   Pick<State, 'loggedIn' | 'guest' | 'balanceStale'>;
 
 /** The member session a successful sign-in reply describes; missing keys become empty text. */
-export function sessionFrom(reply: unknown, user: string, pass: string): SessionFields {
+export function sessionFrom(reply: unknown, pass: string): SessionFields {
   const fields = Object.fromEntries(copied.map((key) => [key, textOf(reply, key)])) as Pick<
     State,
     (typeof copied)[number]
   >;
+  const memNum = textOf(reply, 'memNum');
   return {
     ...fields,
-    userMpacc: textOf(reply, 'memNum'),
+    userMpacc: memNum,
     sessionId: textOf(reply, 'sessionId'),
     userPass: pass,
-    CardNumber: cardPrefix + user,
+    CardNumber: cardNumberOf(memNum),
     loggedIn: true,
     guest: false,
     balanceStale: false,

@@ -1,6 +1,6 @@
 import type { Ctx } from './context';
 import { errorNumber, htmlOf, isDone } from './envelope';
-import { alert, hideBusy, notice, refusal, showBusy } from './report';
+import { alert, hideBusy, problem, refusal, showBusy } from './report';
 import { loginPairs, sessionFrom } from './session';
 import { push, reset } from './stack';
 import { emptyScratch, scratchText } from './state';
@@ -45,7 +45,7 @@ export async function LogIn(ctx: Ctx): Promise<void> {
   const { reply } = outcome;
   if (isDone(reply)) {
     hideBusy(ctx);
-    takeSession(ctx, reply, user, pass);
+    takeSession(ctx, reply, pass);
     showBusy(ctx, busy.collecting);
     await remember(ctx, user, pass);
     if (pass === user) {
@@ -68,14 +68,14 @@ export async function LogIn(ctx: Ctx): Promise<void> {
   const html = htmlOf(reply);
   switch (errorNumber(reply)) {
     case 2:
-      return notice(ctx, html, 2000, () => push(state, 'register', 'fade'));
+      return problem(ctx, html, () => push(state, 'register', 'fade'));
     case 3:
-      return notice(ctx, html, 2000, () => push(state, 'resetpassword', 'fade'));
+      return problem(ctx, html, () => push(state, 'resetpassword', 'fade'));
     case membershipClosed:
       // A closed membership is told for as long as the member needs to read it.
       return alert(ctx, refusal(html));
     default:
-      return notice(ctx, html, 1000, () => reset(state, 'home', 'fade'));
+      return problem(ctx, html, () => reset(state, 'home', 'fade'));
   }
 }
 
@@ -83,8 +83,8 @@ export async function LogIn(ctx: Ctx): Promise<void> {
 const offlineCard = () => import('./offline-card');
 
 /** Copies a successful sign-in reply into the state, and keeps the member's card for the till. */
-export function takeSession(ctx: Ctx, reply: unknown, user: string, pass: string): void {
-  Object.assign(ctx.state, sessionFrom(reply, user, pass));
+export function takeSession(ctx: Ctx, reply: unknown, pass: string): void {
+  Object.assign(ctx.state, sessionFrom(reply, pass));
   void offlineCard().then(
     (card) => card.keepCard(ctx),
     (cause: unknown) => ctx.ports.log.error('keeping the card failed', cause),
@@ -99,7 +99,7 @@ export async function autoSignIn(
 ): Promise<'signed in' | 'refused' | 'unreachable'> {
   const outcome = await ctx.protocol.postJson('login.php', loginPairs(user, pass));
   if (outcome.ok && isDone(outcome.reply)) {
-    takeSession(ctx, outcome.reply, user, pass);
+    takeSession(ctx, outcome.reply, pass);
     return 'signed in';
   }
   return outcome.ok || outcome.status !== null ? 'refused' : 'unreachable';

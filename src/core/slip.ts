@@ -4,16 +4,22 @@ import { alert } from './report';
 import { alerts } from './texts';
 
 export const slipMaxBytes = 20 * 1024 * 1024;
-export const slipMaxSide = 800;
+/** A slip is sent with at most this many pixels (the area of 800 × 800): a long slip stays long and readable. */
+export const slipMaxPixels = 800 * 800;
+/** No side longer than this, however thin the picture. */
+export const slipMaxSide = 4000;
 
-/** The size that fits within max × max keeping proportions; smaller pictures stay as they are. */
-export function fitWithin(width: number, height: number, max = slipMaxSide): { width: number; height: number } {
-  if (width <= max && height <= max) return { width, height };
-  const scale = max / Math.max(width, height);
+/**
+ * The size with at most `slipMaxPixels` pixels and no side above `slipMaxSide`, keeping the
+ * proportions; smaller pictures stay as they are.
+ */
+export function fitWithin(width: number, height: number): { width: number; height: number } {
+  const scale = Math.min(1, Math.sqrt(slipMaxPixels / (width * height)), slipMaxSide / Math.max(width, height));
+  if (scale >= 1) return { width, height };
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-/** The till-slip picker: a picture, at most 20 MB, scaled to fit 800 × 800, kept in `invoiceSlip`. */
+/** The till-slip picker: a picture, at most 20 MB, scaled to at most 0.64 megapixels, kept in `invoiceSlip`. */
 export async function pickSlip(ctx: Ctx): Promise<void> {
   const file = await ctx.ports.camera.pick();
   if (!file) return;

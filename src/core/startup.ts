@@ -1,4 +1,5 @@
 import { deviceBack } from './back';
+import { reopenConsole } from './console-session';
 import type { Ctx } from './context';
 import { guarded } from './guard';
 import { noServiceHost } from './texts';
@@ -68,6 +69,7 @@ export async function init(ctx: Ctx): Promise<void> {
   const shown = new Promise<void>((resolve) => (homeShown = resolve));
   ports.timers.after(2000, () => {
     push(state, 'home', 'fade');
+    reopenConsole(ctx);
     homeShown();
   });
   readBiometricSetting(ctx);

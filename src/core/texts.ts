@@ -6,7 +6,6 @@ export const busy = {
   collecting: 'Collecting your data...',
   questions: 'Getting the questions ready, please wait...',
   reloading: 'Please wait, we are quickly loading your new details...',
-  requestFailed: 'Request failed',
 } as const;
 
 export const progressText = (percent: number): string => `progress: ${percent}%`;

@@ -10,8 +10,8 @@ export type FormFormKeys = {
   contactStudent: 'request';
   contactCharity: 'request';
   contactTravel: 'request';
-  /** The health-care plan box: the enquiry has no key for it, so it stays on the screen. */
-  contactHealth: 'screen';
+  /** The health-care plan box, sent as the enquiry's last key, `health`. */
+  contactHealth: 'request';
   /** Read into the enquiry's `perks` and `comments`, which no control fills: they are never sent. */
   contactPerks: 'request';
   contactComments: 'request';

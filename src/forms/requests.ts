@@ -5,7 +5,7 @@ import type { Scratch } from '../core/state';
 /** A ticked plan box goes as "yes"; a box never ticked, or cleared again, is left out. */
 const ticked = (value: unknown): 'yes' | undefined => (value === true ? 'yes' : undefined);
 
-/** The health-care box has no key of its own: the service has none for it. */
+/** The health-care box goes last, as `health`: a key the programme's own enquiry did not have. */
 export const enquiryRequest = (data: Scratch): Pairs => [
   ['reqType', 'contactUs'],
   ['accountType', ticked(data.contactAccount)],
@@ -18,6 +18,7 @@ export const enquiryRequest = (data: Scratch): Pairs => [
   ['cEmail', data.contactEmail],
   ['charity', ticked(data.contactCharity)],
   ['travel', ticked(data.contactTravel)],
+  ['health', ticked(data.contactHealth)],
 ];
 
 export const nominationRequest = (data: Scratch): Pairs => [

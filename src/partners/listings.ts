@@ -1,11 +1,11 @@
 // The guests' category listings and the quick search of the page frame.
 import type { Ctx } from '../core/context';
-import { isEmptyReply, listOf } from '../core/envelope';
+import { isDone, isEmptyReply, listOf } from '../core/envelope';
 import { post } from '../core/request';
-import { alert, hideBusy, notice, showBusy } from '../core/report';
+import { alert, hideBusy, refusalOf, showBusy } from '../core/report';
 import { push } from '../core/stack';
-import { emptyScratch } from '../core/state';
-import { busy } from '../core/texts';
+import { emptyScratch, scratchText } from '../core/state';
+import { alerts, busy } from '../core/texts';
 import { partnerAlerts } from './texts';
 import type { ScreenId } from '../core/screen-ids';
 
@@ -37,14 +37,21 @@ export const getPointList = (ctx: Ctx, category: string) =>
 export const getDiscountList = (ctx: Ctx, category: string) =>
   list(ctx, { reqType: 'listDiscountCat', field: 'catPartnerList', screen: 'partners/list' }, category);
 
+/** The longest quick search sent: a partner's name or a place is far shorter. */
+export const quickSearchMax = 100;
+
 /** Searches every partner for the text of the quick-search row and opens the results. */
 export async function quickSearch(ctx: Ctx): Promise<void> {
   const { state } = ctx;
+  const text = scratchText(state.data, 'quickSearch');
+  if (text.length > quickSearchMax) return alert(ctx, partnerAlerts.searchTooLong);
   showBusy(ctx, busy.searching);
   const outcome = await ctx.protocol.postJson('getSearchResult.php', [['searchText', state.data.quickSearch]]);
-  if (!outcome.ok) return notice(ctx, busy.requestFailed, 1000);
+  if (!outcome.ok) return alert(ctx, alerts.requestFailed);
+  const found = listOf(outcome.reply);
+  if (!found && !isEmptyReply(outcome.reply) && !isDone(outcome.reply)) return alert(ctx, refusalOf(outcome.reply));
   hideBusy(ctx);
-  state.searchPartnerList = listOf(outcome.reply) ?? [];
+  state.searchPartnerList = found ?? [];
   emptyScratch(state);
   push(state, 'quickSearch', 'slide');
 }

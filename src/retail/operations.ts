@@ -2,7 +2,8 @@
 import type { Ctx } from '../core/context';
 import type { SlipImage } from '../core/ports';
 import { retailerCamp } from './campaign';
-import { RetailLogIn, retailLogout } from './signin';
+import type { ScreenId } from '../core/screen-ids';
+import { RetailLogIn, openConsoleScreen, retailLogout } from './signin';
 import {
   myRetailFreebies,
   processRetailStamps,
@@ -17,6 +18,7 @@ export function retailOperations(ctx: Ctx) {
   return {
     RetailLogIn: () => RetailLogIn(ctx),
     retailLogout: () => retailLogout(ctx),
+    openConsoleScreen: (screen: ScreenId) => openConsoleScreen(ctx, screen),
     retailGenereateOtp: (slip?: SlipImage) => retailGenereateOtp(ctx, slip),
     retailsSendOtp: () => retailsSendOtp(ctx),
     retailsClaimPoints: (slip?: SlipImage) => retailsClaimPoints(ctx, slip),

@@ -5,35 +5,15 @@ import { htmlOf, isDone, textOf } from '../core/envelope';
 import { alert, hideBusy, refusal, showBusy } from '../core/report';
 import { post } from '../core/request';
 import { push, reset } from '../core/stack';
-import { emptyScratch, scratchText, type State } from '../core/state';
+import type { ScreenId } from '../core/screen-ids';
+import { emptyScratch, scratchText } from '../core/state';
 import { alerts, busy } from '../core/texts';
-import { refusalTitle, retailScreens } from './texts';
+import { forgetConsole, keepConsole, retailerReplyFields, type consoleFields } from '../core/console-session';
+import { refusalTitle, retailScreens, welcomeEntries } from './texts';
 
-/** The state fields a retailer sign-in reply fills, each from the reply key of the same name. */
-export const retailerReplyFields = [
-  'retailName',
-  'retailID',
-  'feedQ1',
-  'feedQ2',
-  'feedQ3',
-  'reprtMonth',
-  'newMembers',
-  'totalMembers',
-  'membersActive',
-  'totalTransactions',
-  'avarageSales',
-  'totalSales',
-  'totalMemRedemp',
-  'totalRedempVal',
-  'totalPendRedemp',
-  'totalPaidRedemp',
-  'totalTokenCol',
-  'totalTokenRem',
-  'partner_logo',
-  'retailSession',
-] as const satisfies readonly (keyof State)[];
+export { retailerReplyFields };
 
-type RetailerField = (typeof retailerReplyFields)[number] | 'partnerID';
+type RetailerField = (typeof consoleFields)[number];
 
 /** Every retailer field from an accepted sign-in: missing keys become empty text, `partnerID` the typed ID. */
 export function retailerFrom(reply: unknown, typedId: string): Record<RetailerField, string> {
@@ -63,13 +43,26 @@ export async function RetailLogIn(ctx: Ctx): Promise<void> {
   if (!isDone(answer.reply)) return alert(ctx, refusal(htmlOf(answer.reply), refusalTitle));
 
   showBusy(ctx, busy.collecting);
-  Object.assign(state, retailerFrom(answer.reply, user));
+  const retailer = retailerFrom(answer.reply, user);
+  Object.assign(state, retailer);
+  // A reload in this tab finds the console signed in, for as long as its session lasts.
+  keepConsole(ctx.ports.tab, retailer, Date.now());
   // The till phone passes from hand to hand: once accepted, the password leaves the form.
   delete state.data.retailpassword;
   ctx.ports.timers.after(signInPause, () => {
     hideBusy(ctx);
     push(state, retailScreens.welcome, 'fade');
   });
+}
+
+/**
+ * Opens a screen of the console's menu with every form field empty: what a failed sale on one
+ * till form left behind never shows up in the next.
+ */
+export function openConsoleScreen(ctx: Ctx, screen: ScreenId): void {
+  if (!welcomeEntries.some(([, entry]) => entry === screen)) return;
+  emptyScratch(ctx.state);
+  push(ctx.state, screen);
 }
 
 /**
@@ -84,6 +77,7 @@ export function retailLogout(ctx: Ctx): void {
     ['retailSession', state.retailSession],
   ]);
   state.retailSession = '';
+  forgetConsole(ctx.ports.tab);
   emptyScratch(state);
   reset(state, retailScreens.login, 'fade');
 }

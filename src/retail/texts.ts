@@ -11,10 +11,11 @@ export const retailScreens = {
 } as const;
 
 export const retailAlerts = {
-  memberFound: yay('Memeber found, continue to stamps'),
+  memberFound: yay('Member found, continue to stamps'),
   memberRefused: (message: string): AlertText =>
     oops(`There was a problem processing your request: ${message}`, buttons.continue),
   stampsAdded: yay('Stamps added to your collection, yay :)'),
+  campaignDate: oops('Please choose a campaign date from the calendar: today or a later day.'),
 } as const;
 
 export const retailStampLabels = {

@@ -9,7 +9,6 @@ import { biometricOn } from '../core/biometric-signin';
 import { checkBeforeSpending } from '../core/signin';
 import { reset } from '../core/stack';
 import { emptyScratch, scratchText } from '../core/state';
-import { alerts } from '../core/texts';
 import type { Pairs } from '../core/protocol';
 import { chosenNetwork } from './airtime';
 import type { GiftCardOperation } from './brands';
@@ -63,8 +62,8 @@ export function redeemVoucher(ctx: Ctx, reqType: 'redeemFood' | GiftCardOperatio
 }
 
 /**
- * The donation shows the service's answer on the overlay for 2 seconds. Only a donation the
- * service carried out leads to the thank-you screen; a refusal returns to the form as it was.
+ * A donation the service carried out shows its answer on the overlay for 2 seconds, then the
+ * thank-you screen; a refusal stays in an alert until OK, and the form is kept as it was.
  */
 export async function redeemDonateChild(ctx: Ctx): Promise<void> {
   const { state } = ctx;
@@ -75,11 +74,9 @@ export async function redeemDonateChild(ctx: Ctx): Promise<void> {
     ...member(ctx),
   ]);
   if (!answer) return;
-  const done = isDone(answer.reply);
-  if (done) balanceAfterSpend(ctx, answer.reply);
-  const html = htmlOf(answer.reply) || (done ? '' : alerts.requestFailed.message);
-  notice(ctx, html, 2000, () => {
-    if (!done) return;
+  if (!isDone(answer.reply)) return alert(ctx, refusalOf(answer.reply));
+  balanceAfterSpend(ctx, answer.reply);
+  notice(ctx, htmlOf(answer.reply), 2000, () => {
     emptyScratch(state);
     reset(state, thanksScreen);
   });

@@ -10,14 +10,14 @@ export const transactionAlerts = {
   ),
   /** SUBMIT or GENERATE OTP pressed before the voucher's own partner details arrived. */
   voucherLoading: oops("The shop's details are still loading: please wait a moment and try again."),
-  somethingWrong: oops('Something went worng, please try again.'),
+  somethingWrong: oops('Something went wrong, please try again.'),
   allSelections: oops('Please make all the selections.'),
 } as const satisfies Record<string, AlertText>;
 
 /** The voucher screens' own small print, as the programme words it. */
 export const voucherNotes = {
   discountSlip:
-    'When capturing your till slip, plase ensure that the total transaction value  and invoice number are visible, these details will be confirmed by the retailer.',
+    'When capturing your till slip, please ensure that the total transaction value and invoice number are visible, these details will be confirmed by the retailer.',
 } as const;
 
 export const feedbackLabels = {

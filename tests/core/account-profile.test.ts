@@ -152,7 +152,7 @@ describe('SetupUpdate and updateProfile', () => {
     expect(h.state).toMatchObject({
       Addressline1: '9 Main Road',
       sessionId: 'fresh',
-      CardNumber: '627864010821234567',
+      CardNumber: '6278640110000001',
     });
     expect(h.state.overlay).toBe(true);
     expect(h.stack().at(-1)).toBe('user/profile_update');

@@ -211,7 +211,7 @@ describe('registerME', () => {
     expect(h.stack()).toEqual(['register']);
   });
 
-  it("from the retailer screen: the promotion code when empty, the retailer's session and the privacy consent last, reg_thanks above", async () => {
+  it("from the retailer screen: the promotion code when empty, the retailer's session and the privacy consent last, back to the console's Welcome", async () => {
     const h = harness({ promoCashierCode: '9990001112' });
     Object.assign(h.state, {
       retailName: 'Spar Rosebank',
@@ -235,7 +235,7 @@ describe('registerME', () => {
     expect(body).not.toHaveProperty('coms_pref');
     await h.reply('register.php', { error: 0, html: 'Enrolled' });
     await h.press();
-    expect(h.stack()).toEqual(['retail/welcome', 'retail/enroll_member', 'reg_thanks']);
+    expect(h.stack()).toEqual(['retail/welcome']);
     expect(h.state.data).toEqual({});
     expect(h.state).toMatchObject({ retailName: 'Spar Rosebank', retailID: 'R77', retailMemNumber: '10000001' });
   });

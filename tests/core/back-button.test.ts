@@ -18,6 +18,9 @@ describe('the back rule per screen', () => {
     ['the member home over the feedback form', ['user/feedback_form', 'user/welcome'], 'home'],
     ['registration thanks', ['home', 'register', 'reg_thanks'], 'home'],
     ['the feedback form alone after a reset', ['user/feedback_form'], 'home'],
+    ["the console's Welcome", ['home', 'retail/login', 'retail/welcome'], 'wait'],
+    ["the console's Welcome alone after a sale at the till", ['retail/welcome'], 'wait'],
+    ['a console screen', ['retail/welcome', 'retail/load_points'], 'pop'],
   ] as const)('%s: %s', (_what, ids, step) => {
     expect(backStep({ overlay: false, firstLogin: false, stack: stackOf(...ids) })).toBe(step);
   });

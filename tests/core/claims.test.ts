@@ -21,7 +21,7 @@ function onVoucher(screen: ScreenId = 'user/voucher_points') {
   const h = harness();
   Object.assign(h.state, {
     userMpacc: '10000001',
-    CardNumber: '627864010821234567',
+    CardNumber: '6278640110000001',
     sessionId: 'a'.repeat(32),
     loggedIn: true,
     guest: false,
@@ -118,7 +118,7 @@ describe('claimPoints', () => {
     await h.settle();
     expect(h.http.last('uploadPoints.php').raw).toBe(
       '{"reqType":"claimPoints","transVal":120.5,"transInv":"INV-77","partName":"Spar Rosebank","partId":"P17",' +
-        `"mpacc":"10000001","cardNum":"627864010821234567","cashierCode":4321,"isPoints":"yes","sessionID":"${'a'.repeat(32)}"}`,
+        `"mpacc":"10000001","cardNum":"6278640110000001","cashierCode":4321,"isPoints":"yes","sessionID":"${'a'.repeat(32)}"}`,
     );
     h.http.last().offline();
     await h.settle();
@@ -138,7 +138,7 @@ describe('claimPoints', () => {
       ['partName', 'Spar Rosebank'],
       ['partId', 'P17'],
       ['mpacc', '10000001'],
-      ['cardNum', '627864010821234567'],
+      ['cardNum', '6278640110000001'],
       ['cashierCode', '4321'],
       ['sessionID', 'a'.repeat(32)],
     ]);
@@ -198,23 +198,27 @@ describe('claimPoints', () => {
     await h.press();
   });
 
-  it('shows a 413 as a notice for 1000 ms and keeps the form', async () => {
-    const h = onVoucher();
-    pointsForm(h, 900, slip);
-    h.app.claimPoints(slip);
-    await h.settle();
-    h.http.last('uploadPoints.php').answer(413, '{"error":1,"html":"The request is too large."}');
-    await h.settle();
-    expect(h.state.overlay).toBe(true);
-    expect(h.state.data.errorCode).toBe('413: {"error":1,"html":"The request is too large."}');
-    await h.wait(999);
-    expect(h.state.overlay).toBe(true);
-    await h.wait(1);
-    expect(h.state.overlay).toBe(false);
-    expect(h.dialogs.shown).toEqual([]);
-    expect(h.state.data).toMatchObject({ pointsTransVal: 900, pointsTransInv: 'INV-77', invoiceSlip: slip });
-    expect(h.stack()).toEqual(['home', 'user/voucher_points']);
-  });
+  it.each([
+    [413, '{"error":1,"html":"The request is too large."}', 'The request is too large.'],
+    [500, 'broken', 'Request Failed, try again.'],
+  ])(
+    'keeps an upload refused with HTTP %i in an alert until OK, with the form as it was',
+    async (status, body, message) => {
+      const h = onVoucher();
+      pointsForm(h, 900, slip);
+      h.app.claimPoints(slip);
+      await h.settle();
+      h.http.last('uploadPoints.php').answer(status, body);
+      await h.settle();
+      expect(h.state.overlay).toBe(false);
+      expect(h.dialogs.opened).toEqual([expect.objectContaining({ kind: 'alert', message, button: 'OK' })]);
+      await h.wait(60_000);
+      expect(h.dialogs.opened[0]!.open).toBe(true);
+      await h.press();
+      expect(h.state.data).toMatchObject({ pointsTransVal: 900, pointsTransInv: 'INV-77', invoiceSlip: slip });
+      expect(h.stack()).toEqual(['home', 'user/voucher_points']);
+    },
+  );
 
   it.each([
     ['JSON post', undefined],
@@ -241,7 +245,7 @@ describe('claimDiscount', () => {
     await h.settle();
     expect(h.http.last('uploadDiscount.php').raw).toBe(
       '{"reqType":"claimDiscount","transVal":120,"partName":"Spar Rosebank","partId":"P17",' +
-        `"mpacc":"10000001","cardNum":"627864010821234567","sessionID":"${'a'.repeat(32)}"}`,
+        `"mpacc":"10000001","cardNum":"6278640110000001","sessionID":"${'a'.repeat(32)}"}`,
     );
     await h.reply('uploadDiscount.php', { code: 400, message: 'Nope' });
     expect(h.dialogs.shown).toEqual([thanks]);
@@ -263,7 +267,7 @@ describe('claimDiscount', () => {
       ['partName', 'Spar Rosebank'],
       ['partId', 'P17'],
       ['mpacc', '10000001'],
-      ['cardNum', '627864010821234567'],
+      ['cardNum', '6278640110000001'],
       ['sessionID', 'a'.repeat(32)],
     ]);
     expect(sent.file?.blob).toBe(slip.blob);
@@ -293,20 +297,6 @@ describe('claimDiscount', () => {
     expect(h.http.sent).toEqual([]);
     expect(h.dialogs.shown).toEqual([{ kind: 'alert', message, title: 'Oops!', button: 'OK' }]);
     await h.press();
-  });
-
-  it('shows an upload refused with a status as a notice and keeps the form', async () => {
-    const h = onVoucher('user/voucher_discount');
-    Object.assign(h.state.data, { pointsTransVal: 700, invoiceSlip: slip });
-    h.app.claimDiscount(slip);
-    await h.settle();
-    h.http.last('uploadDiscount.php').answer(500, 'broken');
-    await h.settle();
-    expect(h.state.data.errorCode).toBe('500: broken');
-    await h.wait(1000);
-    expect(h.state.overlay).toBe(false);
-    expect(h.dialogs.shown).toEqual([]);
-    expect(h.state.data.pointsTransVal).toBe(700);
   });
 });
 

@@ -108,17 +108,17 @@ describe('the terms opened without loadpage', () => {
 
   it.each([
     ['a refusal', { error: 1, html: 'Not now' }, 'Not now'],
-    ['no connection', null, 'Request failed'],
-  ])('show %s for 1000 ms and stay on the terms', async (_what, reply, shown) => {
+    ['no connection', null, 'Request Failed, try again.'],
+  ])('keep %s in an alert until OK and stay on the terms', async (_what, reply, shown) => {
     const h = harness();
     h.app.resetTo('TandC');
     h.app.fillTerms();
     if (reply) h.http.last().reply(reply);
     else h.http.last().offline();
     await h.settle();
-    expect([h.state.overlay, h.state.data.errorCode]).toEqual([true, shown]);
-    await h.wait(1000);
     expect(h.state.overlay).toBe(false);
+    expect(h.dialogs.opened).toEqual([expect.objectContaining({ kind: 'alert', message: shown, open: true })]);
+    await h.press();
     expect([h.stack(), h.state.tcPage]).toEqual([['TandC'], '']);
   });
 

@@ -421,6 +421,7 @@ export function harness(settings: Partial<Settings> = {}, { loading = 'now' }: {
   const dialogs = new FakeDialogs(state);
   const clock = new FakeClock();
   const local = new MemoryLocal();
+  const tab = new MemoryLocal();
   const credentials = new MemoryCredentials();
   const camera = new FakeCamera();
   const images = new FakeImages();
@@ -441,6 +442,7 @@ export function harness(settings: Partial<Settings> = {}, { loading = 'now' }: {
       dialogs,
       timers: clock,
       local,
+      tab,
       credentials,
       camera,
       images,
@@ -472,6 +474,7 @@ export function harness(settings: Partial<Settings> = {}, { loading = 'now' }: {
     dialogs,
     clock,
     local,
+    tab,
     credentials,
     camera,
     images,

@@ -61,7 +61,7 @@ describe('createFeedbackForm', () => {
     [
       'a refusal',
       (h: ReturnType<typeof onForm>) => h.reply('app-results.php', { error: 1, html: 'x' }),
-      'Something went worng, please try again.',
+      'Something went wrong, please try again.',
     ],
     [
       'no connection',
@@ -122,7 +122,7 @@ describe('sendFeedback', () => {
     [
       'a refusal',
       (h: ReturnType<typeof onForm>) => h.reply('app-results.php', { error: '1' }),
-      'Something went worng, please try again.',
+      'Something went wrong, please try again.',
     ],
     [
       'no connection',

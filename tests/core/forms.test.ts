@@ -52,7 +52,7 @@ describe('contactMe', () => {
     expect(h.state.stack.map((e) => [e.id, e.transition])).toEqual([['home', 'fade']]);
   });
 
-  it('sends the ticked plans as "yes" in the key order, never the health box, and leaves out a box cleared again', async () => {
+  it('sends the ticked plans as "yes" in the key order, the health box last, and leaves out a box cleared again', async () => {
     const h = harness();
     h.app.resetTo('enquiery');
     Object.assign(h.state.data, contact, {
@@ -73,6 +73,7 @@ describe('contactMe', () => {
       ['cEmail', 't@x.co.za'],
       ['charity', 'yes'],
       ['travel', 'yes'],
+      ['health', 'yes'],
     ]);
     await h.reply('app-results.php', { error: '1', html: 'Try later' });
   });

@@ -174,26 +174,23 @@ describe('the map search', () => {
   });
 
   it.each([
-    ['an HTTP status', (s: { answer(status: number, text: string): void }) => s.answer(500, '{"error":1}'), '500'],
-    ['no reply at all', (s: { offline(): void }) => s.offline(), 'Request failed'],
-  ])(
-    'a transport failure with %s shows the overlay notice for 1000 ms; the map stays empty',
-    async (_c, fail, text) => {
-      const { h, state, map, view } = await openMap();
-      const stack = h.stack();
-      map.mapReady(view);
-      h.position.grant(home.lat, home.lng);
-      await h.settle();
-      fail(h.http.last('pointsPartnerMapList.php') as never);
-      await h.settle();
-      expect([h.state.overlay, h.state.data.errorCode]).toEqual([true, text]);
-      await h.wait(999);
-      expect(h.state.overlay).toBe(true);
-      await h.wait(1);
-      expect(h.state.overlay).toBe(false);
-      expect([state.partnerList, view.onMap, h.stack(), h.dialogs.shown]).toEqual([[], [], stack, []]);
-    },
-  );
+    ['an HTTP status', (s: { answer(status: number, text: string): void }) => s.answer(500, '{"error":1}')],
+    ['no reply at all', (s: { offline(): void }) => s.offline()],
+  ])('a transport failure with %s stays in an alert until OK; the map stays empty', async (_c, fail) => {
+    const { h, state, map, view } = await openMap();
+    const stack = h.stack();
+    map.mapReady(view);
+    h.position.grant(home.lat, home.lng);
+    await h.settle();
+    fail(h.http.last('pointsPartnerMapList.php') as never);
+    await h.settle();
+    expect(h.state.overlay).toBe(false);
+    expect(h.dialogs.opened).toEqual([
+      expect.objectContaining({ kind: 'alert', message: 'Request Failed, try again.', open: true }),
+    ]);
+    await h.press();
+    expect([state.partnerList, view.onMap, h.stack()]).toEqual([[], [], stack]);
+  });
 });
 
 describe('the position', () => {

@@ -15,7 +15,7 @@ function onRedemption() {
   const h = harness();
   Object.assign(h.state, {
     userMpacc: '10000001',
-    CardNumber: '627864010821234567',
+    CardNumber: '6278640110000001',
     sessionId: 'f'.repeat(32),
     loggedIn: true,
     guest: false,
@@ -58,7 +58,7 @@ describe('genereateOtp', () => {
     await h.settle();
     expect(h.http.last('loadTransOTP.php').raw).toBe(
       '{"reqType":"sendOTP","transVal":45,"transInv":"T-1","partName":"Cafe Nero","partId":"R3",' +
-        `"mpacc":"10000001","cardNum":"627864010821234567","cashierCode":777,"sessionID":"${'f'.repeat(32)}"}`,
+        `"mpacc":"10000001","cardNum":"6278640110000001","cashierCode":777,"sessionID":"${'f'.repeat(32)}"}`,
     );
     await h.reply('loadTransOTP.php', { code: 200, message: 'PIN sent', authCode: 'AUTH-1' });
     expect(h.dialogs.shown).toEqual([sentAlert]);

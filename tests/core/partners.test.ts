@@ -24,7 +24,7 @@ describe('drop-down builders', () => {
       'pointsDD',
       'partnerList',
       'user/points_name',
-      'Failed to get parter names, please try again.',
+      'Failed to get partner names, please try again.',
     ],
     [
       'pointsCategory',
@@ -48,7 +48,7 @@ describe('drop-down builders', () => {
       'pointsDD',
       'partnerList',
       'user/points_rem_name',
-      'Failed to get parter names, please try again.',
+      'Failed to get partner names, please try again.',
     ],
     [
       'pointsRemCategory',
@@ -447,9 +447,9 @@ describe('quick search', () => {
     expect(h.state.overlay).toBe(false);
   });
 
-  it('leaves out a field never typed into, sends an emptied one, and opens the screen for any reply', async () => {
+  it('leaves out a field never typed into, sends an emptied one, and opens the screen for a list or nothing', async () => {
     const h = onEntry('home');
-    await searched(h, { error: 1 });
+    await searched(h, null);
     expect(h.http.last().raw).toBe('{}');
     expect(h.state.searchPartnerList).toEqual([]);
     h.state.data.quickSearch = '';
@@ -458,21 +458,39 @@ describe('quick search', () => {
     expect(h.stack()).toEqual(['home', 'quickSearch', 'quickSearch']);
   });
 
-  it('a failure shows "Request failed" in the overlay for 1000 ms and keeps the text', async () => {
+  it.each([
+    ['no connection', (s: { offline(): void }) => s.offline(), 'Request Failed, try again.'],
+    ['a refusal', (s: { reply(r: unknown): void }) => s.reply({ error: 1, html: 'Not now.' }), 'Not now.'],
+    [
+      'a refusal without words',
+      (s: { reply(r: unknown): void }) => s.reply({ error: 1 }),
+      'Request Failed, try again.',
+    ],
+  ])('%s stays in an alert until OK and keeps the text', async (_c, fail, message) => {
     const h = onEntry('home');
     h.state.data.quickSearch = 'spar';
     h.app.quickSearch();
     await h.settle();
-    h.http.last().offline();
+    fail(h.http.last() as never);
     await h.settle();
-    expect([h.state.overlay, h.state.data.errorCode]).toEqual([true, 'Request failed']);
-    await h.wait(999);
-    expect(h.state.overlay).toBe(true);
-    await h.wait(1);
     expect(h.state.overlay).toBe(false);
+    expect(h.dialogs.opened).toEqual([expect.objectContaining({ kind: 'alert', message, open: true })]);
+    await h.press();
     expect(h.state.data.quickSearch).toBe('spar');
     expect(h.stack()).toEqual(['home']);
-    expect(h.dialogs.shown).toEqual([]);
+  });
+
+  it('refuses a search longer than 100 characters with a sentence, sending nothing', async () => {
+    const h = onEntry('home');
+    h.state.data.quickSearch = 'x'.repeat(101);
+    h.app.quickSearch();
+    await h.settle();
+    expect(h.http.sent).toEqual([]);
+    expect(h.dialogs.opened).toEqual([
+      expect.objectContaining({ message: expect.stringContaining('100 characters or fewer') }),
+    ]);
+    await h.press();
+    expect(h.state.data.quickSearch).toBe('x'.repeat(101));
   });
 });
 

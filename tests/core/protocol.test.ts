@@ -82,6 +82,11 @@ describe('request bodies', () => {
     ['number', ' 12,5 ', 12.5],
     ['number', '', null],
     ['number', 'abc', null],
+    ['digits', ' 6278 6401-1000 0007 ', 6278640110000007],
+    ['digits', '4321', 4321],
+    ['digits', ' - ', null],
+    ['digits', '12.5', null],
+    ['digits', '1'.repeat(17), null],
   ] as const)('a %s field typed %j writes %j', (kind, typed, value) => expect(fieldValue(kind, typed)).toBe(value));
 });
 
@@ -143,20 +148,21 @@ describe('slip upload', () => {
     expect(h.state.overlay).toBe(false);
   });
 
-  it('shows "413: body" for 1000 ms and keeps the form', async () => {
+  it.each([
+    ['{"error":1,"html":"That photo is too large."}', 'That photo is too large.'],
+    ['Payload Too Large', 'Request Failed, try again.'],
+  ])('keeps a 413 with %j in an alert until OK and keeps the form', async (body, message) => {
     const h = harness();
     h.state.data.pointsTransVal = 900;
     h.state.overlay = true;
     const result = uploadSlip(h.ctx, 'uploadPoints.php', [], undefined);
-    h.http.last().answer(413, 'Payload Too Large');
-    expect(await result).toBeUndefined();
-    expect(h.state.data.errorCode).toBe('413: Payload Too Large');
-    await h.wait(999);
-    expect(h.state.overlay).toBe(true);
-    await h.wait(1);
+    h.http.last().answer(413, body);
+    await h.settle();
     expect(h.state.overlay).toBe(false);
+    expect(h.dialogs.opened).toEqual([expect.objectContaining({ kind: 'alert', message, open: true })]);
+    await h.press();
+    expect(await result).toBeUndefined();
     expect(h.state.data.pointsTransVal).toBe(900);
-    expect(h.dialogs.opened).toEqual([]);
   });
 
   it('ends an upload without a connection with the failure alert and the overlay hidden', async () => {
@@ -176,11 +182,14 @@ describe('slip upload', () => {
 
 describe('till-slip picker', () => {
   it.each([
-    [3000, 2000, 800, 533],
-    [2000, 3000, 533, 800],
+    [3000, 2000, 980, 653],
+    [2000, 3000, 653, 980],
+    [1100, 4400, 400, 1600],
     [640, 480, 640, 480],
     [800, 800, 800, 800],
-    [801, 10, 800, 10],
+    [801, 800, 800, 800],
+    [1000, 10, 1000, 10],
+    [20000, 10, 4000, 2],
   ])('fits %i × %i into %i × %i', (w, h, fw, fh) => expect(fitWithin(w, h)).toEqual({ width: fw, height: fh }));
 
   it('scales a large picture, keeps a small one as it is, and refuses what is not a usable picture', async () => {
@@ -188,14 +197,14 @@ describe('till-slip picker', () => {
     h.camera.next = picture(3000, 2000);
     h.app.pickSlip();
     await h.settle();
-    expect(h.state.data.invoiceSlip).toMatchObject({ width: 800, height: 533 });
+    expect(h.state.data.invoiceSlip).toMatchObject({ width: 980, height: 653 });
 
     const small = picture(640, 480);
     h.camera.next = small;
     h.app.pickSlip();
     await h.settle();
     expect(h.state.data.invoiceSlip).toMatchObject({ blob: small.blob, width: 640, height: 480 });
-    expect(h.images.scaled).toEqual([{ width: 800, height: 533 }]);
+    expect(h.images.scaled).toEqual([{ width: 980, height: 653 }]);
 
     for (const [file, message] of [
       [picture(100, 100, 'application/pdf'), 'Please choose a photo of your till slip.'],

@@ -16,7 +16,7 @@ const form = {
   rereTel: '051 555 0101',
   rereCampName: 'Winter flu',
   rereCampMsg: 'Flu shots at R99',
-  rereCampDate: 'early June',
+  rereCampDate: '2099-06-01',
 };
 
 describe('retailerCamp', () => {
@@ -26,7 +26,7 @@ describe('retailerCamp', () => {
     await h.settle();
     expect(h.http.last('requestCamp.php').raw).toBe(
       '{"reqType":"camp","name":"Thaba Pharmacy","email":"shop@example.co.za","tel":"051 555 0101",' +
-        '"doemail":true,"dodsms":false,"CampName":"Winter flu","CampMsg":"Flu shots at R99","CampDate":"early June",' +
+        '"doemail":true,"dodsms":false,"CampName":"Winter flu","CampMsg":"Flu shots at R99","CampDate":"2099-06-01",' +
         `"retailSession":"${'d'.repeat(32)}"}`,
     );
     await h.reply('requestCamp.php', { error: 0, html: 'Thank you, your campaign request has been received.' });
@@ -44,7 +44,27 @@ describe('retailerCamp', () => {
     expect(h.stack()).toEqual(['retail/welcome']);
   });
 
-  it('leaves both boxes out while never touched, and validates nothing itself', async () => {
+  it.each([
+    ['a past day', '2020-01-01'],
+    ['a day the calendar has not', '2099-02-31'],
+    ['free text', 'tomorrow'],
+  ])('refuses %s as the campaign date with a sentence, sending nothing', async (_what, day) => {
+    const h = onCampaign({ ...form, emailCamp: true, rereCampDate: day });
+    await h.settle();
+    expect(h.http.sent).toEqual([]);
+    expect(h.dialogs.shown).toEqual([
+      {
+        kind: 'alert',
+        message: 'Please choose a campaign date from the calendar: today or a later day.',
+        title: 'Oops!',
+        button: 'OK',
+      },
+    ]);
+    await h.press();
+    expect(h.state.data.rereCampDate).toBe(day);
+  });
+
+  it('leaves both boxes out while never touched, and validates nothing else itself', async () => {
     const h = onCampaign({});
     await h.settle();
     expect(h.http.last().body).toEqual({ reqType: 'camp', name: 'Thaba Pharmacy', retailSession: 'd'.repeat(32) });

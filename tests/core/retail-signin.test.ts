@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { harness } from './fakes';
 
 const oops = (message: string) => ({ kind: 'alert', message, title: 'Oops!', button: 'OK' });
@@ -159,5 +159,42 @@ describe('retailLogout', () => {
     });
     await h.wait(2000);
     expect(h.stack()).toEqual(['retail/login', 'retail/welcome']);
+  });
+});
+
+describe('the console across a reload', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A fresh start of the app in the same tab, with what the tab's store held. */
+  async function reload(tab: Map<string, string>) {
+    const h = harness();
+    for (const [key, value] of tab) h.tab.set(key, value);
+    h.app.launch();
+    h.app.init();
+    await h.settle();
+    await h.wait(2000);
+    return h;
+  }
+
+  it('keeps the shop signed in, never the password, and opens the Welcome over home after a reload', async () => {
+    const signedIn = await signIn('111', 'Retail2026');
+    const kept = [...signedIn.tab.values.values()].join('\n');
+    expect(kept).toContain('r'.repeat(32));
+    expect(kept).not.toContain('Retail2026');
+    const h = await reload(signedIn.tab.values);
+    expect(h.stack()).toEqual(['start', 'home', 'retail/welcome']);
+    expect(h.state).toMatchObject({ retailName: 'Thaba Pharmacy', partnerID: '111', retailSession: 'r'.repeat(32) });
+  });
+
+  it.each([
+    ['signed out', (h: Awaited<ReturnType<typeof signIn>>) => h.app.retailLogout()],
+    ['a day old', () => vi.setSystemTime(Date.now() + 24 * 60 * 60 * 1000)],
+    ['unreadable', (h: Awaited<ReturnType<typeof signIn>>) => h.tab.set('retailConsole', '{"since":')],
+  ])('opens home alone when the kept console is %s', async (_what, change) => {
+    const signedIn = await signIn('111', 'Retail2026');
+    change(signedIn);
+    const h = await reload(signedIn.tab.values);
+    expect(h.stack()).toEqual(['start', 'home']);
+    expect(h.state.retailSession).toBe('');
   });
 });

@@ -71,7 +71,7 @@ describe('retailMemStamps and the card list', () => {
     );
     expect(h.state.retailMemNumber).toBe(10000007);
     await h.reply('retailStamps.php', { success: true, sessionID: 'till-1', tokenID: 'BAOBAB-STAMPS' });
-    expect(h.dialogs.shown).toEqual([alertOf('Memeber found, continue to stamps', 'Yay!', 'Continue')]);
+    expect(h.dialogs.shown).toEqual([alertOf('Member found, continue to stamps', 'Yay!', 'Continue')]);
     expect(h.http.sent).toHaveLength(1);
     await h.press();
     expect(h.state.data).toEqual({ errorCode: 'Processing, please wait...' });

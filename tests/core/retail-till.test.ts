@@ -52,7 +52,7 @@ describe('retailGenereateOtp', () => {
 
   it("sends the member side's PIN request from the retailer's fields and session, without a card number", async () => {
     const h = atTill('retail/load_redemption', { ...redemption, pointsTransVal: 500 });
-    h.state.CardNumber = '627864010821234567';
+    h.state.CardNumber = '6278640110000001';
     h.app.retailGenereateOtp(undefined);
     await h.settle();
     expect(h.http.last('loadTransOTP.php').raw).toBe(

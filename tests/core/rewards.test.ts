@@ -215,13 +215,13 @@ describe('the donation', () => {
   it.each([
     ['a refusal', { error: 1, html: 'Your points balance is too low.' }, 'Your points balance is too low.'],
     ['a reply with nothing to say', {}, 'Request Failed, try again.'],
-  ])('%s shows on the overlay for 2 seconds, then the form again as it was', async (_, reply, shown) => {
+  ])('%s stays in an alert until OK, then the form again as it was', async (_, reply, shown) => {
     const h = await donate(reply);
-    expect(h.state.data.errorCode).toBe(shown);
-    await h.wait(2000);
     expect(h.state.overlay).toBe(false);
+    await h.wait(60_000);
+    expect(h.dialogs.opened).toEqual([expect.objectContaining({ kind: 'alert', message: shown, open: true })]);
+    await h.press();
     expect(h.stack()).toEqual(['home', 'user/redemptions', 'user/feedachild']);
     expect(h.state.data.voucher).toBe('30');
-    expect(h.dialogs.shown).toEqual([]);
   });
 });

@@ -67,7 +67,7 @@ describe('LogIn', () => {
       userMpacc: '10000001',
       sessionId: 'abc123',
       userPass: 'Tavenu2026',
-      CardNumber: '627864010821234567',
+      CardNumber: '6278640110000001',
       currentUnits: '1255',
       currentRands: '125.50',
       FirstName: 'Thandi',
@@ -109,21 +109,20 @@ describe('LogIn', () => {
   });
 
   it.each([
-    [{ error: 2, html: 'Please sign up' }, 2000, ['home', 'login', 'register']],
-    [{ error: 3, html: 'Please reset' }, 2000, ['home', 'login', 'resetpassword']],
-    [{ error: 1, html: 'Wrong password' }, 1000, ['home']],
-    [{ error: '2', html: 'Text two' }, 1000, ['home']],
-    [{ html: 'No error key' }, 1000, ['home']],
-    ['not an object', 1000, ['home']],
-  ])('shows a refusal %j in the overlay for %i ms, then moves on', async (reply, ms, stack) => {
+    [{ error: 2, html: 'Please sign up' }, 'Please sign up', ['home', 'login', 'register']],
+    [{ error: 3, html: 'Please reset' }, 'Please reset', ['home', 'login', 'resetpassword']],
+    [{ error: 1, html: 'Wrong password' }, 'Wrong password', ['home']],
+    [{ error: '2', html: 'Text two' }, 'Text two', ['home']],
+    [{ html: 'No error key' }, 'No error key', ['home']],
+    ['not an object', 'Request Failed, try again.', ['home']],
+  ])('keeps a refusal %j in an alert until OK, and only then moves on', async (reply, message, stack) => {
     const h = await signIn('10000001', 'wrong');
     await h.reply('login.php', reply);
-    expect(h.state.overlay).toBe(true);
-    expect(h.state.data.errorCode).toBe(typeof reply === 'object' ? reply.html : '');
-    await h.wait(ms - 1);
-    expect(h.stack()).toEqual(['home', 'login']);
-    await h.wait(1);
     expect(h.state.overlay).toBe(false);
+    expect(h.dialogs.opened).toEqual([expect.objectContaining({ kind: 'alert', message, button: 'OK' })]);
+    await h.wait(60_000);
+    expect(h.stack()).toEqual(['home', 'login']);
+    await h.press();
     expect(h.stack()).toEqual(stack);
     expect(h.state.data).toMatchObject({ loyaltyNum: '10000001', password: 'wrong' });
     expect(h.state.loggedIn).toBe(false);

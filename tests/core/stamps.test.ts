@@ -211,22 +211,22 @@ describe('collecting stamps', () => {
     expect(h.state.retailId).toBe('109');
   });
 
-  it('shows a status failure for a second in the overlay, and alerts when there is no connection', async () => {
+  it('keeps a status failure, and no connection, in an alert until OK', async () => {
     const h = member();
     await onCard(h);
     h.app.processStamps(slip);
     await h.settle();
     h.http.last().answer(413, 'too big');
     await h.settle();
-    expect([h.state.overlay, h.state.data.errorCode]).toEqual([true, '413: too big']);
-    await h.wait(1000);
     expect(h.state.overlay).toBe(false);
+    expect(h.dialogs.shown).toEqual([failed]);
+    await h.press();
 
     h.app.processStamps(slip);
     await h.settle();
     h.http.last().offline();
     await h.settle();
-    expect(h.dialogs.shown).toEqual([failed]);
+    expect(h.dialogs.shown).toEqual([failed, failed]);
     await h.press();
     expect(h.stack().at(-1)).toBe('user/collectStamps');
   });

@@ -215,8 +215,8 @@ describe('content pages', () => {
 
   it.each([
     ['a refusal', { error: 1, html: 'Not now' }, 'Not now'],
-    ['no connection', null, 'Request failed'],
-  ])('shows %s in the overlay for 1000 ms and stays', async (_what, reply, text) => {
+    ['no connection', null, 'Request Failed, try again.'],
+  ])('keeps %s in an alert until OK and stays', async (_what, reply, text) => {
     const h = harness();
     h.app.resetTo('support');
     h.state.cuPage = 'old';
@@ -224,9 +224,9 @@ describe('content pages', () => {
     if (reply) h.http.last().reply(reply);
     else h.http.last().offline();
     await h.settle();
-    expect([h.state.overlay, h.state.data.errorCode]).toEqual([true, text]);
-    await h.wait(1000);
     expect(h.state.overlay).toBe(false);
+    expect(h.dialogs.opened).toEqual([expect.objectContaining({ kind: 'alert', message: text, open: true })]);
+    await h.press();
     expect(h.stack()).toEqual(['support']);
     expect(h.state.cuPage).toBe('old');
   });

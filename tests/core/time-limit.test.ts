@@ -22,7 +22,7 @@ describe('request time limits', () => {
       'a list fetch',
       'pointsDD.php',
       (h: Harness) => h.app.pointsName(),
-      ['Failed to get parter names, please try again.', 'Sorry!'],
+      ['Failed to get partner names, please try again.', 'Sorry!'],
     ],
     ['a slip upload', 'uploadPoints.php', pointClaimWithSlip, ['Request Failed, try again.', 'Sorry!']],
   ] as const)(

@@ -163,7 +163,7 @@ describe('member account in Chromium', () => {
     await expect.poll(() => profile.isEnabled(), { timeout: 5000 }).toBe(true);
   });
 
-  it('enrols a customer from the retailer screen with the promotion code and shows reg_thanks above it', async () => {
+  it("enrols a customer from the retailer screen with the promotion code and returns to the console's Welcome", async () => {
     const { page, url } = await browser.phone({ returning: true });
     await openApp(page, url);
     // Enrolment at the till is the signed-in shop's request: through the console from home.
@@ -214,12 +214,11 @@ describe('member account in Chromium', () => {
     expect(body.privacy).toBe('yes');
     expect(body).not.toHaveProperty('coms_pref');
     expect((await answerDialog(page, 'Continue')).title).toBe('Yay!');
-    await expect.poll(() => screenId(page)).toBe('reg_thanks');
-    await topScreen(page).getByText('Thank you for joining!').waitFor();
-    // The thank-you screen goes on top; the enrolment screen stays under it.
+    // The cashier holds the phone: the console's menu alone, never the member's thank-you screen.
     await expect
       .poll(() => page.locator('.screen').evaluateAll((els) => els.map((e) => e.getAttribute('data-screen'))))
-      .toEqual(['start', 'home', 'retail/login', 'retail/welcome', 'retail/enroll_member', 'reg_thanks']);
+      .toEqual(['retail/welcome']);
+    expect(await page.getByText('Thank you for joining!').count()).toBe(0);
   });
 
   it('updates the profile and shows the new address after the reload', async () => {

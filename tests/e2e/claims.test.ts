@@ -91,7 +91,7 @@ const recordBusyTexts = (page: Page) =>
 const busyTexts = (page: Page) => page.evaluate(() => (window as unknown as { busyTexts: string[] }).busyTexts);
 
 describe('partner transactions in Chromium', () => {
-  it("walks one point claim from home to the welcome screen, with a slip sent as 800 × 533 and the member's session", async () => {
+  it("walks one point claim from home to the welcome screen, with a long slip sent as 400 × 1600 and the member's session", async () => {
     const { page, context, url } = await browser.phone({ returning: true });
     const session = await signIn(page, url);
     await tile(page, 'SHOP').click();
@@ -112,7 +112,7 @@ describe('partner transactions in Chromium', () => {
     await chooser.setFiles({
       name: 'till-slip.png',
       mimeType: 'image/png',
-      buffer: await slipPicture(page, { width: 3000, height: 2000, lines: 24, specks: 4000 }),
+      buffer: await slipPicture(page, { width: 1100, height: 4400, lines: 60, specks: 4000 }),
     });
     await voucher.getByAltText('Till slip preview').waitFor();
     await voucher.getByPlaceholder('Enter Code').fill('4321');
@@ -142,7 +142,7 @@ describe('partner transactions in Chromium', () => {
     await closeAlert(page, 'Thank you!', 'Continue');
 
     const [latest] = await json<Upload[]>(`${url}demo/uploads?limit=1`);
-    expect(latest).toMatchObject({ kind: 'points', valueCents: 82000, invoice, slipWidth: 800, slipHeight: 533 });
+    expect(latest).toMatchObject({ kind: 'points', valueCents: 82000, invoice, slipWidth: 400, slipHeight: 1600 });
 
     await expect.poll(() => screenId(page)).toBe('user/feedback_form');
     expect(await page.locator('.screen').count()).toBe(1);

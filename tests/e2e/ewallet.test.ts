@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { look, snap, useBrowser } from './browser';
 import { outbox } from './outbox';
-import { answerDialog, button, openApp, screenId, signIn, stackIds, tile, topScreen } from './page';
+import { answerDialog, button, dialog, openApp, screenId, signIn, stackIds, tile, topScreen } from './page';
 
 const browser = useBrowser();
 
@@ -105,6 +105,29 @@ describe('the e-Wallet in Chromium', () => {
     await expect.poll(() => screenId(page)).toBe('feedback');
     await button(page, 'Back').click();
     await expect.poll(() => screenId(page)).toBe('user/giftCard');
+  });
+
+  it.each([
+    ['no value', '', 'Please enter the value you want to redeem, in rand.'],
+    ['one cent', '0.01', 'The smallest value you can redeem is R0.10, the worth of one point.'],
+  ])('keeps the refusal of a donation of %s in an alert until OK, taking nothing', async (_what, value, message) => {
+    const { page, url } = await browser.phone({ returning: true });
+    await page.clock.install();
+    await openApp(page, url);
+    await signIn(page, spender.number);
+    await openWallet(page);
+    const before = await points(page);
+    await button(page, 'FEED A CHILD').click();
+    await topScreen(page).getByPlaceholder('Voucher Value').fill(value);
+    await button(page, 'SUBMIT').click();
+    await dialog(page).waitFor();
+    await page.clock.fastForward(60_000);
+    expect(await page.locator('.busy').count()).toBe(0);
+    await closeAlert(page, message, 'Sorry!', 'OK');
+    expect(await screenId(page)).toBe('user/feedachild');
+    expect(await topScreen(page).getByPlaceholder('Voucher Value').inputValue()).toBe(value);
+    await button(page, 'Back').click();
+    await expect.poll(() => points(page)).toBe(before);
   });
 
   it('donates points: the answer on the overlay, then the thank-you screen alone', async () => {

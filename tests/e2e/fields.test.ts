@@ -40,6 +40,17 @@ describe('form fields', () => {
     },
     { id: 'feedback', who: 'guest', fields: [{ placeholder: 'Cell number', hints: 'tel tel tel' }] },
     {
+      id: 'register',
+      who: 'guest',
+      fields: [
+        { placeholder: 'First Name', hints: 'text given-name' },
+        { placeholder: 'Last Name', hints: 'text family-name' },
+        { placeholder: 'Address Line 1', hints: 'text address-line1' },
+        { placeholder: 'Address Line 2', hints: 'text address-line2' },
+        { placeholder: 'Postal Code', hints: 'text postal-code numeric' },
+      ],
+    },
+    {
       id: 'user/voucher_rem_points',
       who: 'member',
       fields: [{ placeholder: 'Enter Code', hints: 'text one-time-code numeric', nth: 1 }],
@@ -47,6 +58,16 @@ describe('form fields', () => {
     // a till phone is shared: the retailer's password is not offered to be remembered
     { id: 'retail/login', who: 'guest', fields: [{ placeholder: 'Password', hints: 'password off' }] },
   ];
+  it("the member's Change Password names whose password changes, for the password manager", async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await reach(page, url, row('user/updatepassword'));
+    const form = topScreen(page).locator('form');
+    const user = form.locator('input[autocomplete="username"]');
+    expect(await user.inputValue()).toBe('10000001');
+    expect(await user.isVisible()).toBe(false);
+    expect(await hints(form.getByPlaceholder('New Password', { exact: true }))).toBe('password new-password');
+  });
+
   it.each(cases)('$id says what its fields hold', async ({ id, who, fields }) => {
     const { page, url } = await browser.phone({ returning: true });
     await reach(page, url, row(id, who));

@@ -295,6 +295,8 @@ describe('enquiry, nomination and help forms in Chromium', () => {
     await form.getByPlaceholder('Cell number').fill('0821234567');
     await form.getByPlaceholder('Email address').fill('thandi@example.co.za');
     await form.getByText('Tavenu Travel', { exact: true }).click();
+    await form.getByText('Tavenu Health', { exact: true }).click();
+    await form.getByText('Silver & Gold funeral cover', { exact: true }).click();
     await snap(page, 'enquiry-filled');
     // a double tap: both taps land before the overlay is drawn over the button
     await button(page, 'SUBMIT').evaluate((submit: HTMLElement) => {
@@ -303,13 +305,15 @@ describe('enquiry, nomination and help forms in Chromium', () => {
     });
     await closeAlert(
       page,
-      /^Thank you, Thandi! One of our consultants will call you on 0821234567 about Tavenu Travel/,
+      /^Thank you, Thandi! One of our consultants will call you on 0821234567 about Silver & Gold funeral cover, Tavenu Travel, Tavenu Health within/,
       'Continue',
     );
     await expectScreen(page, 'home');
     await expect.poll(() => page.locator('.screen').count()).toBe(1);
     const kept = await stored<{ surname: string; plans: string }>(url, 'enquiries');
-    expect(kept.filter((e) => e.surname === surname)).toEqual([expect.objectContaining({ surname, plans: 'travel' })]);
+    expect(kept.filter((e) => e.surname === surname)).toEqual([
+      expect.objectContaining({ surname, plans: 'accountType,travel,health' }),
+    ]);
   });
 
   it('sends a guest’s nomination from the shop, with the retailer type chosen from the list', async () => {

@@ -108,6 +108,15 @@ describe('close-by maps in Chromium', () => {
       )
       .toBe(50);
     await look(page, 'map-points');
+    // a pin is a thumb's target, and the list says how far each partner is from the position the map has
+    for (const box of await markers(page).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON())))
+      expect([box.width, box.height]).toEqual([45, 44]);
+    const far = await items(page).evaluateAll((els) =>
+      els.map((el) => /(\d+(?:\.\d)?) km away/.exec(el.textContent ?? '')?.[1]),
+    );
+    expect(far.map(Number).map((km, i) => Math.abs(km - partners[i]!.distance) < 0.2)).toEqual(
+      partners.map(() => true),
+    );
 
     const second = partners[1]!;
     await markers(page).nth(1).dispatchEvent('click');
@@ -139,6 +148,12 @@ describe('close-by maps in Chromium', () => {
     await items(page).nth(0).click();
     await expect.poll(() => screenId(page)).toBe('user/voucher_points');
     await expect.poll(() => topScreen(page).locator('.voucher-deal').textContent()).toMatch(/\S/);
+    // the partner's telephone number is a button that dials it
+    expect(
+      await topScreen(page)
+        .locator('.voucher-table button', { hasText: /^\s*0\d/ })
+        .count(),
+    ).toBe(1);
     // back on the map, it is as it was, and nothing was asked again
     await button(page, 'Back').click();
     await expect.poll(() => screenId(page)).toBe('user/points_close_by');

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { axeFaults } from './a11y';
 import { look, useBrowser } from './browser';
 import { manyPartners } from './many-partners';
-import { button, onScreen, screenId, signIn as signInFromHome, tile, topScreen } from './page';
+import { answerDialog, button, onScreen, screenId, signIn as signInFromHome, tile, topScreen } from './page';
 
 const browser = useBrowser();
 
@@ -178,7 +178,7 @@ describe('partner directories in Chromium', () => {
     const voucher = await expectVoucher(page, 'user/voucher_discount', /off/);
     // the till-slip note as the programme words it, its double blank included
     expect(await voucher.locator('.voucher-italic').allTextContents()).toContain(
-      'When capturing your till slip, plase ensure that the total transaction value  and invoice number are visible, these details will be confirmed by the retailer.',
+      'When capturing your till slip, please ensure that the total transaction value and invoice number are visible, these details will be confirmed by the retailer.',
     );
     await look(page, 'voucher-discount');
   });
@@ -268,6 +268,24 @@ describe('partner directories in Chromium', () => {
     await look(page, 'quick-search-member');
     await first.click();
     await expectVoucher(page, type, /\S/);
+  });
+
+  it('refuses a quick search of 5,000 characters with a sentence, keeping the text and home', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await open(page, url);
+    const searches: string[] = [];
+    page.on('request', (r) => void (r.url().endsWith('/api/getSearchResult.php') && searches.push(r.url())));
+    const box = topScreen(page).getByPlaceholder('Quick search for a shop / deal');
+    await box.fill('spar '.repeat(1000));
+    await topScreen(page).getByRole('button', { name: 'Search' }).click();
+    const { title, message } = await answerDialog(page, 'OK');
+    expect([title, message]).toEqual([
+      'Oops!',
+      'That search is too long. Please type a shop, a deal or a place in 100 characters or fewer.',
+    ]);
+    expect(searches).toEqual([]);
+    expect(await screenId(page)).toBe('home');
+    expect((await box.inputValue()).length).toBe(5000);
   });
 
   it('a partner far down a list of 2,000 is found by scrolling, read as its place in the list, and opened', async () => {

@@ -11,6 +11,8 @@ import {
   screenId,
   signIn,
   signInShop as openConsole,
+  stackIds,
+  still,
   tile,
   topScreen,
 } from './page';
@@ -116,7 +118,13 @@ describe('retailer console in Chromium', () => {
     const campaign = `Flu season ${Date.now()}`;
     await field(page, 'Campaign Name').fill(campaign);
     await field(page, 'Campaign Message').fill('Flu shots at R99.\nBring your loyalty card.');
-    await field(page, 'Campaign Date').fill('first week of June');
+    const day = field(page, 'Campaign Date');
+    expect(await day.getAttribute('type')).toBe('date');
+    expect(await day.getAttribute('min')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    await day.fill('2020-01-01');
+    await button(page, 'SUBMIT').click();
+    await closeAlert(page, 'Please choose a campaign date from the calendar: today or a later day.', 'OK');
+    await day.fill('2099-06-01');
     await look(page, 'retail-request_campaign');
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/requestCamp.php'));
     await button(page, 'SUBMIT').click();
@@ -130,7 +138,7 @@ describe('retailer console in Chromium', () => {
       dodsms: true,
       CampName: campaign,
       CampMsg: 'Flu shots at R99.\nBring your loyalty card.',
-      CampDate: 'first week of June',
+      CampDate: '2099-06-01',
       retailSession: session,
     });
     expect(await closeAlert(page, /campaign request has been received/, 'Continue')).toBe('Yay!');
@@ -211,9 +219,12 @@ describe('retailer console in Chromium', () => {
     await closeAlert(page, 'Thank you!', 'Continue');
     await expect.poll(() => screenId(page)).toBe('retail/welcome');
 
-    type Upload = { kind: string; mpacc: string; partId: string; valueCents: number };
+    type Upload = { kind: string; mpacc: string; partId: string; invoice: string; valueCents: number };
     const uploads = await json<Upload[]>(`${url}demo/uploads?limit=50`);
-    const mine = uploads.filter((u) => u.mpacc === member.number && u.partId === shop.id).map((u) => u.kind);
+    // this road's own invoices: other files serve the same member at the same till meanwhile
+    const mine = uploads
+      .filter((u) => u.mpacc === member.number && u.partId === shop.id && /^TILL-[RPD]-/.test(u.invoice))
+      .map((u) => u.kind);
     expect(mine.slice(0, 3)).toEqual(['discount', 'points', 'redemption']);
 
     // The member's own phone shows the lower balance at the next sign-in.
@@ -221,7 +232,7 @@ describe('retailer console in Chromium', () => {
     expect(await memberBalance(phone.page, phone.url)).toBe(member.points - 450);
   });
 
-  it('enrols a new member from the console, who can then sign in', async () => {
+  it('enrols a new member from the console and returns to its Welcome, which Back and a reload keep; the member can sign in', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await signInShop(page, url);
     await button(page, 'Enroll New Member').click();
@@ -244,12 +255,54 @@ describe('retailer console in Chromium', () => {
     const { memNum } = (await (await sent).json()) as { memNum: string };
     expect(memNum).toMatch(/^1\d{7}$/);
     await closeAlert(page, new RegExp(`${memNum}.*first password has been sent by SMS`), 'Continue');
-    await expect.poll(() => screenId(page)).toBe('reg_thanks');
+    await expect.poll(() => screenId(page)).toBe('retail/welcome');
+
+    // Back on the console's menu stays in the console; a reload in the same tab finds it signed in.
+    await button(page, 'Load Points').click();
+    await onScreen(page, 'retail/load_points');
+    await page.goBack();
+    await onScreen(page, 'retail/welcome');
+    await page.goBack();
+    // the page puts its own history entry back once it has taken the press
+    await page.waitForFunction(() => (history.state as { 'tavenu-back'?: boolean } | null)?.['tavenu-back'] === true);
+    await still(page);
+    expect(await stackIds(page)).toEqual(['retail/welcome']);
+    await page.reload();
+    await onScreen(page, 'retail/welcome', 10_000);
+    expect(await topScreen(page).getByText(shop.name).count()).toBe(1);
+    expect(await page.evaluate(() => JSON.stringify(sessionStorage))).not.toContain(shop.password);
 
     // The new member signs in on their own phone with the first password texted to it.
     const phone = await browser.phone({ returning: true });
     await openApp(phone.page, phone.url);
     await signIn(phone.page, memNum, await firstPassword(url, cell));
+  });
+
+  it("records a discount sale at the till, which the member's history and discount total show as its saving", async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await signInShop(page, url);
+    await button(page, 'Load Discount').click();
+    await onScreen(page, 'retail/load_discount');
+    // 10000004 has R 87.40 of seeded savings
+    await field(page, 'Member Number').fill('10000004');
+    await field(page, 'Transaction Value').fill('200');
+    await field(page, 'Invoice No').fill(`TILL-SAVE-${Date.now()}`);
+    await button(page, 'SUBMIT').click();
+    await closeAlert(page, 'Thank you!', 'Continue');
+    await onScreen(page, 'retail/welcome');
+
+    const phone = await browser.phone({ returning: true });
+    await openApp(phone.page, phone.url);
+    await signIn(phone.page, '10000004', 'Tavenu2026');
+    await tile(phone.page, 'PROFILE').click();
+    await button(phone.page, 'BALANCE').click();
+    const total = topScreen(phone.page).locator('.detail', { hasText: 'DISCOUNT TOTAL:' });
+    await expect.poll(async () => (await total.innerText()).replace(/\s+/g, ' ')).toBe('DISCOUNT TOTAL: R 107.40');
+    await button(phone.page, 'MY LAST 10 TRANSACTIONS').click();
+    await onScreen(phone.page, 'user/mytransactions');
+    const savings = topScreen(phone.page).locator('table').nth(1).locator('tbody tr').first();
+    await expect.poll(() => savings.innerText()).toMatch(/Thaba Pharmacy - R200\.00 sale, 10% off\s+R 20\.00/);
+    await look(phone.page, 'user-mytransactions-discount');
   });
 
   it('loads stamps for a member at the till, and shows their freebies and the shop tiers', async () => {
@@ -263,7 +316,7 @@ describe('retailer console in Chromium', () => {
     expect(await closeAlert(page, /^There was a problem processing your request: /, 'Continue')).toBe('Oops!');
     await field(page, 'Member Number').fill(member.number);
     await button(page, 'CONTINUE').click();
-    expect(await closeAlert(page, 'Memeber found, continue to stamps', 'Continue')).toBe('Yay!');
+    expect(await closeAlert(page, 'Member found, continue to stamps', 'Continue')).toBe('Yay!');
     await expect.poll(() => screenId(page)).toBe('retail/stampsList');
     const list = topScreen(page);
     expect(await list.locator('.banner-img').getAttribute('src')).toBe('images/109.jpg');
@@ -297,7 +350,7 @@ describe('retailer console in Chromium', () => {
     await button(page, 'Load Stamps').click();
     await field(page, 'Member Number').fill(member.number);
     await button(page, 'CONTINUE').click();
-    await closeAlert(page, 'Memeber found, continue to stamps', 'Continue');
+    await closeAlert(page, 'Member found, continue to stamps', 'Continue');
     await expect.poll(() => screenId(page)).toBe('retail/stampsList');
     await button(page, 'Check your Freebies').click();
     await expect.poll(() => screenId(page)).toBe('retail/freebiesList');
@@ -316,7 +369,7 @@ describe('retailer console in Chromium', () => {
     await button(page, 'Load Stamps').click();
     await field(page, 'Member Number').fill(member.number);
     await button(page, 'CONTINUE').click();
-    await closeAlert(page, 'Memeber found, continue to stamps', 'Continue');
+    await closeAlert(page, 'Member found, continue to stamps', 'Continue');
     await expect.poll(() => screenId(page)).toBe('retail/stampsList');
     await button(page, 'Check your Freebies').waitFor();
     await button(page, 'Check your BENEFITS').click();

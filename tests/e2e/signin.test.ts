@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { snap, useBrowser } from './browser';
-import { screenId, submitSignIn as signIn, tile, until } from './page';
+import { dialog, screenId, submitSignIn as signIn, tile, until } from './page';
 
 const browser = useBrowser();
 /** Everything the page keeps in IndexedDB, as text where it can be read as text. */
@@ -154,14 +154,24 @@ describe('start-up and sign-in in Chromium', () => {
     expect(await tile(page, 'PROFILE').isEnabled()).toBe(true);
   });
 
-  it('shows a refusal in the overlay and goes home', async () => {
+  it.each([
+    ['a wrong password', '10000001', 'wrong-password', 'home'],
+    ['a password that must be reset', '10000003', 'Tavenu2026', 'resetpassword'],
+  ])('keeps %s in an alert until OK, and only then moves on', async (_what, user, pass, next) => {
     const { page, url } = await browser.phone({ returning: true });
+    await page.clock.install();
     await page.goto(url);
-    await signIn(page, '10000001', 'wrong-password');
-    await page.getByTestId('busy-text').waitFor();
-    await page.locator('.busy').waitFor({ state: 'detached', timeout: 3000 });
-    expect(await screenId(page)).toBe('home');
-    expect(await tile(page, 'PROFILE').isDisabled()).toBe(true);
+    await signIn(page, user, pass);
+    const refusal = dialog(page);
+    await refusal.waitFor();
+    await page.clock.fastForward(60_000);
+    expect(await refusal.isVisible()).toBe(true);
+    expect(await page.locator('.busy').count()).toBe(0);
+    expect(await screenId(page)).toBe('login');
+    expect(((await refusal.locator('.van-dialog__message').textContent()) ?? '').trim()).not.toBe('');
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => screenId(page)).toBe(next);
+    expect(await page.evaluate(() => localStorage.getItem('offlineCard'))).toBeNull();
   });
 
   it('starts as a silent guest when the service cannot be reached', async () => {
@@ -222,8 +232,8 @@ describe('start-up and sign-in in Chromium', () => {
     );
     await page.goto(url);
     await signIn(page, '10000001', 'x');
-    await page.getByTestId('busy-text').getByText('Nope').waitFor();
+    await dialog(page).getByText('Nope').waitFor();
     expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
-    expect(await page.getByTestId('busy-text').locator('img, script').count()).toBe(0);
+    expect(await dialog(page).locator('img, script').count()).toBe(0);
   });
 });

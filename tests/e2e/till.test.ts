@@ -6,7 +6,7 @@ import { serviceUnreachable } from '../../src/core/texts';
 import { readDrawnBarcode } from './barcodes';
 import { look, useBrowser } from './browser';
 import { json } from './outbox';
-import { answerDialog, button, member, onScreen, screenId, signIn, topScreen } from './page';
+import { answerDialog, button, member, onScreen, openApp, screenId, signIn, topScreen } from './page';
 import { screenRow as row } from './screens';
 import { reach } from './walk';
 
@@ -61,6 +61,42 @@ describe('the card at the till', () => {
     await expect.poll(() => keptCard(page)).toEqual({ card: null, picture: false });
   });
 
+  it('shows the loyalty card number on every screen for a member who signed in with the cell number', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await openApp(page, url);
+    await signIn(page, '0821234567');
+    // home offers the card one tap away, with the member's name and points
+    const myCard = button(page, /^MY CARD/);
+    expect(await myCard.getByTestId('my-card-member').innerText()).toBe('Thandiwe Nkosi · 1255 POINTS');
+    await look(page, 'home-member');
+    await myCard.click();
+    await onScreen(page, 'user/my_card');
+    const drawn = topScreen(page).getByRole('img', { name: 'Card barcode' });
+    await expect.poll(() => drawn.locator('rect').count()).toBeGreaterThan(20);
+    expect(await readDrawnBarcode(drawn)).toBe('6278640110000001');
+    await look(page, 'user-my_card');
+    await button(page, 'Back').click();
+    await onScreen(page, 'home');
+    await button(page, 'PROFILE').click();
+    await button(page, 'BALANCE').click();
+    await expect
+      .poll(() => topScreen(page).locator('.detail').last().innerText())
+      .toMatch(/^CARD NO:\s+6278640110000001$/);
+    await button(page, 'Home').click();
+    await button(page, 'SHOP').click();
+    await button(page, /EARN POINTS IN/).click();
+    await button(page, /Category:/).click();
+    const select = topScreen(page).locator('select');
+    await expect.poll(() => select.locator('option').count()).toBeGreaterThan(1);
+    await select.selectOption({ index: 1 });
+    await topScreen(page).locator('.partner-item').first().click();
+    await onScreen(page, 'user/voucher_points');
+    const barcode = topScreen(page).getByRole('img', { name: 'Card barcode' });
+    await expect.poll(() => barcode.locator('rect').count()).toBeGreaterThan(20);
+    expect(await readDrawnBarcode(barcode)).toBe('6278640110000001');
+    expect(await topScreen(page).locator('.till-digits').innerText()).toMatch(/^6278\s+6401\s+1000\s+0001$/);
+  });
+
   it("shows the service's barcode picture on a voucher when the barcode code cannot load", async () => {
     const { page, url } = await browser.phone({ returning: true });
     await page.route(/\/assets\/JsBarcode-[^/]+\.js$/, (route) => route.abort());
@@ -73,12 +109,12 @@ describe('the card at the till', () => {
     expect(await topScreen(page).locator('.till-digits').innerText()).toMatch(/^6278\s+6401\s+1000\s+0001$/);
   });
 
-  it('loads points for the 16-digit card number printed under the barcode', async () => {
+  it('loads points for the card number typed as printed under the barcode, with its spaces', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await reach(page, url, row('retail/load_points'));
     const invoice = `TILL-CARD-${Date.now()}`;
     const form = topScreen(page);
-    await form.getByPlaceholder('Member Number', { exact: true }).fill('6278640110000007');
+    await form.getByPlaceholder('Member Number', { exact: true }).fill('6278 6401 1000 0007');
     await form.getByPlaceholder('Transaction Value', { exact: true }).fill('80');
     await form.getByPlaceholder('Invoice No', { exact: true }).fill(invoice);
     await form.getByLabel('CASHIER CODE:').fill('4321');
@@ -90,5 +126,24 @@ describe('the card at the till', () => {
     type Upload = { kind: string; mpacc: string; invoice: string };
     const uploads = await json<Upload[]>(`${url}demo/uploads?limit=20`);
     expect(uploads.find((u) => u.invoice === invoice)).toMatchObject({ kind: 'points', mpacc: '10000007' });
+  });
+
+  it('opens each till form empty after a sale refused on another', async () => {
+    const { page, url } = await browser.phone({ returning: true });
+    await reach(page, url, row('retail/load_points'));
+    const form = topScreen(page);
+    await form.getByPlaceholder('Member Number', { exact: true }).fill('10000007');
+    await form.getByPlaceholder('Transaction Value', { exact: true }).fill('80');
+    await form.getByPlaceholder('Invoice No', { exact: true }).fill(`TILL-WRONG-${Date.now()}`);
+    await form.getByLabel('CASHIER CODE:').fill('9999');
+    await button(page, 'SUBMIT').click();
+    await answerDialog(page, 'OK');
+    await button(page, 'Back').click();
+    await onScreen(page, 'retail/welcome');
+    await button(page, 'Load Redemption').click();
+    await onScreen(page, 'retail/load_redemption');
+    const next = topScreen(page);
+    for (const input of await next.locator('input:not([type=file])').all()) expect(await input.inputValue()).toBe('');
+    expect(await next.locator('input:not([type=file])').count()).toBeGreaterThanOrEqual(4);
   });
 });

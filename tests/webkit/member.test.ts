@@ -195,7 +195,7 @@ describe('a member on WebKit', () => {
     const [upload] = await json<{ invoice: string; slipWidth: number; slipHeight: number; valueCents: number }[]>(
       `${phone.url}demo/uploads?limit=1`,
     );
-    expect(upload).toMatchObject({ invoice, valueCents: 82000, slipWidth: 800, slipHeight: 533 });
+    expect(upload).toMatchObject({ invoice, valueCents: 82000, slipWidth: 980, slipHeight: 653 });
 
     await phone.on('user/feedback_form');
     await phone.sees('How friendly and helpful was the cashier?');

@@ -5,9 +5,9 @@ import type { Ctx } from '../../core/context';
 import { listOf, textOf } from '../../core/envelope';
 import { guarded } from '../../core/guard';
 import type { PositionFailure, PositionReading } from '../../core/ports';
-import { notice } from '../../core/report';
+import { alert } from '../../core/report';
 import type { Row } from '../../core/state';
-import { busy } from '../../core/texts';
+import { alerts } from '../../core/texts';
 import { MapPartnerVoucher } from '../../transactions/vouchers';
 import { partnerIdOf } from '../lines';
 import { homePlace, storePlace, type LatLng } from './places';
@@ -130,7 +130,7 @@ export function createMapController(ctx: Ctx, state: MapState, screen: MapScreen
     // A reply for a screen that is gone, or for an older position, has nothing left to show.
     if (left || mine !== sent) return;
     if (!outcome.ok) {
-      notice(ctx, outcome.status === null ? busy.requestFailed : String(outcome.status), 1000);
+      void alert(ctx, alerts.requestFailed);
       return;
     }
     state.partnerList = listOf(outcome.reply) ?? [];

@@ -31,3 +31,20 @@ export function homePlace(setting: string): LatLng {
 /** The tile address with the maps key put in where the template asks for it. */
 export const tileAddress = (template: string, key: string): string =>
   template.replace(/\{key\}/g, encodeURIComponent(key));
+
+/** The distance between two places along the earth's surface, in kilometres. */
+export function kilometresBetween(a: LatLng, b: LatLng): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** How far a partner is from the member, as the list under the map says it ("1.4 km away"); '' unknown. */
+export function distanceLine(from: { myLat: number | null; myLng: number | null }, record: Row): string {
+  const at = storePlace(record);
+  if (!at || from.myLat === null || from.myLng === null) return '';
+  const km = kilometresBetween({ lat: from.myLat, lng: from.myLng }, at);
+  return `${km < 10 ? km.toFixed(1) : Math.round(km)} km away`;
+}

@@ -2,7 +2,7 @@ import type { Ports } from '../../core/ports';
 import { credentialStore } from './credentials';
 import { lazyDialogs } from './dialogs';
 import { xhrHttp } from './http';
-import { consoleLog, localStore, systemBrowser, windowTimers } from './platform';
+import { consoleLog, localStore, systemBrowser, tabStore, windowTimers } from './platform';
 import { deviceWallet } from './wallet';
 
 const pictures = () => import('./camera');
@@ -15,6 +15,7 @@ export function platformPorts(): Ports {
     dialogs: lazyDialogs,
     timers: windowTimers,
     local: localStore,
+    tab: tabStore,
     credentials: credentialStore(),
     // The slip picker and its scaling load with the first slip picked.
     camera: { pick: () => pictures().then((m) => m.camera.pick()) },

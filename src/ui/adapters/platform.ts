@@ -2,29 +2,33 @@
 import type { Browser, LocalStore, Log, TimerHandle, Timers } from '../../core/ports';
 import { isNative } from './native';
 
-export const localStore: LocalStore = {
+/** A web storage that never throws: a store that is full or disabled keeps nothing. */
+const webStore = (storage: () => Storage): LocalStore => ({
   get(key) {
     try {
-      return localStorage.getItem(key);
+      return storage().getItem(key);
     } catch {
       return null;
     }
   },
   set(key, value) {
     try {
-      localStorage.setItem(key, value);
+      storage().setItem(key, value);
     } catch {
       // storage full or disabled: the value lives for this run only
     }
   },
   remove(key) {
     try {
-      localStorage.removeItem(key);
+      storage().removeItem(key);
     } catch {
       // nothing to remove
     }
   },
-};
+});
+
+export const localStore = webStore(() => localStorage);
+export const tabStore = webStore(() => sessionStorage);
 
 export const windowTimers: Timers = {
   after: (ms, run) => ({ id: window.setTimeout(run, ms) }),

@@ -90,7 +90,7 @@ const numberInputs = [
   ...viewFiles
     .filter((f, i) =>
       [...views[i]!.matchAll(/<TextInput\b[^>]*>/gs)].some((m) =>
-        /kind="number"[^>]*:field=|:field=[^>]*kind="number"/s.test(m[0]),
+        /kind="(number|digits)"[^>]*:field=|:field=[^>]*kind="(number|digits)"/s.test(m[0]),
       ),
     )
     .map((f) => basename(f, '.vue')),
@@ -99,7 +99,7 @@ const numberInputs = [
 const numberFields = new Set(
   views.flatMap((v) =>
     [...v.matchAll(new RegExp(`<(${numberInputs.join('|')})\\b[^>]*>`, 'gs'))]
-      .filter((m) => m[1] !== 'TextInput' || /kind="number"/.test(m[0]))
+      .filter((m) => m[1] !== 'TextInput' || /kind="(number|digits)"/.test(m[0]))
       .map((m) => /\bfield="(\w+)"/.exec(m[0])?.[1] ?? ''),
   ),
 );
