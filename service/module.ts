@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { Limits } from './limits.ts';
+import type { SlipQueue } from './claims-slips.ts';
 
 /** One step of the database layout. Ids are unique across the whole service and never change once shipped. */
 export type Migration = { id: string; sql: string };
@@ -18,6 +19,8 @@ export type ServiceContext = {
   settings: ServiceSettings;
   /** Abuse limits for anything that checks a secret or sends a message (see limits.ts). */
   limits: Limits;
+  /** Where uploaded till slips are decoded, a few at a time. */
+  slips: SlipQueue;
 };
 
 /**

@@ -9,6 +9,7 @@ import { openDatabase, type Database } from './db.ts';
 import { JSON_BODY_LIMIT, installErrorHandling } from './envelope.ts';
 import { modules } from './routes/index.ts';
 import { createLimits, type LimitSettings } from './limits.ts';
+import { SlipQueue } from './claims-slips.ts';
 import { DEFAULT_SESSION_MINUTES } from './members.ts';
 import type { ServiceContext } from './module.ts';
 
@@ -98,6 +99,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
         demoRoutes: opts.outbox !== false,
       },
       limits: createLimits(db, opts.limits ?? true),
+      slips: new SlipQueue(),
     };
     for (const m of modules) {
       if (m.name === 'outbox' && !ctx.settings.demoRoutes) continue;

@@ -99,13 +99,17 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
     if (cents === undefined) throw new Refusal(CLAIM_TEXTS.badValue);
     const invoice = invoiceOf(body, true);
     await checkApproval(ctx, exchange, member.mem_num, shop.partner_id, () => approvalMatches(shop, body));
-    if (needsSlip(cents) && !exchange.slip) throw new Refusal(CLAIM_TEXTS.slipNeeded);
-    return { member, shop, cents, fields: { mem: member.mem_num, partner: shop.partner_id, cents, invoice } };
+    if (needsSlip(cents) && !exchange.upload) throw new Refusal(CLAIM_TEXTS.slipNeeded);
+    const fields = { mem: member.mem_num, partner: shop.partner_id, cents, invoice };
+    return { member, shop, cents, fields, slip: await slipOf(exchange) };
   }
 
+  /** The upload's picture, decoded once every check of its claim has passed. */
+  const slipOf = ({ upload }: Exchange): Promise<SlipPicture | undefined> =>
+    upload ? ctx.slips.decode(upload) : Promise.resolve(undefined);
+
   const claimPoints: Handler = async (body, _ctx, exchange) => {
-    const { slip } = exchange;
-    const { shop, fields } = await approvedClaim(body, exchange, 'points');
+    const { shop, fields, slip } = await approvedClaim(body, exchange, 'points');
     const seen = db
       .prepare("SELECT 1 FROM claims WHERE kind = 'points' AND partner_id = ? AND invoice = ?")
       .get(fields.partner, fields.invoice);
@@ -117,12 +121,13 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
     return accepted(CLAIM_TEXTS.accepted);
   };
 
-  const claimDiscount: Handler = (body, _ctx, { slip }) => {
+  const claimDiscount: Handler = async (body, _ctx, exchange) => {
     const { member, till } = claimant(db, body);
     const shop = shopOf(db, body, 'discount', till);
     const cents = amountCents(body);
     const invoice = invoiceOf(body, false);
-    if (needsSlip(cents) && !slip) throw new Refusal(CLAIM_TEXTS.slipNeeded);
+    if (needsSlip(cents) && !exchange.upload) throw new Refusal(CLAIM_TEXTS.slipNeeded);
+    const slip = await slipOf(exchange);
     const fields = { mem: member.mem_num, partner: shop.partner_id, cents, invoice };
     withSlip(db, slips, slip, (file) => {
       insertClaim(db, 'discount', fields, slip, file);
@@ -132,8 +137,7 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
   };
 
   const sendOTP: Handler = async (body, _ctx, exchange) => {
-    const { slip } = exchange;
-    const { member, shop, cents, fields } = await approvedClaim(body, exchange, 'redemption');
+    const { member, shop, cents, fields, slip } = await approvedClaim(body, exchange, 'redemption');
     const units = unitsFor(cents);
     if (member.current_units < units) throw new Refusal(CLAIM_TEXTS.lowBalance);
     const issued = await issuePin(ctx, exchange, member);

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../module.ts';
 import { CLAIM_TEXTS, approvalCodeMatches, checkApproval } from '../claims.ts';
-import { slipFolder, withSlip, type SlipPicture } from '../claims-slips.ts';
+import { slipFolder, withSlip } from '../claims-slips.ts';
 import { UNSUPPORTED, keyText, refusal, serve, type Exchange, type Handler } from '../endpoint.ts';
 import { accepted, Refusal, unreadable, own, type Body } from '../envelope.ts';
 import type { MemberRow } from '../members.ts';
@@ -234,7 +234,7 @@ export async function collectStamps(
   exchange: Exchange,
   body: Body,
   { member, shop }: { member: MemberRow; shop: ProgrammeRow },
-  slip: SlipPicture | undefined,
+  upload: Buffer | undefined,
   folder: () => string,
   source: 'member' | 'retailer' = 'member',
 ) {
@@ -246,9 +246,10 @@ export async function collectStamps(
   const quantityText = keyText(body, 'quantity');
   const quantity = /^\d{1,4}$/.test(quantityText) ? Number(quantityText) : 0;
   if (quantity < 1) throw new Refusal(FREEBIE_TEXTS.badQuantity);
-  if (source === 'member' && !slip) throw new Refusal(FREEBIE_TEXTS.slipNeeded);
+  if (source === 'member' && !upload) throw new Refusal(FREEBIE_TEXTS.slipNeeded);
   const seen = db.prepare('SELECT 1 FROM stamp_collections WHERE partner_id = ? AND receipt = ?');
   if (seen.get(shop.partner_id, receipt)) throw new Refusal(FREEBIE_TEXTS.duplicate);
+  const slip = upload ? await ctx.slips.decode(upload) : undefined;
 
   // The slip is written with the collection, and only when it is recorded.
   const earned = withSlip(db, folder, slip, (file) => {
@@ -271,7 +272,7 @@ function collectRoute(ctx: ServiceContext): Handler {
   const slips = () => (folder ??= slipFolder(ctx.db));
   return (body, _ctx, exchange) => {
     const stamped = { member: cardHolder(ctx.db, body), shop: programme(ctx.db, body, false) };
-    return collectStamps(ctx, exchange, body, stamped, exchange.slip, slips);
+    return collectStamps(ctx, exchange, body, stamped, exchange.upload, slips);
   };
 }
 
