@@ -28,8 +28,7 @@ async function manyScans(side: number, times: number): Promise<Buffer> {
   while (i < base.length && base[i + 1] !== 0xd9) {
     const marker = base[i + 1];
     let end = i + 2 + base.readUInt16BE(i + 2);
-    if (marker === 0xda)
-      while (!(base[end] === 0xff && base[end + 1] !== 0 && (base[end + 1]! & 0xf8) !== 0xd0)) end++;
+    if (marker === 0xda) while (!(base[end] === 0xff && base[end + 1] !== 0 && (base[end + 1]! & 0xf8) !== 0xd0)) end++;
     if (marker === 0xda) scans.push({ start: i, end });
     i = end;
   }
