@@ -1,4 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
 import Fastify from 'fastify';
 import fastifyCompress from '@fastify/compress';
@@ -33,7 +35,37 @@ export type ServiceOptions = {
   limits?: LimitSettings;
   /** How long a sign-in session lasts, in minutes (default a day). */
   sessionMinutes?: number;
+  /** Time-outs and the cap on connections per address (see ConnectionSettings). */
+  connections?: Partial<ConnectionSettings>;
 };
+
+/**
+ * How long the service waits for a client: for a whole request (headers and body, so a body
+ * that trickles in is cut off), for a socket that sends nothing, and for the next request on a
+ * kept-alive connection; and how many connections one network address may hold open at once.
+ */
+export type ConnectionSettings = { timeoutMs: number; perAddress: number };
+
+export const DEFAULT_CONNECTIONS: ConnectionSettings = { timeoutMs: 30_000, perAddress: 100 };
+
+/** Closes at once every connection of an address that already holds `perAddress` of them. */
+function capConnections(server: Server, perAddress: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
 
 export type RunningService = {
   url: string;
@@ -73,10 +105,17 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   if (opts.outbox === undefined && !isLoopback(host))
     throw new Error(`${host} is not a loopback address. ${OUTBOX_EXPOSED}`);
   const db = openDatabase(opts.dbPath, modules, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+  const { timeoutMs, perAddress } = { ...DEFAULT_CONNECTIONS, ...opts.connections };
   const app = Fastify({
     logger: opts.log ? { level: 'info' } : false,
     bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout: timeoutMs,
+    connectionTimeout: timeoutMs,
+    keepAliveTimeout: timeoutMs,
+    // Node looks for requests past their time at this interval; a tenth of the time-out keeps the cut-off close to it.
+    http: { headersTimeout: timeoutMs, connectionsCheckingInterval: Math.max(10, Math.ceil(timeoutMs / 10)) },
   });
+  capConnections(app.server, perAddress);
 
   const routes: RunningService['routes'] = [];
   app.addHook('onRoute', ({ method, url }) => {
