@@ -97,6 +97,11 @@ export function memberBySession(db: Database, sessionId: string): MemberRow | un
     .get(digest(sessionId), now());
 }
 
+/** Ends one sign-in session; nothing happens for a session that is unknown or already ended. */
+export function endSession(db: Database, sessionId: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(sessionId));
+}
+
 /** Ends every session of the member but the one given (when it is the member's). */
 export function endSessions(db: Database, memNum: string, keep?: string): void {
   db.prepare('DELETE FROM sessions WHERE mem_num = ? AND token_hash <> ?').run(memNum, digest(keep ?? ''));

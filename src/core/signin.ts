@@ -1,7 +1,7 @@
 import type { Ctx } from './context';
 import { errorNumber, htmlOf, isDone } from './envelope';
 import { alert, hideBusy, notice, showBusy } from './report';
-import { loginPairs, sessionFrom } from './session';
+import { loginPairs, memberProof, sessionFrom } from './session';
 import { push, reset } from './stack';
 import { emptyScratch, scratchText } from './state';
 import { alerts, busy, confirms } from './texts';
@@ -87,14 +87,21 @@ export async function autoSignIn(ctx: Ctx, user: string, pass: string): Promise<
   if (outcome.ok && isDone(outcome.reply)) takeSession(ctx, outcome.reply, user, pass);
 }
 
+/**
+ * Ends the member's session at the service, without the overlay and without waiting for the
+ * reply, and forgets the session and password on the phone. The stored credentials are gone
+ * before the sign-in form shows, so an app closed at once after LOG OUT signs nobody in again.
+ */
 export async function logout(ctx: Ctx): Promise<void> {
   const { state } = ctx;
+  void ctx.protocol.postJson('login.php', [['reqType', 'logout'], memberProof(state)]);
+  state.sessionId = '';
+  state.userPass = '';
   emptyScratch(state);
   state.loggedIn = false;
   state.guest = true;
-  const forgetting = Promise.all([forget(ctx), offlineCard().then((card) => card.forgetCard(ctx))]);
+  await Promise.all([forget(ctx), offlineCard().then((card) => card.forgetCard(ctx))]);
   reset(state, 'login', 'fade');
-  await forgetting;
 }
 
 export async function storedCredentials(ctx: Ctx): Promise<{ user: string; pass: string } | null> {

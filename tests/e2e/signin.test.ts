@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { snap, useBrowser } from './browser';
-import { screenId, submitSignIn as signIn, tile, until } from './page';
+import { screenId, signIn as signInForSession, submitSignIn as signIn, tile, until } from './page';
 
 const browser = useBrowser();
 /** Everything the page keeps in IndexedDB, as text where it can be read as text. */
@@ -103,19 +103,19 @@ describe('start-up and sign-in in Chromium', () => {
     expect(await page.locator('.busy').count()).toBe(0);
   });
 
-  it('signs out from the profile to login alone, with empty fields and no silent sign-in next start', async () => {
+  it('signs out from the profile to login alone, ends the session, and signs nobody in at a restart at once', async () => {
     const { page, url } = await browser.phone({ returning: true });
     await page.goto(url);
-    await signIn(page, '10000004', 'Tavenu2026');
-    await expect.poll(() => tile(page, 'PROFILE').isEnabled(), { timeout: 5000 }).toBe(true);
+    const session = await signInForSession(page, '10000004', 'Tavenu2026');
     await tile(page, 'PROFILE').click();
+    const loggedOut = page.waitForRequest((r) => r.url().endsWith('/api/login.php'));
     await tile(page, 'LOG OUT').click();
     await expect.poll(() => page.locator('.screen').count()).toBe(1);
     expect(await screenId(page)).toBe('login');
     expect(await page.getByPlaceholder('Loyalty / Cell Number').inputValue()).toBe('');
     expect(await page.getByPlaceholder('Password').inputValue()).toBe('');
 
-    // The next start finds no credential in the vault and asks for no sign-in.
+    // The app restarted the moment the sign-in form shows finds no credential in the vault and asks for no sign-in.
     await recordVaultReads(page);
     const signIns: string[] = [];
     page.on('request', (r) => {
@@ -128,6 +128,26 @@ describe('start-up and sign-in in Chromium', () => {
     await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
     expect(signIns).toEqual([]);
     expect(await tile(page, 'PROFILE').isDisabled()).toBe(true);
+
+    // The service ended the session: a request that spends with it is refused.
+    expect((await loggedOut).postDataJSON()).toEqual({ reqType: 'logout', sessionID: session });
+    await until(async () => {
+      const res = await fetch(`${url}api/uploadPoints.php`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          reqType: 'claimPoints',
+          transVal: 120,
+          transInv: `OUT-${Date.now()}`,
+          partId: '111',
+          mpacc: '10000004',
+          cardNum: '6278640110000004',
+          sessionID: session,
+          cashierCode: '4321',
+        }),
+      });
+      return ((await res.json()) as { message?: string }).message === 'Your session has ended. Please sign in again.';
+    }, 'the old session to be refused');
   });
 
   it('asks about a password equal to the loyalty number', async () => {
