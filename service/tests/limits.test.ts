@@ -145,11 +145,18 @@ describe('limits on approval codes per shop', () => {
       sessionID: await memberSession(own.svc().url, mpacc),
     }).then((r) => r.json);
 
-  it('counts wrong codes for one shop across members, and leaves other shops alone', async () => {
-    for (const mpacc of ['10000001', '10000004', '10000005'])
-      expect((await claim(mpacc, '111', 1111)).message).toMatch(/approval code is not correct/);
-    expect(await claim('10000009', '111', 4321)).toEqual({ code: 400, message: expect.stringMatching(tooMany) });
-    expect((await claim('10000009', '101', 4321)).code).toBe(200);
+  it('counts at the shop only the wrong codes the member may try, and never refuses a right code for others’', async () => {
+    const wrong = /approval code is not correct/;
+    const refused = { code: 400, message: expect.stringMatching(tooMany) };
+    // One member's tries beyond their own limit are refused without reaching the shop's count.
+    for (let i = 0; i < 3; i++) expect((await claim('10000001', '111', 1111)).message).toMatch(wrong);
+    for (let i = 0; i < 3; i++) expect(await claim('10000001', '111', 1111)).toEqual(refused);
+    // The shop's count passes its limit: every other member still gets one try there...
+    expect((await claim('10000004', '111', 1111)).message).toMatch(wrong);
+    expect(await claim('10000004', '111', 4321)).toEqual(refused);
+    // ...and a right code at the first try is taken.
+    expect((await claim('10000009', '111', 4321)).code).toBe(200);
+    expect((await claim('10000005', '101', 4321)).code).toBe(200);
   });
 });
 
