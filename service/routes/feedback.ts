@@ -1,7 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { registerResult } from '../app-results.ts';
 import { unreadable, ok, optionalTextOrNumber, refuse, type Body, type StatusEnvelope } from '../envelope.ts';
-import { findMember } from '../members.ts';
 import { SESSION_ENDED, memberFor } from '../auth.ts';
 import type { Migration, ServiceModule } from '../module.ts';
 
@@ -47,9 +46,12 @@ function knownShop(db: Database, partnerId: string): boolean {
   return db.prepare('SELECT 1 FROM partner_approvals WHERE partner_id = ?').get(partnerId) !== undefined;
 }
 
-/** `setupFeedback`: the three questions about a partner for one member. */
+/**
+ * `setupFeedback`: the three questions about a partner. It carries no session, so it answers
+ * the same for any member number: it must not tell which numbers are members.
+ */
 export function setupFeedback(db: Database, body: Body): StatusEnvelope {
-  if (!findMember(db, keyText(body, 'mpacc'))) return refuse(FEEDBACK_TEXTS.unknownMember);
+  keyText(body, 'mpacc');
   if (!knownShop(db, keyText(body, 'partId'))) return refuse(FEEDBACK_TEXTS.unknownPartner);
   const [question1, question2, question3] = FEEDBACK_QUESTIONS;
   return ok('', { question1, question2, question3 });

@@ -173,6 +173,9 @@ describe('passwords', { timeout: 30_000 }, () => {
       oldpassword: 'Tavenu2026',
     });
     expect(withOld.json).toMatchObject({ error: 1, html: expect.stringContaining('Forgot Password') });
+    // A wrong old password gets the same answer, so the change tells nobody whether the old one was right.
+    const withWrong = await post('updatepass.php', { member: '10000003', password: 'Sunny2026', oldpassword: 'guess' });
+    expect(withWrong.json).toEqual(withOld.json);
     expect((await login('10000003', 'Sunny2026')).error).toBe(3);
     expect((await login('10000003', 'Tavenu2026')).error).toBe(3);
 

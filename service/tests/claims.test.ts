@@ -474,16 +474,17 @@ describe('loadTransOTP.php', () => {
 });
 
 describe('partner feedback', () => {
-  it('hands out three questions for a known member and shop only', () => {
+  it('hands out three questions for a known shop, answering an unknown number as a member', () => {
     const db = svc().db;
-    expect(setupFeedback(db, { reqType: 'setupFeedback', partId: 'P1', mpacc: '10000001' })).toMatchObject({
+    const questions = setupFeedback(db, { reqType: 'setupFeedback', partId: 'P1', mpacc: '10000001' });
+    expect(questions).toMatchObject({
       error: 0,
       question1: 'How friendly and helpful was the cashier?',
       question2: 'How happy are you with the products?',
       question3: 'How would you rate the service overall?',
     });
     expect(setupFeedback(db, { partId: 'P999', mpacc: '10000001' }).error).toBe(1);
-    expect(setupFeedback(db, { partId: 'P1', mpacc: '19999999' }).error).toBe(1);
+    expect(setupFeedback(db, { partId: 'P1', mpacc: '19999999' })).toEqual(questions);
   });
 
   it('stores ratings per partner and averages them', () => {

@@ -130,6 +130,35 @@ describe('limits on password checks outside the sign-in', { timeout: 30_000 }, (
   });
 });
 
+describe('lookups that tell a number apart', () => {
+  const own = useService({ limits: { signIn: { perMember: 50, perAddress: 3, minutes: 15 }, registration: rule } });
+  const post = (path: string, body: Json) => postJson(own.svc().url, path, body).then((r) => r.json);
+
+  it('counts a password change for an unknown number like a sign-in', async () => {
+    const change = (member: string) => post('/api/updatepass.php', { member, password: 'Sunny2026', oldpassword: 'x' });
+    for (const n of ['19999991', '19999992', '19999993'])
+      expect((await change(n)).html).toBe('We could not find that membership number. Please check it and try again.');
+    expect((await change('19999994')).html).toMatch(tooMany);
+    expect((await change('10000001')).html).toMatch(tooMany);
+  });
+
+  it('counts a registration before it says a cell number is taken', async () => {
+    const join = () =>
+      post('/api/register.php', {
+        reqType: 'register',
+        cardType: 'digital',
+        FirstName: 'Ayanda',
+        LastName: 'Mokoena',
+        IDNum: '8501015800087',
+        CellNumber: '0821234567',
+        EmailAddress: 'ayanda@example.co.za',
+        Terms: 'yes',
+      });
+    for (let i = 0; i < 3; i++) expect((await join()).html).toMatch(/already registered/);
+    expect((await join()).html).toMatch(tooMany);
+  });
+});
+
 describe('limits on approval codes per shop', () => {
   const own = useService({ limits: { approvalCode: { perMember: 3, perAddress: 50, perShop: 3, minutes: 15 } } });
   const claim = async (mpacc: string, partId: string, cashierCode: number) =>
