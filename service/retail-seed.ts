@@ -32,7 +32,7 @@ const HISTORY: Claim[] = [
   { kind: 'points', mem: '10000001', cents: 25000, monthsAgo: 0 },
   { kind: 'points', mem: '10000002', cents: 12050, monthsAgo: 0 },
   { kind: 'points', mem: '10000003', cents: 8000, monthsAgo: 0 },
-  { kind: 'discount', mem: '10000001', cents: 10150, monthsAgo: 0 },
+  { kind: 'points', mem: '10000001', cents: 10150, monthsAgo: 0 },
   { kind: 'redemption', mem: '10000004', cents: 5000, monthsAgo: 0, redemption: 'paid' },
   { kind: 'redemption', mem: '10000002', cents: 3000, monthsAgo: 0, redemption: 'completed' },
   { kind: 'redemption', mem: '10000003', cents: 2000, monthsAgo: 0, redemption: 'pending' },
