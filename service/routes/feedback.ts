@@ -64,9 +64,15 @@ export function feedback(db: Database, body: Body): StatusEnvelope {
   if (!ratings.every((rating) => SCALE.has(rating))) return refuse(FEEDBACK_TEXTS.badRating);
   const partnerId = keyText(body, 'partId');
   if (!knownShop(db, partnerId)) return refuse(FEEDBACK_TEXTS.unknownPartner);
-  db.prepare(
-    'INSERT INTO partner_ratings (partner_id, mem_num, cashier, products, service) VALUES (?, ?, ?, ?, ?)',
-  ).run(partnerId, member.mem_num, ...ratings.map(Number));
+  // One rating per member, shop and day: a later one replaces it, so nobody outweighs the rest.
+  db.transaction(() => {
+    db.prepare(
+      "DELETE FROM partner_ratings WHERE partner_id = ? AND mem_num = ? AND substr(created, 1, 10) = strftime('%Y-%m-%d', 'now')",
+    ).run(partnerId, member.mem_num);
+    db.prepare(
+      'INSERT INTO partner_ratings (partner_id, mem_num, cashier, products, service) VALUES (?, ?, ?, ?, ?)',
+    ).run(partnerId, member.mem_num, ...ratings.map(Number));
+  })();
   return ok(FEEDBACK_TEXTS.thanks);
 }
 

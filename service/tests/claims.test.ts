@@ -487,7 +487,7 @@ describe('partner feedback', () => {
     expect(setupFeedback(db, { partId: 'P1', mpacc: '19999999' })).toEqual(questions);
   });
 
-  it('stores ratings per partner and averages them', () => {
+  it('stores one rating per member, partner and day, and averages them', () => {
     const db = svc().db;
     const rate = (q: [string, string, string], partId = 'R1') =>
       feedback(db, {
@@ -504,6 +504,14 @@ describe('partner feedback', () => {
     expect(rate(['100', '100', '100'], 'P1')).toMatchObject({ error: 0 });
     expect(rate(['100', '60', '25']).error).toBe(1);
     expect(rate(['100', '', '25']).error).toBe(1);
+    // The second rating of the day replaced the first; twenty more change nothing but the last.
+    expect(partnerRatings(db, 'R1')).toEqual({ count: 1, cashier: 100, products: 50, service: 25 });
+    for (let i = 0; i < 20; i++) rate(['0', '0', '0']);
+    expect(rate(['100', '50', '25'])).toMatchObject({ error: 0 });
+    expect(partnerRatings(db, 'R1')).toEqual({ count: 1, cashier: 100, products: 50, service: 25 });
+    // Yesterday's rating stays beside today's.
+    db.prepare("UPDATE partner_ratings SET created = '2000-01-01T10:00:00.000Z' WHERE partner_id = 'R1'").run();
+    expect(rate(['0', '0', '0'])).toMatchObject({ error: 0 });
     expect(partnerRatings(db, 'R1')).toEqual({ count: 2, cashier: 50, products: 25, service: 12.5 });
     expect(partnerRatings(db, 'R1', '1999-01').count).toBe(0);
   });
