@@ -156,6 +156,20 @@ export function approvalMatches(shop: Shop, body: Body): boolean {
   return code !== undefined && code.length <= 64 && approvalCodeMatches(code, shop.code_hash);
 }
 
+/**
+ * The form of an invoice number that claims are compared by: Unicode compatibility forms
+ * folded (NFKC: full-width digits, ligatures), invisible format characters (zero-width spaces,
+ * joiners, marks of direction) taken out, case folded. "INV-77", "inv-77" and "INV\u200B-77" are one.
+ */
+export function invoiceKey(invoice: string): string {
+  return invoice
+    .normalize('NFKC')
+    .replace(/\p{Cf}/gu, '')
+    .toLowerCase()
+    .normalize('NFKC')
+    .trim();
+}
+
 export function invoiceOf(body: Body, required: boolean): string {
   const invoice = (optionalNumberText(body, 'transInv') ?? '').trim();
   if (required && invoice === '') throw new Refusal(CLAIM_TEXTS.badInvoice);

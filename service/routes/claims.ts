@@ -14,6 +14,7 @@ import {
   checkApproval,
   claimant,
   hashApprovalCode,
+  invoiceKey,
   invoiceOf,
   needsSlip,
   originOf,
@@ -45,8 +46,8 @@ function insertClaim(
 ) {
   const info = db
     .prepare(
-      `INSERT INTO claims (kind, mem_num, partner_id, value_cents, invoice, slip_file, slip_type, slip_width, slip_height)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO claims (kind, mem_num, partner_id, value_cents, invoice, invoice_key, slip_file, slip_type, slip_width, slip_height)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       kind,
@@ -54,6 +55,7 @@ function insertClaim(
       fields.partner,
       fields.cents ?? null,
       fields.invoice,
+      invoiceKey(fields.invoice),
       file,
       slip?.type ?? null,
       slip?.width ?? null,
@@ -110,11 +112,12 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
 
   const claimPoints: Handler = async (body, _ctx, exchange) => {
     const { shop, fields, slip } = await approvedClaim(body, exchange, 'points');
-    const seen = db
-      .prepare("SELECT 1 FROM claims WHERE kind = 'points' AND partner_id = ? AND invoice = ?")
-      .get(fields.partner, fields.invoice);
-    if (seen) throw new Refusal(CLAIM_TEXTS.duplicate);
+    const seen = db.prepare("SELECT 1 FROM claims WHERE kind = 'points' AND partner_id = ? AND invoice_key = ?");
+    const key = invoiceKey(fields.invoice);
+    if (seen.get(fields.partner, key)) throw new Refusal(CLAIM_TEXTS.duplicate);
     withSlip(db, slips, slip, (file) => {
+      // Checked again inside the transaction, so two claims of one invoice at once record one.
+      if (seen.get(fields.partner, key)) throw new Refusal(CLAIM_TEXTS.duplicate);
       insertClaim(db, 'points', fields, slip, file);
       historyLine(db, 'points', fields, shop);
     });
@@ -262,8 +265,20 @@ export function seedApprovals(db: Database, shops: ApprovalShop[]): void {
 
 type PartnerFlags = { id: number; name: string; earns_points: number; redeems_points: number; gives_discount: number };
 
+/** Gives every claim recorded without one (before keys were kept, or seeded) its invoice key. */
+function keyInvoices(db: Database): void {
+  const rows = db.prepare<[], { id: number; invoice: string }>(
+    'SELECT id, invoice FROM claims WHERE invoice_key IS NULL',
+  );
+  const set = db.prepare('UPDATE claims SET invoice_key = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const row of rows.all()) set.run(invoiceKey(row.invoice), row.id);
+  })();
+}
+
 /** Every partner of the directory takes claims with an approval code. */
 function seed(db: Database): void {
+  keyInvoices(db);
   const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'partners'").get();
   if (!table) return;
   const partners = db
@@ -337,6 +352,12 @@ export const claimsModule: ServiceModule = {
       // Shops added before each had a code of its own all shared one: 0 marks them for their own.
       id: 'claims/003-own-approval-codes',
       sql: `ALTER TABLE partner_approvals ADD COLUMN own_code INTEGER NOT NULL DEFAULT 0;`,
+    },
+    {
+      // The invoice as claims are compared by (invoiceKey); filled in for older claims at start.
+      id: 'claims/004-invoice-key',
+      sql: `ALTER TABLE claims ADD COLUMN invoice_key TEXT;
+            CREATE INDEX claims_invoice_key ON claims(partner_id, invoice_key);`,
     },
   ],
   seed,

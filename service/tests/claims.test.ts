@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { SLIP_NOT_PICTURE, SLIP_TOO_BIG, decodeSlip } from '../claims-slips.ts';
 import { latest } from '../outbox.ts';
 import { hashApprovalCode } from '../claims.ts';
-import { seedApprovals } from '../routes/claims.ts';
+import { claimsModule, seedApprovals } from '../routes/claims.ts';
 import { feedback, partnerRatings, setupFeedback } from '../routes/feedback.ts';
 import { memberSession, postJson, useService, type Json } from './helpers.ts';
 
@@ -206,12 +206,22 @@ describe('uploadPoints.php', () => {
     expect((await points({ partId: 'P1', cashierCode: 4321 })).json.code).toBe(200);
   });
 
-  it('refuses the same invoice twice at one shop', async () => {
+  it('refuses the same invoice twice at one shop, however it is spelt', async () => {
     expect((await points({ transInv: 'DUP-1' })).json.code).toBe(200);
-    expect((await points({ transInv: 'DUP-1' })).json).toEqual({
-      code: 400,
-      message: 'This invoice has already been claimed at this shop.',
-    });
+    for (const again of ['DUP-1', 'dup-1', 'DUP\u200B-1', '\uFEFFDu\u200DP-1', 'ＤＵＰ－１'])
+      expect((await points({ transInv: again })).json, again).toEqual({
+        code: 400,
+        message: 'This invoice has already been claimed at this shop.',
+      });
+    expect((await points({ transInv: 'DUP-11' })).json.code).toBe(200);
+  });
+
+  it('keys claims recorded before invoice keys were kept at the next start', async () => {
+    const db = svc().db;
+    expect((await points({ transInv: 'OLD-7' })).json.code).toBe(200);
+    db.prepare("UPDATE claims SET invoice_key = NULL WHERE invoice = 'OLD-7'").run();
+    claimsModule.seed!(db);
+    expect((await points({ transInv: 'old-7' })).json.code).toBe(400);
   });
 
   it('keeps an uploaded slip under its own name, encoded again, and records its size', async () => {
