@@ -96,6 +96,24 @@ export function isLoopback(host: string): boolean {
   return h === 'localhost' || h === '::1' || /^(?:::ffff:)?127(?:\.\d{1,3}){3}$/.test(h);
 }
 
+/**
+ * Whether a request's Host may reach the testers' routes: a loopback name or address, so a web
+ * page whose own name was pointed at 127.0.0.1 (DNS rebinding) cannot read the outbox from a
+ * developer's browser. Asked for on another address, a bare IP address is taken too: no name,
+ * nothing to rebind.
+ */
+export function demoHostAllowed(host: string | undefined, onAnyAddress: boolean): boolean {
+  if (!host) return false;
+  let name: string;
+  try {
+    name = new URL(`http://${host}/`).hostname;
+  } catch {
+    return false;
+  }
+  if (isLoopback(name)) return true;
+  return onAnyAddress && (/^\d{1,3}(?:\.\d{1,3}){3}$/.test(name) || /^\[[0-9a-f:.]+\]$/i.test(name));
+}
+
 export const OUTBOX_EXPOSED =
   'The outbox lists every PIN and temporary password the service sends, so it is only served on a loopback ' +
   'address unless asked for: set TAVENU_OUTBOX=1 to serve it on this address anyway, or TAVENU_OUTBOX=0 to turn it off.';
@@ -140,6 +158,14 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       limits: createLimits(db, opts.limits ?? true),
       slips: new SlipQueue(),
     };
+    const onAnyAddress = !isLoopback(host);
+    app.addHook('onRequest', async (req, reply) => {
+      if (!req.url.startsWith('/demo/') || demoHostAllowed(req.headers.host, onAnyAddress)) return;
+      return reply
+        .code(403)
+        .type('text/plain; charset=utf-8')
+        .send("The testers' routes answer a loopback address only.\n");
+    });
     for (const m of modules) {
       if (m.name === 'outbox' && !ctx.settings.demoRoutes) continue;
       await m.routes?.(app, ctx);
