@@ -38,6 +38,8 @@ export const LIMIT_RULES = {
   couponSms: { perMember: 30, perAddress: 200, perCell: 10, minutes: 60 },
   /** Registrations, each texting the new member's first password; counted per cell number and address. */
   registration: { perMember: 3, perAddress: 20, minutes: 60 },
+  /** The public forms (enquiries, nominations, help requests), each kept for the team: per number typed and address. */
+  forms: { perMember: 10, perAddress: 30, minutes: 60 },
 } satisfies Record<string, LimitRule>;
 
 export type LimitName = keyof typeof LIMIT_RULES;
