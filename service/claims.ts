@@ -28,6 +28,8 @@ export const CLAIM_TEXTS = {
   wrongCard: 'That card does not belong to this loyalty number.',
   unknownPartner: 'We could not find that shop.',
   badValue: 'Please enter the transaction value.',
+  tooMuch: (most: number) =>
+    `A claim can be for at most R ${String(Math.floor(most / 100)).replace(/\B(?=(\d{3})+$)/g, ',')}. Please check the transaction value.`,
   badInvoice: 'Please enter the invoice number.',
   slipNeeded: 'A till slip picture is required for transactions above R500.',
   wrongApproval: 'The shop approval code is not correct. Please ask the cashier to enter it again.',
@@ -67,13 +69,17 @@ function optionalNumberText(body: Body, key: string): string | undefined {
   return value === '' ? undefined : value;
 }
 
-/** An amount in rand as whole cents; undefined when not sent. */
-export function amountCents(body: Body, key = 'transVal'): number | undefined {
+/** The largest claim the service takes unless its setting says otherwise: R 100,000. */
+export const DEFAULT_MAX_CLAIM_CENTS = 10_000_000;
+
+/** An amount in rand as whole cents, at most `most`; undefined when not sent. */
+export function amountCents(body: Body, most: number, key = 'transVal'): number | undefined {
   const text = optionalNumberText(body, key);
   if (text === undefined) return undefined;
   if (!/^\d{1,9}(\.\d+)?$/.test(text)) throw new Refusal(CLAIM_TEXTS.badValue);
   const cents = Math.round(Number(text) * 100);
   if (!(cents > 0)) throw new Refusal(CLAIM_TEXTS.badValue);
+  if (cents > most) throw new Refusal(CLAIM_TEXTS.tooMuch(most));
   return cents;
 }
 

@@ -34,6 +34,7 @@ function wholeNumber(name: string, what: string, max: number): number | undefine
   return Number(text);
 }
 const timeoutSeconds = wholeNumber('TAVENU_TIMEOUT_SECONDS', 'a number of seconds', 3600);
+const maxClaimRands = wholeNumber('TAVENU_MAX_CLAIM_RANDS', 'a number of rand', 1_000_000_000);
 const perAddress = wholeNumber('TAVENU_CONNECTIONS_PER_ADDRESS', 'a number of connections', 100_000);
 
 // Unset, the outbox is on for a loopback address only (see startService); 1 asks for it anywhere.
@@ -54,6 +55,7 @@ try {
     outbox: outboxText === '' ? undefined : outboxText === '1',
     limits: env.TAVENU_RATE_LIMITS !== '0',
     sessionMinutes: sessionText === '' ? undefined : Number(sessionText),
+    maxClaimRands,
     connections: {
       ...(timeoutSeconds === undefined ? {} : { timeoutMs: timeoutSeconds * 1000 }),
       ...(perAddress === undefined ? {} : { perAddress }),

@@ -12,6 +12,8 @@ export type ServiceSettings = {
   sessionMinutes: number;
   /** Whether the testers' routes under /demo/ (outbox, uploads) are served. */
   demoRoutes: boolean;
+  /** The largest value a claim may carry, in cents. */
+  maxClaimCents: number;
 };
 
 export type ServiceContext = {

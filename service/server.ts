@@ -12,6 +12,7 @@ import { JSON_BODY_LIMIT, installErrorHandling } from './envelope.ts';
 import { modules } from './routes/index.ts';
 import { createLimits, type LimitSettings } from './limits.ts';
 import { SlipQueue } from './claims-slips.ts';
+import { DEFAULT_MAX_CLAIM_CENTS } from './claims.ts';
 import { DEFAULT_SESSION_MINUTES } from './members.ts';
 import type { ServiceContext } from './module.ts';
 
@@ -35,6 +36,8 @@ export type ServiceOptions = {
   limits?: LimitSettings;
   /** How long a sign-in session lasts, in minutes (default a day). */
   sessionMinutes?: number;
+  /** The largest value a claim (points, a discount, a redemption) may carry, in rand (default R 100,000). */
+  maxClaimRands?: number;
   /** Time-outs and the cap on connections per address (see ConnectionSettings). */
   connections?: Partial<ConnectionSettings>;
 };
@@ -154,6 +157,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       settings: {
         sessionMinutes: opts.sessionMinutes ?? DEFAULT_SESSION_MINUTES,
         demoRoutes: opts.outbox !== false,
+        maxClaimCents: (opts.maxClaimRands ?? DEFAULT_MAX_CLAIM_CENTS / 100) * 100,
       },
       limits: createLimits(db, opts.limits ?? true),
       slips: new SlipQueue(),

@@ -8,6 +8,7 @@ import {
   addTemporaryPassword,
   centsToRands,
   dobFromIdNumber,
+  idNumberChecks,
   endSessions,
   findMember,
   findMemberByLogin,
@@ -45,6 +46,7 @@ export const ACCOUNT_TEXTS = {
   firstName: 'Please enter your first name.',
   lastName: 'Please enter your last name.',
   idNumber: 'Please enter your 13-digit South African ID number.',
+  idCheck: 'That ID number is not valid. Please check it against your ID document.',
   cell: 'Please enter a valid 10-digit cell number, for example 0821234567.',
   email: 'Please enter a valid e-mail address, for example name@example.co.za.',
   terms: 'Please accept the terms and conditions to join Tavenu.',
@@ -95,6 +97,7 @@ async function register(body: Body, { db, limits }: ServiceContext, { req, reply
     (firstName === '' && ACCOUNT_TEXTS.firstName) ||
     (lastName === '' && ACCOUNT_TEXTS.lastName) ||
     (dobFromIdNumber(idNumber) === '' && ACCOUNT_TEXTS.idNumber) ||
+    (!idNumberChecks(idNumber) && ACCOUNT_TEXTS.idCheck) ||
     (!CELL.test(cell) && ACCOUNT_TEXTS.cell) ||
     (!EMAIL.test(email) && ACCOUNT_TEXTS.email) ||
     (loose(body, 'Terms') !== 'yes' && ACCOUNT_TEXTS.terms) ||

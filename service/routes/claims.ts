@@ -97,7 +97,7 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
   async function approvedClaim(body: Body, exchange: Exchange, role: 'points' | 'redemption') {
     const { member, till } = claimant(db, body);
     const shop = shopOf(db, body, role, till);
-    const cents = amountCents(body);
+    const cents = amountCents(body, settings.maxClaimCents);
     if (cents === undefined) throw new Refusal(CLAIM_TEXTS.badValue);
     const invoice = invoiceOf(body, true);
     await checkApproval(ctx, exchange, member.mem_num, shop.partner_id, () => approvalMatches(shop, body));
@@ -127,7 +127,7 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
   const claimDiscount: Handler = async (body, _ctx, exchange) => {
     const { member, till } = claimant(db, body);
     const shop = shopOf(db, body, 'discount', till);
-    const cents = amountCents(body);
+    const cents = amountCents(body, settings.maxClaimCents);
     const invoice = invoiceOf(body, false);
     if (needsSlip(cents) && !exchange.upload) throw new Refusal(CLAIM_TEXTS.slipNeeded);
     const slip = await slipOf(exchange);

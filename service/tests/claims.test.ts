@@ -176,7 +176,13 @@ describe('uploadPoints.php', () => {
       'That card does not belong to this loyalty number.',
     ],
     ['a value of zero', { transVal: 0 }, 400, 'Please enter the transaction value.'],
-  ])('answers %s', async (_, fields, code, message) => {
+    ...[100_000.01, 999_999_999].map((transVal) => [
+      `a value of R ${transVal}`,
+      { transVal },
+      400,
+      'A claim can be for at most R 100,000. Please check the transaction value.',
+    ]),
+  ] as [string, Json, number, string | undefined][])('answers %s', async (_, fields, code, message) => {
     const { status, json } = await points(fields);
     expect(status).toBe(200);
     expect(json.code).toBe(code);

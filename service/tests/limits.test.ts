@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { latest } from '../outbox.ts';
 import { startService } from '../server.ts';
-import { memberSession, postJson, useService, type Json } from './helpers.ts';
+import { memberSession, postJson, saId, useService, type Json } from './helpers.ts';
 
 // Small limits, so a few requests show them trip; the defaults are far above what a member does.
 const rule = { perMember: 3, perAddress: 8, minutes: 15 };
@@ -149,7 +149,7 @@ describe('lookups that tell a number apart', () => {
         cardType: 'digital',
         FirstName: 'Ayanda',
         LastName: 'Mokoena',
-        IDNum: '8501015800087',
+        IDNum: saId('850101580008'),
         CellNumber: '0821234567',
         EmailAddress: 'ayanda@example.co.za',
         Terms: 'yes',
@@ -220,7 +220,7 @@ describe('limits on text messages', () => {
         cardType: 'digital',
         FirstName: 'Ayanda',
         LastName: 'Mokoena',
-        IDNum: `9001015${n}00087`,
+        IDNum: saId(`9001015${n}0008`),
         CellNumber: `07455500${n}0`,
         EmailAddress: `ayanda${n}@example.co.za`,
         Terms: 'yes',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { look, useBrowser } from './browser';
 import { firstPassword, texted } from './outbox';
+import { saId } from '../../service/tests/helpers';
 import { answerDialog, button, field, openApp, screenId, signIn, signInShop, tile, topScreen } from './page';
 
 const browser = useBrowser();
@@ -8,7 +9,7 @@ const browser = useBrowser();
 /** A South African ID number and cell number no other test uses. */
 function newPerson() {
   const n = String(Date.now() % 1e7).padStart(7, '0') + String(Math.floor(Math.random() * 10));
-  return { id: `9007${String(10 + (Number(n) % 18)).padStart(2, '0')}${n.slice(1, 8)}`, cell: `07${n}` };
+  return { id: saId(`9007${String(10 + (Number(n) % 18)).padStart(2, '0')}${n.slice(1, 7)}`), cell: `07${n}` };
 }
 
 /** Registers a member through the service itself; answers the loyalty number and the first password texted. */
