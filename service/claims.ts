@@ -1,6 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { Refusal, unreadable, optionalTextOrNumber, type Body } from './envelope.ts';
+import { Refusal, optionalTextOrNumber, type Body } from './envelope.ts';
 import { UNITS_PER_RAND, type MemberRow } from './members.ts';
 import {
   MEMBER_TEXTS,
@@ -31,6 +31,7 @@ export const CLAIM_TEXTS = {
   tooMuch: (most: number) =>
     `A claim can be for at most R ${String(Math.floor(most / 100)).replace(/\B(?=(\d{3})+$)/g, ',')}. Please check the transaction value.`,
   badInvoice: 'Please enter the invoice number.',
+  invoiceTooLong: 'The invoice number can be at most 64 characters. Please check it.',
   slipNeeded: 'A till slip picture is required for transactions above R500.',
   wrongApproval: 'The shop approval code is not correct. Please ask the cashier to enter it again.',
   duplicate: 'This invoice has already been claimed at this shop.',
@@ -179,7 +180,7 @@ export function invoiceKey(invoice: string): string {
 export function invoiceOf(body: Body, required: boolean): string {
   const invoice = (optionalNumberText(body, 'transInv') ?? '').trim();
   if (required && invoice === '') throw new Refusal(CLAIM_TEXTS.badInvoice);
-  if (invoice.length > 64) throw unreadable('"transInv" is too long.');
+  if (invoice.length > 64) throw new Refusal(CLAIM_TEXTS.invoiceTooLong);
   return invoice;
 }
 

@@ -109,6 +109,8 @@ describe('register.php', { timeout: 30_000 }, () => {
     ['no first name', { FirstName: '' }, 'first name'],
     ['an ID number that holds no date', { IDNum: '8513400124087' }, '13-digit'],
     ['an ID number with a wrong check digit', { IDNum: '8503140124088' }, 'ID number is not valid'],
+    ['a first name of 300 letters', { FirstName: 'A'.repeat(300) }, 'first name can be at most 50 characters'],
+    ['an e-mail address of 200 letters', { EmailAddress: `${'a'.repeat(190)}@example.co.za` }, 'e-mail address can be'],
     ['a short cell number', { CellNumber: '08212' }, '10-digit cell number'],
     ['no e-mail address', { EmailAddress: undefined }, 'e-mail address'],
     ['terms not accepted', { Terms: 'no' }, 'terms and conditions'],
