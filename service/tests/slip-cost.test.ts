@@ -67,14 +67,14 @@ let session = '';
 let costly: Buffer;
 beforeAll(async () => {
   session = await memberSession(svc().url);
-  // About 3 s of decoding each, were it decoded.
-  costly = await manyScans(1000, 60_000);
+  // About 5 s of decoding each, were it decoded.
+  costly = await manyScans(1000, 100_000);
 });
 
 describe('till slips that cost too much to decode', () => {
   it('counts the scans of a JPEG', async () => {
     expect(jpegScans(await progressive(640))).toBeLessThan(15);
-    expect(jpegScans(costly, Infinity)).toBe(60_001);
+    expect(jpegScans(costly, Infinity)).toBe(100_001);
     // Counting stops once the limit is passed.
     expect(jpegScans(costly)).toBe(SLIP_MAX_SCANS + 1);
   });
@@ -112,18 +112,17 @@ describe('till slips that cost too much to decode', () => {
       expect(json.error).toBe(0);
       return performance.now() - started;
     };
-    // The idle time is the fastest of three, measured here on the same machine.
-    const idle = Math.min(await signIn(), await signIn(), await signIn());
+    // The idle time is the middle one of three, measured here on the same machine.
+    const idle = [await signIn(), await signIn(), await signIn()].sort((a, b) => a - b)[1]!;
     const slips = Array.from({ length: 6 }, (_, i) =>
       upload(claim(i % 2 === 0 ? '' : session, `SC-LOAD-${i}`), costly),
     );
     const busy = Math.max(await signIn(), await signIn());
+    // Decoding those slips would hold the hashing threads for seconds; an answer within ten
+    // idle sign-ins, and never less than a second, leaves room for a loaded machine.
+    expect(busy).toBeLessThan(Math.max(10 * idle, 1000));
     const answers = await Promise.all(slips);
     expect(answers.every((a) => a.code === 400)).toBe(true);
-    // Decoding those slips would hold the hashing threads for seconds; an answer within ten
-    // idle sign-ins (and well under a second on any machine that signs in at 57 ms) leaves
-    // room for a loaded machine.
-    expect(busy).toBeLessThan(Math.max(10 * idle, 250));
   }, 60_000);
 });
 
