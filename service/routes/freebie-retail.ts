@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../module.ts';
-import { CLAIM_TEXTS, approvalCodeMatches, checkApproval } from '../claims.ts';
+import { CLAIM_TEXTS, approvalCodeMatches, checkApproval, invoiceKey } from '../claims.ts';
 import { slipFolder, withSlip } from '../claims-slips.ts';
 import { UNSUPPORTED, keyText, refusal, serve, type Exchange, type Handler } from '../endpoint.ts';
 import { accepted, Refusal, unreadable, own, type Body } from '../envelope.ts';
@@ -89,7 +89,7 @@ async function checkAttendant(
 function receiptOf(body: Body): string {
   const receipt = keyText(body, 'receiptNumber');
   if (receipt === '') throw new Refusal(FREEBIE_TEXTS.badReceipt);
-  if (receipt.length > MAX_RECEIPT) throw unreadable('"receiptNumber" is too long.');
+  if (receipt.length > MAX_RECEIPT) throw new Refusal(CLAIM_TEXTS.invoiceTooLong);
   return receipt;
 }
 
@@ -247,8 +247,12 @@ export async function collectStamps(
   const quantity = /^\d{1,4}$/.test(quantityText) ? Number(quantityText) : 0;
   if (quantity < 1) throw new Refusal(FREEBIE_TEXTS.badQuantity);
   if (source === 'member' && !upload) throw new Refusal(FREEBIE_TEXTS.slipNeeded);
-  const seen = db.prepare('SELECT 1 FROM stamp_collections WHERE partner_id = ? AND receipt = ?');
-  if (seen.get(shop.partner_id, receipt)) throw new Refusal(FREEBIE_TEXTS.duplicate);
+  // A receipt counts once however it is spelt; rows kept before keys were are compared as typed.
+  const key = invoiceKey(receipt);
+  const seen = db.prepare<[string, string, string]>(
+    'SELECT 1 FROM stamp_collections WHERE partner_id = ? AND (receipt_key = ? OR (receipt_key IS NULL AND receipt = ?))',
+  );
+  if (seen.get(shop.partner_id, key, receipt)) throw new Refusal(FREEBIE_TEXTS.duplicate);
   const slip = upload ? await ctx.slips.decode(upload) : undefined;
 
   // The slip is written with the collection, and only when it is recorded.
@@ -256,11 +260,11 @@ export async function collectStamps(
     // Checked again inside the transaction, so two uploads at once cannot overfill the card.
     const free = freeTiles(progressOf(db, member.mem_num, card.token_code), card.required);
     if (quantity > free) throw new Refusal(FREEBIE_TEXTS.tooMany(free));
-    if (seen.get(shop.partner_id, receipt)) throw new Refusal(FREEBIE_TEXTS.duplicate);
+    if (seen.get(shop.partner_id, key, receipt)) throw new Refusal(FREEBIE_TEXTS.duplicate);
     db.prepare(
-      `INSERT INTO stamp_collections (partner_id, mem_num, token_code, receipt, quantity, source, slip_file, slip_type)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(shop.partner_id, member.mem_num, card.token_code, receipt, quantity, source, file, slip?.type ?? null);
+      `INSERT INTO stamp_collections (partner_id, mem_num, token_code, receipt, receipt_key, quantity, source, slip_file, slip_type)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(shop.partner_id, member.mem_num, card.token_code, receipt, key, quantity, source, file, slip?.type ?? null);
     return addStamps(db, member.mem_num, card, quantity, shop.has_benefits === 1);
   });
   return accepted(earned > 0 ? FREEBIE_TEXTS.cardFull : FREEBIE_TEXTS.collected);
