@@ -3,7 +3,16 @@ import type { Exchange } from '../endpoint.ts';
 import { overLimit } from '../limits.ts';
 import { findMemberByLogin } from '../members.ts';
 import { registerResult } from '../app-results.ts';
-import { Refusal, escapeHtml, ok, optionalText, refuse, type Body, type StatusEnvelope } from '../envelope.ts';
+import {
+  Refusal,
+  TEXT_TOO_LONG,
+  escapeHtml,
+  ok,
+  optionalText,
+  refuse,
+  type Body,
+  type StatusEnvelope,
+} from '../envelope.ts';
 import type { ServiceContext, ServiceModule } from '../module.ts';
 import { CATEGORIES } from '../partners-seed.ts';
 
@@ -18,7 +27,7 @@ export const FORM_TEXTS = {
   badCell: 'Please give a cell number of 10 digits, like 0821234567.',
   badEmail: 'Please give an e-mail address like name@example.co.za.',
   badPlan: 'Please tick the products you want to hear about.',
-  tooLong: 'That is more than we can take in one field. Please shorten it.',
+  tooLong: TEXT_TOO_LONG,
   messageTooLong: 'Your message is longer than 4000 characters. Please shorten it and send it again.',
   nominationEmpty: 'Please tell us the name of the shop you nominate.',
   badRetailerType: 'Please choose the type of retailer from the list.',
