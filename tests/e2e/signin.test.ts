@@ -56,6 +56,43 @@ async function recordVaultReads(page: Page): Promise<void> {
     };
   });
 }
+/**
+ * A vault as slow as a phone's keystore once `slowVault` is set on the page: each opening of it
+ * starts 400 ms late, so a sign-out that shows the sign-in form before its removal is done can
+ * be caught by a restart at that moment.
+ */
+async function slowVaultOnDemand(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const open = IDBFactory.prototype.open;
+    const events = ['onsuccess', 'onerror', 'onupgradeneeded', 'onblocked'] as const;
+    IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+      if (name !== 'tavenu-vault' || !(window as unknown as { slowVault?: boolean }).slowVault)
+        return open.call(this, name, version);
+      let real: IDBOpenDBRequest | undefined;
+      const handlers: Partial<Record<(typeof events)[number], unknown>> = {};
+      const later = {
+        get result() {
+          return real?.result;
+        },
+        get error() {
+          return real?.error ?? null;
+        },
+      };
+      for (const event of events)
+        Object.defineProperty(later, event, {
+          set(handler: unknown) {
+            handlers[event] = handler;
+            if (real) Object.assign(real, { [event]: handler });
+          },
+        });
+      setTimeout(() => {
+        real = open.call(this, name, version);
+        Object.assign(real, handlers);
+      }, 400);
+      return later as unknown as IDBOpenDBRequest;
+    };
+  });
+}
 const vaultReads = (page: Page) =>
   page.evaluate(() => (window as unknown as { vaultReads?: string[] }).vaultReads ?? []).catch(() => [] as string[]); // the page is still on its way
 
@@ -105,32 +142,34 @@ describe('start-up and sign-in in Chromium', () => {
 
   it('signs out from the profile to login alone, ends the session, and signs nobody in at a restart at once', async () => {
     const { page, url } = await browser.phone({ returning: true });
+    await slowVaultOnDemand(page);
     await page.goto(url);
     const session = await signInForSession(page, '10000004', 'Tavenu2026');
     await tile(page, 'PROFILE').click();
-    const loggedOut = page.waitForRequest((r) => r.url().endsWith('/api/login.php'));
+    await tile(page, 'LOG OUT').waitFor();
+    await recordVaultReads(page);
+    await page.evaluate(() => ((window as unknown as { slowVault: boolean }).slowVault = true));
+    const requests: { reqType?: string; sessionID?: string }[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/login.php')) requests.push(r.postDataJSON() as { reqType?: string });
+    });
     await tile(page, 'LOG OUT').click();
     await expect.poll(() => page.locator('.screen').count()).toBe(1);
     expect(await screenId(page)).toBe('login');
     expect(await page.getByPlaceholder('Loyalty / Cell Number').inputValue()).toBe('');
     expect(await page.getByPlaceholder('Password').inputValue()).toBe('');
 
-    // The app restarted the moment the sign-in form shows finds no credential in the vault and asks for no sign-in.
-    await recordVaultReads(page);
-    const signIns: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/login.php')) signIns.push(r.postData() ?? '');
-    });
+    // The app closed the moment the sign-in form shows: the next start finds no credential in
+    // the vault and asks for no sign-in.
     await page.reload();
     const credentials = async () => (await vaultReads(page)).filter((read) => read.startsWith('cred:'));
     await until(async () => (await credentials()).length >= 2, 'the start-up to read the vault');
     expect((await credentials()).slice(0, 2)).toEqual(['cred:user empty', 'cred:pass empty']);
     await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
-    expect(signIns).toEqual([]);
+    expect(requests).toEqual([{ reqType: 'logout', sessionID: session }]);
     expect(await tile(page, 'PROFILE').isDisabled()).toBe(true);
 
     // The service ended the session: a request that spends with it is refused.
-    expect((await loggedOut).postDataJSON()).toEqual({ reqType: 'logout', sessionID: session });
     await until(async () => {
       const res = await fetch(`${url}api/uploadPoints.php`, {
         method: 'POST',
