@@ -154,7 +154,7 @@ describe('start-up and sign-in in Chromium', () => {
       if (r.url().endsWith('/api/login.php')) requests.push(r.postDataJSON() as { reqType?: string });
     });
     await tile(page, 'LOG OUT').click();
-    await expect.poll(() => page.locator('.screen').count()).toBe(1);
+    await expect.poll(() => page.locator('.screen').count(), { timeout: 5000 }).toBe(1);
     expect(await screenId(page)).toBe('login');
     expect(await page.getByPlaceholder('Loyalty / Cell Number').inputValue()).toBe('');
     expect(await page.getByPlaceholder('Password').inputValue()).toBe('');
