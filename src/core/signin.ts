@@ -100,7 +100,10 @@ export async function logout(ctx: Ctx): Promise<void> {
   emptyScratch(state);
   state.loggedIn = false;
   state.guest = true;
-  await Promise.all([forget(ctx), offlineCard().then((card) => card.forgetCard(ctx))]);
+  const card = offlineCard()
+    .then((module) => module.forgetCard(ctx))
+    .catch((cause: unknown) => ctx.ports.log.error('forgetting the card failed', cause));
+  await Promise.all([forget(ctx), card]);
   reset(state, 'login', 'fade');
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { harness } from './fakes';
 
 const member = {
@@ -190,5 +190,16 @@ describe('logout', () => {
     await h.settle();
     expect(h.stack()).toEqual(['login']);
     expect(h.credentials.values.size).toBe(0);
+  });
+
+  it('still shows the sign-in form when the credential store fails', async () => {
+    const h = await signIn('10000001', 'Tavenu2026');
+    await h.reply('login.php', member);
+    await h.wait(2000);
+    h.credentials.remove = () => Promise.reject(new Error('keystore locked'));
+    h.app.logout();
+    await vi.waitFor(() => expect(h.stack()).toEqual(['login']));
+    expect(h.errors).toEqual(['removing the credentials failed: Error: keystore locked']);
+    h.errors.length = 0;
   });
 });
