@@ -1,6 +1,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEMO_PASSWORD, startService } from './server.ts';
+import { developmentNotice, walletSettings } from './wallet/settings.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -45,10 +46,16 @@ if (!['', '0', '1'].includes(outboxText)) {
 }
 
 try {
+  const dbPath = fromRoot(env.TAVENU_DB || '.data/tavenu.sqlite');
+  // Development wallet keys live beside the database; an in-memory database keeps them in memory too.
+  const walletFolder = dbPath === ':memory:' ? undefined : resolve(dirname(dbPath), 'wallet-development');
+  const wallet = walletSettings(env, walletFolder);
+  const notice = developmentNotice(wallet, walletFolder);
+  if (notice) console.warn(notice);
   const service = await startService({
     port,
     host,
-    dbPath: fromRoot(env.TAVENU_DB || '.data/tavenu.sqlite'),
+    dbPath,
     staticDir: fromRoot(env.TAVENU_STATIC || 'dist'),
     log: env.TAVENU_LOG === '1',
     demoPassword: env.TAVENU_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
@@ -60,6 +67,7 @@ try {
       ...(timeoutSeconds === undefined ? {} : { timeoutMs: timeoutSeconds * 1000 }),
       ...(perAddress === undefined ? {} : { perAddress }),
     },
+    wallet,
   });
   console.log(`Tavenu demo service on ${service.url}`);
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { Limits } from './limits.ts';
 import type { SlipQueue } from './claims-slips.ts';
+import type { WalletSettings } from './wallet/settings.ts';
 
 /** One step of the database layout. Ids are unique across the whole service and never change once shipped. */
 export type Migration = { id: string; sql: string };
@@ -14,6 +15,8 @@ export type ServiceSettings = {
   demoRoutes: boolean;
   /** The largest value a claim may carry, in cents. */
   maxClaimCents: number;
+  /** What signs the wallet passes; development keys made in memory when left out. */
+  wallet?: WalletSettings;
 };
 
 export type ServiceContext = {

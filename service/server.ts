@@ -15,6 +15,7 @@ import { SlipQueue } from './claims-slips.ts';
 import { DEFAULT_MAX_CLAIM_CENTS } from './claims.ts';
 import { DEFAULT_SESSION_MINUTES } from './members.ts';
 import type { ServiceContext } from './module.ts';
+import type { WalletSettings } from './wallet/settings.ts';
 
 export type ServiceOptions = {
   port?: number;
@@ -40,6 +41,8 @@ export type ServiceOptions = {
   maxClaimRands?: number;
   /** Time-outs and the cap on connections per address (see ConnectionSettings). */
   connections?: Partial<ConnectionSettings>;
+  /** What signs the wallet passes (wallet/settings.ts); development keys made in memory when left out. */
+  wallet?: WalletSettings;
 };
 
 /**
@@ -158,6 +161,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
         sessionMinutes: opts.sessionMinutes ?? DEFAULT_SESSION_MINUTES,
         demoRoutes: opts.outbox !== false,
         maxClaimCents: (opts.maxClaimRands ?? DEFAULT_MAX_CLAIM_CENTS / 100) * 100,
+        wallet: opts.wallet,
       },
       limits: createLimits(db, opts.limits ?? true),
       slips: new SlipQueue(),

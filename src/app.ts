@@ -60,6 +60,7 @@ export type AppController = { [K in keyof Operations]: (...args: Parameters<Oper
 
 export function createContext(state: State, ports: Ports, settings: Settings, origin: string): Ctx {
   state.apiPath = `${origin}/api/`;
+  state.walletKind = ports.wallet.kind;
   return {
     state,
     ports,

@@ -14,6 +14,7 @@ import { partnersModule } from './partners.ts';
 import { retailModule } from './retail.ts';
 import { rewardsModule } from './rewards.ts';
 import { stampsModule } from './stamps.ts';
+import { walletModule } from './wallet.ts';
 
 /**
  * Every part of the service, in the order their tables are created. To add endpoints, write a
@@ -43,4 +44,5 @@ export const modules: ServiceModule[] = [
   formsModule,
   // reads the partners' table
   mapModule,
+  walletModule,
 ];

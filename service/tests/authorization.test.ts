@@ -273,6 +273,12 @@ const memberCases: MemberCase[] = [
         sessionID,
       }),
   },
+  ...(['apple', 'google'] as const).map((reqType): MemberCase => ({
+    name: `the ${reqType} wallet pass`,
+    member: M.mpacc,
+    envelope: 'status',
+    send: (sessionID) => post('walletPass.php', { reqType, mpacc: M.mpacc, sessionID }),
+  })),
 ];
 
 describe.each(memberCases)('$name', (c) => {

@@ -401,4 +401,6 @@ export const sampleRequests = ({ member, retail, till }: SampleSessions): { path
     path: '/api/pointsPartnerMapList.php',
     body: { lat: -26.1076, lng: 28.0567, radius: '15', type: 'Points', cat: '%' },
   },
+  { path: '/api/walletPass.php', body: { reqType: 'apple', mpacc: '10000001', sessionID: member } },
+  { path: '/api/walletPass.php', body: { reqType: 'google', mpacc: '10000001', sessionID: member } },
 ];

@@ -11,6 +11,8 @@ import { pickSlip } from './slip';
 import { init, launch } from './startup';
 import { deviceBack } from './back';
 import { tillOperations } from './till';
+import { turnOff } from './biometric-signin';
+import { biometricTexts } from './texts';
 import type { ScreenId } from './screen-ids';
 import type { BannerGroup, Transition } from './state';
 
@@ -34,6 +36,11 @@ export function coreOperations(ctx: Ctx) {
     showOfflineCard: () => import('./offline-card').then((card) => card.showOfflineCard(ctx)),
     openCardPicture: (view: CardView) => import('./offline-card').then((card) => card.openCardPicture(ctx, view)),
     ...tillOperations(ctx),
+    addToWallet: () => import('./wallet').then((wallet) => wallet.addToWallet(ctx)),
+    turnOffBiometrics: async () => {
+      await turnOff(ctx);
+      ctx.ports.dialogs.toast(biometricTexts.turnedOff);
+    },
     fillTerms: () => fillTerms(ctx),
     share: (channel: ShareChannel) => share(ctx, channel),
     openOutside: (page: OutsidePage) => openOutside(ctx, page),

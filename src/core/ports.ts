@@ -105,6 +105,35 @@ export interface CardPicture {
   forget(): Promise<void>;
 }
 
+/** How a biometric check ended without unlocking: `invalidated` when the phone dropped the key (a new fingerprint or face). */
+export type BiometricFailure = 'cancelled' | 'failed' | 'invalidated';
+
+export type Sealing = { ok: true } | { ok: false; reason: BiometricFailure };
+export type Unsealed = { ok: true; user: string; pass: string } | { ok: false; reason: BiometricFailure };
+
+/**
+ * The phone's fingerprint or face check, and credentials sealed by a keystore / keychain key
+ * that only that check unlocks; a browser has none.
+ */
+export interface Biometrics {
+  /** Whether the phone has a fingerprint or face set up (never in a browser). */
+  available(): Promise<boolean>;
+  /** Seals the credentials in place of any sealed before (a phone may ask for the check to do it). */
+  seal(user: string, pass: string): Promise<Sealing>;
+  /** Asks for the check, saying `reason`, and gives the sealed credentials once it passes. */
+  unseal(reason: string): Promise<Unsealed>;
+  forget(): Promise<void>;
+}
+
+/** The wallet app a card is handed to: Apple's on an iPhone and in Safari, Google's elsewhere. */
+export type WalletKind = 'apple' | 'google';
+
+export interface Wallet {
+  readonly kind: WalletKind;
+  /** Hands the pass to the wallet: Apple's pass file by its address, Google's save link. */
+  add(url: string): void;
+}
+
 export type Ports = {
   http: Http;
   dialogs: Dialogs;
@@ -119,6 +148,8 @@ export type Ports = {
   till: Till;
   position: PositionSource;
   cardPicture: CardPicture;
+  biometrics: Biometrics;
+  wallet: Wallet;
 };
 
 /** Why no position could be had. */

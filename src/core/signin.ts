@@ -4,11 +4,14 @@ import { alert, hideBusy, notice, showBusy } from './report';
 import { loginPairs, memberProof, sessionFrom } from './session';
 import { push, reset } from './stack';
 import { emptyScratch, scratchText } from './state';
-import { alerts, busy, confirms } from './texts';
+import { alerts, biometricTexts, busy, confirms } from './texts';
+import { afterPasswordSignIn, biometricOn, confirmSpend, turnOff, unsealAtStart } from './biometric-signin';
 
 export const credentialKeys = { user: 'user', pass: 'pass' } as const;
 
 async function remember(ctx: Ctx, user: string, pass: string): Promise<void> {
+  // Sealed behind the fingerprint or face instead, once the member has chosen that.
+  if (biometricOn(ctx)) return;
   try {
     await ctx.ports.credentials.set(credentialKeys.user, user);
     await ctx.ports.credentials.set(credentialKeys.pass, pass);
@@ -54,6 +57,7 @@ export async function LogIn(ctx: Ctx): Promise<void> {
       hideBusy(ctx);
       emptyScratch(state);
       reset(state, 'home', 'fade');
+      void afterPasswordSignIn(ctx, user, pass, () => forget(ctx));
     });
     return;
   }
@@ -82,15 +86,36 @@ export function takeSession(ctx: Ctx, reply: unknown, user: string, pass: string
 }
 
 /** The silent sign-in with stored credentials: only a success changes anything. */
-export async function autoSignIn(ctx: Ctx, user: string, pass: string): Promise<void> {
+export async function autoSignIn(
+  ctx: Ctx,
+  user: string,
+  pass: string,
+): Promise<'signed in' | 'refused' | 'unreachable'> {
   const outcome = await ctx.protocol.postJson('login.php', loginPairs(user, pass));
-  if (outcome.ok && isDone(outcome.reply)) takeSession(ctx, outcome.reply, user, pass);
+  if (outcome.ok && isDone(outcome.reply)) {
+    takeSession(ctx, outcome.reply, user, pass);
+    return 'signed in';
+  }
+  return outcome.ok || outcome.status !== null ? 'refused' : 'unreachable';
+}
+
+/**
+ * The silent sign-in behind a fingerprint or face: once `home` is shown, a cancelled or failed
+ * check, or sealed credentials the service refuses, lead to the password form, once.
+ */
+export async function biometricAutoSignIn(ctx: Ctx, homeShown: Promise<void>): Promise<void> {
+  const unsealed = await unsealAtStart(ctx);
+  const signedIn = unsealed.ok ? await autoSignIn(ctx, unsealed.user, unsealed.pass) : 'refused';
+  if (signedIn !== 'refused') return;
+  await homeShown;
+  if (!unsealed.ok && unsealed.reason === 'invalidated') await alert(ctx, biometricTexts.invalidatedAtStart);
+  if (!ctx.state.loggedIn) push(ctx.state, 'login', 'fade');
 }
 
 /**
  * Ends the member's session at the service, without the overlay and without waiting for the
- * reply, and forgets the session and password on the phone. The stored credentials are gone
- * before the sign-in form shows, so an app closed at once after LOG OUT signs nobody in again.
+ * reply, and forgets the session and password on the phone. The stored (and sealed) credentials
+ * are gone before the sign-in form shows, so an app closed at once after LOG OUT signs nobody in again.
  */
 export async function logout(ctx: Ctx): Promise<void> {
   const { state } = ctx;
@@ -103,7 +128,8 @@ export async function logout(ctx: Ctx): Promise<void> {
   const card = offlineCard()
     .then((module) => module.forgetCard(ctx))
     .catch((cause: unknown) => ctx.ports.log.error('forgetting the card failed', cause));
-  await Promise.all([forget(ctx), card]);
+  // The sealed credentials go too, so no fingerprint signs the member in again at the next start.
+  await Promise.all([forget(ctx), turnOff(ctx), card]);
   reset(state, 'login', 'fade');
 }
 
@@ -117,3 +143,6 @@ export async function storedCredentials(ctx: Ctx): Promise<{ user: string; pass:
     return null;
   }
 }
+
+/** Before points are spent, when `biometricOn`: the fingerprint or face check (see biometric-signin.ts). */
+export const checkBeforeSpending = (ctx: Ctx): Promise<boolean> => confirmSpend(ctx, () => logout(ctx));

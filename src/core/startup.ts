@@ -3,7 +3,8 @@ import type { Ctx } from './context';
 import { guarded } from './guard';
 import { noServiceHost } from './texts';
 import { isDone, textOf } from './envelope';
-import { autoSignIn, storedCredentials } from './signin';
+import { autoSignIn, biometricAutoSignIn, storedCredentials } from './signin';
+import { biometricOn, readBiometricSetting } from './biometric-signin';
 import { prepare, push, reset } from './stack';
 import type { BannerGroup, State } from './state';
 import { toggleSlides } from './shell';
@@ -63,7 +64,14 @@ export async function init(ctx: Ctx): Promise<void> {
   ports.local.set('ftime', 'yes');
   // home is drawn during the wait, so that the push after it only shows it.
   prepare(state, 'home', 'fade');
-  ports.timers.after(2000, () => push(state, 'home', 'fade'));
+  let homeShown = () => {};
+  const shown = new Promise<void>((resolve) => (homeShown = resolve));
+  ports.timers.after(2000, () => {
+    push(state, 'home', 'fade');
+    homeShown();
+  });
+  readBiometricSetting(ctx);
+  if (biometricOn(ctx)) return void (await Promise.all([content, biometricAutoSignIn(ctx, shown)]));
   const stored = await storedCredentials(ctx);
   const signIn = stored ? autoSignIn(ctx, stored.user, stored.pass) : undefined;
   await Promise.all([content, signIn]);

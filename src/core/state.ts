@@ -1,6 +1,6 @@
 import type { CoreFormKeys } from './form-keys';
 import type { OfflineCard } from './offline-card';
-import type { SlipImage } from './ports';
+import type { SlipImage, WalletKind } from './ports';
 
 /**
  * The form keys of the subsystems' screens. Each subsystem declares the keys its screens
@@ -109,6 +109,10 @@ function createShell() {
     offlineCard: null as OfflineCard | null,
     /** Points were spent and the reply did not say what is left: the balance is fetched again. */
     balanceStale: false,
+    /** The member signs in on this phone with a fingerprint or face (the profile turns it off). */
+    biometricSignIn: false,
+    /** The wallet this platform hands the card to, which its card buttons name. */
+    walletKind: 'google' as WalletKind,
   };
 }
 

@@ -5,6 +5,8 @@ import type { Ctx } from '../core/context';
 import { htmlOf, isDone } from '../core/envelope';
 import { alert, notice, refusalOf, success } from '../core/report';
 import { post } from '../core/request';
+import { biometricOn } from '../core/biometric-signin';
+import { checkBeforeSpending } from '../core/signin';
 import { reset } from '../core/stack';
 import { emptyScratch, scratchText } from '../core/state';
 import { alerts } from '../core/texts';
@@ -27,6 +29,7 @@ const member = (ctx: Ctx): Pairs => [
 /** A reward sent to a cell number: the number is checked, then the service's answer is shown. */
 async function redeem(ctx: Ctx, endpoint: string, pairs: Pairs): Promise<void> {
   if (scratchText(ctx.state.data, 'CellNum') === '') return alert(ctx, rewardAlerts.noCell);
+  if (biometricOn(ctx) && !(await checkBeforeSpending(ctx))) return;
   const answer = await post(ctx, endpoint, [...pairs, ...member(ctx)]);
   if (!answer) return;
   if (!isDone(answer.reply)) return alert(ctx, refusalOf(answer.reply));
@@ -65,6 +68,7 @@ export function redeemVoucher(ctx: Ctx, reqType: 'redeemFood' | GiftCardOperatio
  */
 export async function redeemDonateChild(ctx: Ctx): Promise<void> {
   const { state } = ctx;
+  if (biometricOn(ctx) && !(await checkBeforeSpending(ctx))) return;
   const answer = await post(ctx, 'app-results.php', [
     ['reqType', 'redeemDonateChild'],
     ['voucher', state.data.voucher],

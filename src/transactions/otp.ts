@@ -9,6 +9,8 @@ import { numberField } from '../core/fields';
 import type { Pairs } from '../core/protocol';
 import { alert, refusal } from '../core/report';
 import { post } from '../core/request';
+import { biometricOn } from '../core/biometric-signin';
+import { checkBeforeSpending } from '../core/signin';
 import { slipOf } from '../core/slip';
 import { alerts } from '../core/texts';
 import { transactionAlerts } from './texts';
@@ -83,6 +85,7 @@ export async function genereateOtp(ctx: Ctx, photo?: SlipImage): Promise<void> {
 
 export async function sendOtp(ctx: Ctx): Promise<void> {
   if (voucherStillLoading(ctx)) return alert(ctx, transactionAlerts.voucherLoading);
+  if (biometricOn(ctx) && !(await checkBeforeSpending(ctx))) return;
   return completePin(ctx, ctx.state.userMpacc, (clearCode, reply) => {
     balanceAfterSpend(ctx, reply);
     return thankAndRate(ctx, clearCode);

@@ -4,6 +4,8 @@ import { createAppState, createContext, createController, type AppController } f
 import { subsystemOperations } from '../../src/subsystem-operations';
 import { defaultSettings, type Settings } from '../../src/config';
 import type {
+  BiometricFailure,
+  Biometrics,
   Camera,
   CardPicture,
   CredentialStore,
@@ -21,6 +23,9 @@ import type {
   Till,
   TimerHandle,
   Timers,
+  Unsealed,
+  Wallet,
+  WalletKind,
 } from '../../src/core/ports';
 import type { State } from '../../src/core/state';
 
@@ -324,7 +329,67 @@ export class FakeCardPicture implements CardPicture {
   }
 }
 
+type CheckAnswer = 'pass' | BiometricFailure;
+
+/**
+ * The phone's fingerprint or face check, answered by the test: `answers` (by default passing)
+ * end the checks in turn. It records every check and seal, and refuses the client's rule
+ * breaks: a check over the busy overlay or a dialog, or two checks at once.
+ */
+export class FakeBiometrics implements Biometrics {
+  enrolled = false;
+  sealed: { user: string; pass: string } | null = null;
+  readonly answers: CheckAnswer[] = [];
+  readonly checks: string[] = [];
+  readonly violations: string[] = [];
+  private checking = false;
+
+  constructor(
+    private readonly state: State,
+    private readonly dialogs: FakeDialogs,
+  ) {}
+
+  async available() {
+    return this.enrolled;
+  }
+  private async ask(what: string): Promise<CheckAnswer> {
+    if (this.state.overlay) this.violations.push(`${what} asked over the busy overlay`);
+    if (this.dialogs.isOpen) this.violations.push(`${what} asked over a dialog`);
+    if (this.checking) this.violations.push(`${what} asked during another check`);
+    this.checking = true;
+    await Promise.resolve();
+    this.checking = false;
+    return this.answers.shift() ?? 'pass';
+  }
+  async seal(user: string, pass: string) {
+    const answer = await this.ask('sealing');
+    if (answer !== 'pass') return { ok: false as const, reason: answer };
+    this.sealed = { user, pass };
+    return { ok: true as const };
+  }
+  async unseal(reason: string): Promise<Unsealed> {
+    this.checks.push(reason);
+    if (!this.sealed) return { ok: false, reason: 'invalidated' };
+    const answer = await this.ask(`the check "${reason}"`);
+    if (answer === 'invalidated') this.sealed = null;
+    return answer === 'pass' ? { ok: true, ...this.sealed! } : { ok: false, reason: answer };
+  }
+  async forget() {
+    this.sealed = null;
+  }
+}
+
+/** The wallet app: records each pass handed to it. */
+export class FakeWallet implements Wallet {
+  readonly added: string[] = [];
+  constructor(public kind: WalletKind = 'google') {}
+  add(url: string) {
+    this.added.push(url);
+  }
+}
+
 type Checked = {
+  biometrics: FakeBiometrics;
   settle(): Promise<void>;
   dialogs: FakeDialogs;
   errors: string[];
@@ -351,6 +416,8 @@ export function harness(settings: Partial<Settings> = {}, { loading = 'now' }: {
   const till = new FakeTill();
   const position = new FakePosition();
   const cardPicture = new FakeCardPicture();
+  const biometrics = new FakeBiometrics(state, dialogs);
+  const wallet = new FakeWallet();
   const opened: string[] = [];
   const windows: { url: string; width: number; height: number }[] = [];
   const errors: string[] = [];
@@ -376,6 +443,8 @@ export function harness(settings: Partial<Settings> = {}, { loading = 'now' }: {
       till,
       position,
       cardPicture,
+      biometrics,
+      wallet,
     },
     { ...defaultSettings, ...settings },
     origin,
@@ -396,6 +465,8 @@ export function harness(settings: Partial<Settings> = {}, { loading = 'now' }: {
     till,
     position,
     cardPicture,
+    biometrics,
+    wallet,
     opened,
     windows,
     errors,

@@ -17,7 +17,7 @@ const plistString = (key: string) => new RegExp(`<key>${key}</key>\\s*<string>([
 const dependencies = Object.keys((json('package.json') as { dependencies: Record<string, string> }).dependencies);
 const plugins = dependencies.filter(
   (name) =>
-    /^@capacitor(-community)?\//.test(name) &&
+    /^@(capacitor(-community)?|capgo)\//.test(name) &&
     !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name),
 );
 
@@ -72,11 +72,12 @@ describe('the native projects', () => {
       'NSCameraUsageDescription',
       'NSPhotoLibraryUsageDescription',
       'NSLocationWhenInUseUsageDescription',
+      'NSFaceIDUsageDescription',
     ]) {
       const text = plistString(key);
       expect(text, key).toMatch(/^Tavenu .{30,}\.$/);
     }
-    for (const permission of ['CAMERA', 'READ_MEDIA_IMAGES', 'ACCESS_COARSE_LOCATION', 'INTERNET']) {
+    for (const permission of ['CAMERA', 'READ_MEDIA_IMAGES', 'ACCESS_COARSE_LOCATION', 'INTERNET', 'USE_BIOMETRIC']) {
       // each permission (or its group) follows a comment that says what it is for
       expect(manifest, permission).toMatch(
         new RegExp(

@@ -9,6 +9,7 @@ afterEach(async () => {
   for (const h of all) {
     await h.settle();
     expect(h.dialogs.violations, 'dialog rules').toEqual([]);
+    expect(h.biometrics.violations, 'biometric check rules').toEqual([]);
     expect(h.errors, 'errors escaping operations').toEqual([]);
     const idle = h.http.pending.length === 0 && h.clock.pendingOnce === 0 && !h.dialogs.isOpen;
     if (idle) expect(h.state.overlay, 'overlay left up when nothing is pending').toBe(false);

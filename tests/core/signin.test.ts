@@ -160,7 +160,7 @@ describe('logout', () => {
     await h.settle();
     expect(h.http.last().raw).toBe('{"reqType":"logout","sessionID":"abc123"}');
     expect(h.state.overlay).toBe(false);
-    expect(h.stack()).toEqual(['login']);
+    await vi.waitFor(() => expect(h.stack()).toEqual(['login']));
     expect(h.state.data).toEqual({});
     expect(h.state).toMatchObject({ loggedIn: false, guest: true, sessionId: '', userPass: '' });
     expect(h.credentials.values.size).toBe(0);
@@ -187,8 +187,7 @@ describe('logout', () => {
     await h.settle();
     expect(h.stack()).toEqual(['home', 'user/profile']);
     release();
-    await h.settle();
-    expect(h.stack()).toEqual(['login']);
+    await vi.waitFor(() => expect(h.stack()).toEqual(['login']));
     expect(h.credentials.values.size).toBe(0);
   });
 

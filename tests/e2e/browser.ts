@@ -52,7 +52,7 @@ export function useBrowser(options: { args?: string[] } = {}) {
      * the routes a test sets on the page, so a test could not fail a request the page makes.
      */
     async phone(
-      options: { returning?: boolean; bypassPolicy?: boolean; serviceWorker?: boolean } = {},
+      options: { returning?: boolean; bypassPolicy?: boolean; serviceWorker?: boolean; userAgent?: string } = {},
     ): Promise<{ page: Page; context: BrowserContext; url: string }> {
       const url = inject('serviceUrl');
       const context = await browser.newContext({
@@ -62,6 +62,7 @@ export function useBrowser(options: { args?: string[] } = {}) {
         hasTouch: true,
         bypassCSP: options.bypassPolicy ?? false,
         serviceWorkers: options.serviceWorker ? 'allow' : 'block',
+        ...(options.userAgent ? { userAgent: options.userAgent } : {}),
       });
       contexts.push(context);
       await context.addInitScript(() => {

@@ -47,6 +47,8 @@ describe('the card at the till', () => {
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(856);
     expect(await picture.getAttribute('src')).toMatch(/^blob:/);
     expect(await card.getByText(/^Last refreshed on \d{4}-\d{2}-\d{2} at \d{2}:\d{2}$/).count()).toBe(1);
+    // a wallet pass needs the service: offline no wallet button is offered
+    expect(await card.getByRole('button', { name: /Wallet$/ }).count()).toBe(0);
     await look(page, 'offline_card');
 
     // back online, signed in again silently: signing out takes the card off the phone

@@ -2,7 +2,19 @@
 // `home`, and stop once the screen is on top and still. The screens table and the hostile-text
 // walk take their steps through the one runner here.
 import type { Page } from 'playwright-core';
-import { depth, dialog, onScreen, openApp, pushScreen, signIn, signInShop, still, topScreen, until } from './page';
+import {
+  animationsOver,
+  depth,
+  dialog,
+  onScreen,
+  openApp,
+  pushScreen,
+  signIn,
+  signInShop,
+  still,
+  topScreen,
+  until,
+} from './page';
 import type { ScreenRow, Step, Who } from './screens';
 
 /** What a walk shows to a visitor: a screen, or a dialog, notice or sheet on the way; `shows` if it has service text. */
@@ -91,4 +103,6 @@ export async function reach(page: Page, url: string, row: ScreenRow): Promise<vo
   for (const next of row.steps) await take(page, next);
   await onScreen(page, row.id);
   await still(page);
+  // a screen drawn ahead of its push fades in by an animation of its own, not a transition
+  await animationsOver(page);
 }

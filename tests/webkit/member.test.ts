@@ -149,6 +149,8 @@ describe('a member on WebKit', () => {
       const { bars, width, picture } = await drawn();
       return bars > 20 && width >= 380 && picture > 0;
     }, 'the card picture and its barcode');
+    // WebKit is Safari's engine: the card goes to Apple's wallet.
+    expect(await phone.text('.wallet-button')).toBe('Add to Apple Wallet');
     await phone.snap('my-card');
 
     await phone.tap('Home');

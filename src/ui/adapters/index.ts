@@ -3,8 +3,10 @@ import { credentialStore } from './credentials';
 import { lazyDialogs } from './dialogs';
 import { xhrHttp } from './http';
 import { consoleLog, localStore, systemBrowser, windowTimers } from './platform';
+import { deviceWallet } from './wallet';
 
 const pictures = () => import('./camera');
+const biometrics = () => import('./biometrics').then((m) => m.biometrics());
 const cardPicture = () => import('./card-picture').then((m) => m.cachedCardPicture);
 
 export function platformPorts(): Ports {
@@ -39,5 +41,13 @@ export function platformPorts(): Ports {
       open: () => cardPicture().then((store) => store.open()),
       forget: () => cardPicture().then((store) => store.forget()),
     },
+    // The biometric plugin loads with the first check, on a phone only.
+    biometrics: {
+      available: () => biometrics().then((b) => b.available()),
+      seal: (user, pass) => biometrics().then((b) => b.seal(user, pass)),
+      unseal: (reason) => biometrics().then((b) => b.unseal(reason)),
+      forget: () => biometrics().then((b) => b.forget()),
+    },
+    wallet: deviceWallet(),
   };
 }
