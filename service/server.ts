@@ -1,5 +1,5 @@
 import { existsSync, statSync } from 'node:fs';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
 import Fastify from 'fastify';
@@ -54,21 +54,41 @@ export type ConnectionSettings = { timeoutMs: number; perAddress: number };
 
 export const DEFAULT_CONNECTIONS: ConnectionSettings = { timeoutMs: 30_000, perAddress: 100 };
 
-/** Closes at once every connection of an address that already holds `perAddress` of them. */
+/**
+ * Holds each network address to `perAddress` open connections. One more closes the address's
+ * oldest connection that has no request in progress (a browser's idle kept-alive one, or a socket
+ * that never finished its headers); when every one is answering a request, the new one is closed.
+ */
 function capConnections(server: Server, perAddress: number): void {
-  const open = new Map<string, number>();
+  const byAddress = new Map<string, Set<Socket>>();
+  const inProgress = new Map<Socket, number>();
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    inProgress.set(socket, (inProgress.get(socket) ?? 0) + 1);
+    res.once('close', () => {
+      const left = (inProgress.get(socket) ?? 1) - 1;
+      if (left > 0) inProgress.set(socket, left);
+      else inProgress.delete(socket);
+    });
+  });
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > perAddress) {
-      socket.destroy();
-      return;
+    const open = byAddress.get(address) ?? new Set<Socket>();
+    byAddress.set(address, open);
+    if (open.size >= perAddress) {
+      const idle = [...open].find((s) => !inProgress.has(s));
+      if (!idle) {
+        socket.destroy();
+        return;
+      }
+      idle.destroy();
+      open.delete(idle);
     }
-    open.set(address, count);
+    open.add(socket);
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
+      open.delete(socket);
+      inProgress.delete(socket);
+      if (open.size === 0 && byAddress.get(address) === open) byAddress.delete(address);
     });
   });
 }

@@ -4,11 +4,13 @@ import { postJson, useService } from './helpers.ts';
 
 // Short time-outs, so a stalled client is cut off within the test.
 const TIMEOUT_MS = 400;
-const { svc } = useService({ connections: { timeoutMs: TIMEOUT_MS, perAddress: 4 } });
+const { svc } = useService({ connections: { timeoutMs: TIMEOUT_MS } });
+// Time-outs long enough that no connection of these tests ends by one.
+const capped = useService({ connections: { timeoutMs: 20_000, perAddress: 4 } });
 
 /** A raw connection to the service, with the time it was closed by the service (if it was). */
-async function open(): Promise<{ socket: Socket; closed: Promise<number> }> {
-  const { hostname, port } = new URL(svc().url);
+async function open(service = svc()): Promise<{ socket: Socket; closed: Promise<number> }> {
+  const { hostname, port } = new URL(service.url);
   const socket = connect(Number(port), hostname);
   socket.on('error', () => undefined);
   socket.on('data', () => undefined);
@@ -48,18 +50,43 @@ describe('connections that stall', () => {
 });
 
 describe('connections per address', () => {
-  it('closes connections beyond the cap at once, and takes new ones once others close', async () => {
-    const held = await Promise.all([open(), open(), open(), open()]);
+  it('closes the oldest idle connection of an address for one beyond the cap', async () => {
+    const held = [];
+    for (let i = 0; i < 4; i++) held.push(await open(capped.svc()));
     const started = performance.now();
-    const extraClosed = await open().then(
+    const extra = await open(capped.svc());
+    expect((await held[0]!.closed) - started).toBeLessThan(5000);
+    // The new one is served.
+    extra.socket.write('GET /api/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    const answer = await new Promise<string>((resolve) => extra.socket.once('data', (d: Buffer) => resolve(String(d))));
+    expect(answer).toMatch(/^HTTP\/1\.1 404/);
+    for (const { socket } of [...held, extra]) socket.destroy();
+    await Promise.all([...held, extra].map((h) => h.closed));
+  });
+
+  it('closes a new connection at once while every one of the address is busy with a request', async () => {
+    const busy = [];
+    for (let i = 0; i < 4; i++) {
+      const connection = await open(capped.svc());
+      // The service says "100 Continue" once it has read the headers: the request is under way.
+      const continued = new Promise((resolve) => connection.socket.once('data', resolve));
+      connection.socket.write(`${HEAD}Expect: 100-continue\r\nContent-Length: 100\r\n\r\n`);
+      await continued;
+      busy.push(connection);
+    }
+    const started = performance.now();
+    const extraClosed = await open(capped.svc()).then(
       (extra) => extra.closed,
       () => performance.now(),
     );
-    expect(extraClosed - started).toBeLessThan(TIMEOUT_MS / 2);
-    held[0]!.socket.destroy();
-    await held[0]!.closed;
-    const { json } = await postJson(svc().url, '/api/login.php', { reqType: 'login', user: '10000001', pass: 'x' });
+    expect(extraClosed - started).toBeLessThan(5000);
+    for (const { socket } of busy) socket.destroy();
+    await Promise.all(busy.map((b) => b.closed));
+    const { json } = await postJson(capped.svc().url, '/api/login.php', {
+      reqType: 'login',
+      user: '10000001',
+      pass: 'x',
+    });
     expect(json.error).toBe(1);
-    for (const { socket } of held) socket.destroy();
   });
 });
