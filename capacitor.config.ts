@@ -1,5 +1,16 @@
-import type { CapacitorConfig } from '@capacitor/cli';
 import { floorTargets } from './scripts/engine-floor.ts';
+
+// The part of the Capacitor CLI's configuration this app sets. The CLI itself runs on Node 22
+// and is fetched by the sync command (README, Phone builds), so it is no dependency to type from.
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  server: { androidScheme: 'https'; cleartext: boolean };
+  ios: { contentInset: 'never' | 'always' | 'automatic' | 'scrollableAxes'; webContentsDebuggingEnabled?: boolean };
+  android: { allowMixedContent: boolean; minWebViewVersion: number; webContentsDebuggingEnabled?: boolean };
+  plugins: Record<string, Record<string, unknown>>;
+}
 
 // The programme's colour, also the backdrop of resources/icon.svg (checked by a test).
 const programmeColour = '#0f766e';

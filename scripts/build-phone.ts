@@ -14,8 +14,6 @@ if (host === '') {
 const run = (command: string, args: string[]) => execFileSync(command, args, { stdio: 'inherit' });
 
 run('npx', ['vite', 'build']);
-// The Capacitor CLI needs Node 22; npm's node package supplies it where the machine has Node 20.
-const cli = 'node_modules/@capacitor/cli/bin/capacitor';
-if (Number(process.versions.node.split('.')[0]) >= 22) run(process.execPath, [cli, 'sync']);
-else run('npx', ['-y', 'node@22', cli, 'sync']);
+// The Capacitor CLI needs Node 22: the sync script fetches both through npm (package.json).
+run('npm', ['run', '-s', 'sync:native']);
 console.log(`phone build for https://${host.replace(/^https?:\/\//, '')} synced into android/ and ios/`);

@@ -6,7 +6,7 @@
 //   npx tsx scripts/images.ts            render everything
 //   npx tsx scripts/images.ts icons/     render only sources whose path contains "icons/"
 import { Resvg } from '@resvg/resvg-js';
-// jpeg-js comes with lighthouse, a development dependency of the project.
+// jpeg-js, a development dependency of the project.
 import { encode as encodeJpeg } from 'jpeg-js';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';

@@ -43,7 +43,7 @@ export function memberFor(db: Database, body: Body, acting: ActingFor): MemberRo
   }
   const member = findMember(db, keyText(body, key));
   if (acting.by === 'till') {
-    if (!member) throw new Refusal(MEMBER_TEXTS.unknownMember);
+    if (!member || member.closed) throw new Refusal(MEMBER_TEXTS.unknownMember);
     return member;
   }
   const row = db

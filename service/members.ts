@@ -28,6 +28,9 @@ export type MemberRow = {
   card_key: string;
   temp_password_hash: string;
   temp_expires: string;
+  created: string;
+  /** When the member closed the membership; '' while it is open. */
+  closed: string;
 };
 
 /** Points are worth ten to the rand. */

@@ -5,7 +5,7 @@ import { hashPassword } from './passwords.ts';
 /** A member row as the demo starts it; the hash, the reset mark and the card key are made when it is added. */
 type DemoMember = Omit<
   MemberRow,
-  'password_hash' | 'must_reset' | 'card_key' | 'temp_password_hash' | 'temp_expires'
+  'password_hash' | 'must_reset' | 'card_key' | 'temp_password_hash' | 'temp_expires' | 'closed' | 'created'
 > & {
   /** 'demo' uses the demo password setting, 'number' the loyalty number itself (a first-time user). */
   password: 'demo' | 'number';

@@ -208,8 +208,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
         index: 'index.html',
         cacheControl: false,
         setHeaders: (res, path) => {
-          res.header('cache-control', cacheControlFor(path));
-          if (policy && path.endsWith('.html')) res.header('Content-Security-Policy', policy);
+          res.setHeader('cache-control', cacheControlFor(path));
+          if (policy && path.endsWith('.html')) res.setHeader('Content-Security-Policy', policy);
         },
       });
     } else {

@@ -23,6 +23,7 @@ import { hashPassword, verifyPassword } from '../passwords.ts';
 import { record } from '../outbox.ts';
 import { cityRows, suburbRows } from '../account-places.ts';
 import { seedHistory } from '../account-history.ts';
+import { ACCOUNT_DATA_TEXTS, recordConsents, setMarketing } from '../account-data.ts';
 import {
   CELL,
   EMAIL,
@@ -101,6 +102,7 @@ async function register(body: Body, { db, limits }: ServiceContext, { req, reply
     (!CELL.test(cell) && ACCOUNT_TEXTS.cell) ||
     (!EMAIL.test(email) && ACCOUNT_TEXTS.email) ||
     (loose(body, 'Terms') !== 'yes' && ACCOUNT_TEXTS.terms) ||
+    (loose(body, 'privacy') !== 'yes' && ACCOUNT_DATA_TEXTS.privacy) ||
     (cardType === 'physical' && !/^\d{8}$/.test(cardNumber) && ACCOUNT_TEXTS.cardNumber) ||
     (cardType === 'physical' && !isPlasticCardNumber(cardNumber) && ACCOUNT_TEXTS.cardRange) ||
     undefined;
@@ -153,6 +155,7 @@ async function register(body: Body, { db, limits }: ServiceContext, { req, reply
       loose(body, 'Market') === 'yes' ? 'yes' : 'no',
       loose(body, 'coms_pref'),
     );
+    recordConsents(db, memNum, loose(body, 'Market') === 'yes' ? 'yes' : 'no');
   })();
   record(db, {
     channel: 'sms',
@@ -194,7 +197,8 @@ async function resetPassword(body: Body, { db, limits }: ServiceContext, { req, 
   // Every reset counts: each one sends an e-mail.
   const wait = await limits.passwordReset.take(req, member?.mem_num ?? normaliseCell(typed));
   if (wait !== undefined) return refuse(overLimit(reply, wait));
-  if (!member) return refuse(ACCOUNT_TEXTS.unknownNumber);
+  // a closed membership has no password to reset or change
+  if (!member || member.closed) return refuse(ACCOUNT_TEXTS.unknownNumber);
   if (!EMAIL.test(member.email)) return refuse(ACCOUNT_TEXTS.noEmail);
   // The temporary password comes next to the member's own, which keeps working: a reset asked
   // for by someone else locks nobody out.
@@ -215,13 +219,14 @@ async function resetPassword(body: Body, { db, limits }: ServiceContext, { req, 
 
 async function changePassword(body: Body, { db, limits }: ServiceContext, { req, reply }: Exchange) {
   const typed = loose(body, 'member');
-  const member = findMemberByLogin(db, typed);
+  const found = findMemberByLogin(db, typed);
+  const member = found && !found.closed ? found : undefined;
   const newPass = text(body, 'password');
   const oldPass = text(body, 'oldpassword');
   // The old password is checked like a sign-in, under the same limit; so is a number that names
-  // nobody, as the answer tells it apart.
+  // nobody (a closed membership has no password to reset or change), as the answer tells it apart.
   let kind: Awaited<ReturnType<typeof passwordKind>>;
-  const check = await limits.signIn.attempt(req, member?.mem_num ?? normaliseCell(typed), async () => {
+  const check = await limits.signIn.attempt(req, found?.mem_num ?? normaliseCell(typed), async () => {
     if (!member) return false;
     kind = await passwordKind(member, oldPass);
     // A member who must reset has a password someone else may know: only the temporary one,
@@ -248,7 +253,7 @@ type Login = { memberKey: string; passKey: string; sessionKey: string; refused: 
  * refusal otherwise. The session is checked first, so nobody without one can try passwords
  * here; the password is then checked like a sign-in, under the same limit.
  */
-async function signedIn(
+export async function signedIn(
   { db, limits }: ServiceContext,
   { req, reply }: Exchange,
   body: Body,
@@ -301,6 +306,8 @@ async function updateProfile(body: Body, ctx: ServiceContext, exchange: Exchange
     city: keep('City', member.city, 'distname'),
     province: provinceName(keep('Province', member.province)),
   });
+  // The marketing choice, sent after the profile's keys, can be changed here at any time.
+  if (sent(body, 'Market')) setMarketing(db, member.mem_num, loose(body, 'Market') === 'yes' ? 'yes' : 'no');
   return ok(ACCOUNT_TEXTS.profileUpdated);
 }
 

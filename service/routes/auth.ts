@@ -13,6 +13,7 @@ import {
   replacePassword,
 } from '../members.ts';
 import { overLimit } from '../limits.ts';
+import { ACCOUNT_DATA_TEXTS, marketingOf } from '../account-data.ts';
 
 export const LOGIN_TEXTS = {
   unknown: 'We could not find that number. Please sign up to join Tavenu.',
@@ -30,6 +31,8 @@ const login: Handler = async (body, { db, limits, settings }, { req, reply }) =>
   const wait = await limits.signIn.take(req, member?.mem_num ?? normaliseCell(user.trim()));
   if (wait !== undefined) return refuse(overLimit(reply, wait));
   if (!member) return refuse(LOGIN_TEXTS.unknown, 2);
+  // A closed membership is no unknown number: its owner is told, not sent to sign up with it.
+  if (member.closed) return refuse(ACCOUNT_DATA_TEXTS.closed, 4);
   const kind = await passwordKind(member, pass);
   // A member who must reset gets in with the temporary password only.
   if (member.must_reset && kind !== 'temporary') return refuse(LOGIN_TEXTS.mustReset, 3);
@@ -44,7 +47,13 @@ const login: Handler = async (body, { db, limits, settings }, { req, reply }) =>
 
   const sessionId = createSession(db, member.mem_num, settings.sessionMinutes);
   const { memNum, ...rest } = memberReply(member);
-  return ok(`Welcome back, ${escapeHtml(member.first_name)}!`, { memNum, sessionId, ...rest });
+  // `market`, after the programme's fields: the marketing choice, which the profile can change.
+  return ok(`Welcome back, ${escapeHtml(member.first_name)}!`, {
+    memNum,
+    sessionId,
+    ...rest,
+    market: marketingOf(db, member.mem_num),
+  });
 };
 
 /** Ends the session the phone names; the answer is the same whether or not it was alive. */

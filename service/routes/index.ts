@@ -2,6 +2,7 @@ import type { ServiceModule } from '../module.ts';
 import { outboxModule } from '../outbox.ts';
 import { appResultsModule } from './app-results.ts';
 import { accountModule } from './account.ts';
+import { accountDataModule } from './account-data.ts';
 import { assetsModule } from './assets.ts';
 import { authModule } from './auth.ts';
 import { claimsModule } from './claims.ts';
@@ -45,4 +46,6 @@ export const modules: ServiceModule[] = [
   // reads the partners' table
   mapModule,
   walletModule,
+  // closes memberships across the tables of every module above
+  accountDataModule,
 ];

@@ -34,6 +34,7 @@ function applicant(extra: Json = {}): Json {
     Province: 'WESC',
     Terms: 'yes',
     Market: 'no',
+    privacy: 'yes',
     ...extra,
   };
 }

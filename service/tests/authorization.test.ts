@@ -279,6 +279,12 @@ const memberCases: MemberCase[] = [
     envelope: 'status',
     send: (sessionID) => post('walletPass.php', { reqType, mpacc: M.mpacc, sessionID }),
   })),
+  {
+    name: "a download of the member's data",
+    member: M.mpacc,
+    envelope: 'status',
+    send: (sessionID) => post('myData.php', { mpacc: M.mpacc, sessionID }),
+  },
 ];
 
 describe.each(memberCases)('$name', (c) => {
@@ -449,6 +455,7 @@ const retailCases: RetailCase[] = [
         Terms: 'yes',
         Market: 'no',
         retailSession,
+        privacy: 'yes',
       });
     },
   },

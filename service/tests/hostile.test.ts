@@ -73,8 +73,15 @@ async function post(path: string, body: unknown): Promise<Answer> {
 }
 
 /** A refusal or an answer in one of the service's shapes. */
+/** Pages a browser posts a form to: they answer with a page of their own (or the service's JSON refusal of an unreadable body). */
+const formPages = ['/account/delete'];
+
 function expectJsonAnswer(what: string, a: Answer): void {
   expect(a.status, `${what}: ${a.raw.slice(0, 200)}`).toBeLessThan(500);
+  if (formPages.some((page) => what.startsWith(`${page} `))) {
+    expect(a.type, what).toMatch(/^(text\/html|application\/json)/);
+    return;
+  }
   expect(a.type, what).toMatch(/^application\/json/);
   const json = JSON.parse(a.raw) as unknown;
   const shaped =

@@ -153,6 +153,7 @@ describe('lookups that tell a number apart', () => {
         CellNumber: '0821234567',
         EmailAddress: 'ayanda@example.co.za',
         Terms: 'yes',
+        privacy: 'yes',
       });
     for (let i = 0; i < 3; i++) expect((await join()).html).toMatch(/already registered/);
     expect((await join()).html).toMatch(tooMany);
@@ -224,6 +225,7 @@ describe('limits on text messages', () => {
         CellNumber: `07455500${n}0`,
         EmailAddress: `ayanda${n}@example.co.za`,
         Terms: 'yes',
+        privacy: 'yes',
       });
     expect((await join(1)).error).toBe(0);
     expect((await join(2)).error).toBe(0);

@@ -39,6 +39,7 @@ export const sampleRequests = ({ member, retail, till }: SampleSessions): { path
       Terms: 'yes',
       Market: 'no',
       coms_pref: 'sms',
+      privacy: 'yes',
     },
   },
   // Enrolment at the till: the same keys and the console's retailer session.
@@ -66,6 +67,7 @@ export const sampleRequests = ({ member, retail, till }: SampleSessions): { path
       Terms: 'yes',
       Market: 'yes',
       retailSession: retail,
+      privacy: 'yes',
     },
   },
   { path: '/api/provlist.php', body: { type: 'cityLookup', provCode: 'GAUT' } },

@@ -9,6 +9,9 @@ export const accountFields = () => ({
 
   regCityDD: [] as Row[],
   regSubDD: [] as Row[],
+
+  /** What the service holds about the member, as fetched for the summary and the file. */
+  myData: null as Row | null,
 });
 
 type AccountFields = ReturnType<typeof accountFields>;

@@ -24,8 +24,8 @@ export type AccountFormKeys = {
   coms_pref: 'request';
   /** How the visitor signs up (at a shop, through an agent, a promotion): the choice itself changes nothing. */
   signType: 'screen';
-  /** The box beside the link to the privacy policy: the programme takes no privacy flag, so it is neither sent nor required. */
-  privacy_y: 'screen';
+  /** The box beside the link to the privacy policy: required, and sent as `privacy` after the programme's keys. */
+  privacy_y: 'request';
   /** Up while a registration is under way, so the sign-up shows "Processing Request" in place of its button. */
   regBusy: 'screen';
 
@@ -37,6 +37,11 @@ export type AccountFormKeys = {
   up_Sub: 'request';
   up_City: 'request';
   up_Prov: 'request';
+  /** The marketing choice, changeable on the update form. */
+  up_Market: 'request';
+
+  /** The password that confirms the account's deletion. */
+  del_pass: 'request';
 
   reset_MPacc: 'request';
   pu_MPacc: 'request';

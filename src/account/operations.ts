@@ -1,5 +1,6 @@
 // The member account's operations as the controller carries them.
 import type { Ctx } from '../core/context';
+import { deleteAccount, myData, saveMyData } from './account-data';
 import { getDistCode, getSubCode } from './lookups';
 import { restPass, updateCurPass, updatePass } from './passwords';
 import { SetupUpdate, updateProfile } from './profile';
@@ -18,5 +19,8 @@ export function accountOperations(ctx: Ctx) {
     SetupUpdate: () => SetupUpdate(ctx),
     updateProfile: () => updateProfile(ctx),
     myTransactions: () => myTransactions(ctx),
+    myData: () => myData(ctx),
+    saveMyData: () => saveMyData(ctx),
+    deleteAccount: () => deleteAccount(ctx),
   };
 }

@@ -27,6 +27,7 @@ const formFromSession = [
 export function SetupUpdate(ctx: Ctx): void {
   const { state } = ctx;
   for (const [field, from] of formFromSession) state.data[field] = state[from];
+  state.data.up_Market = state.market === 'yes';
   push(state, 'user/profile_update', 'fade');
 }
 
@@ -54,6 +55,9 @@ export async function updateProfile(ctx: Ctx): Promise<void> {
       ['MemberNo', state.userMpacc],
       ['MemberPass', state.userPass],
       ['MemberSession', state.sessionId],
+      // The marketing choice, after the programme's keys, when the form holds it: the service
+      // records when it changed.
+      ...(data.up_Market === undefined ? [] : [['Market', data.up_Market === true ? 'yes' : 'no'] as const]),
     ],
     alerts.requestFailedMember,
   );

@@ -29,8 +29,6 @@ export async function registerME(ctx: Ctx): Promise<void> {
   const dob = dobFromId(scratchText(data, 'reg_IDNum'), calendar.today().getFullYear());
   const Terms = yesNo(data.tc_y);
   const Market = yesNo(data.market_y);
-  // The third box, `privacy_y` beside the link to the privacy policy, is for the member alone:
-  // the programme takes no privacy flag, so it is neither sent nor required.
   const cashierCode = scratchText(data, 'reg_cashierCode') === '' ? settings.promoCashierCode : data.reg_cashierCode;
 
   const refuse = async (text: Parameters<typeof alert>[1]) => {
@@ -41,6 +39,8 @@ export async function registerME(ctx: Ctx): Promise<void> {
   if (data.cardType === 'physical' && scratchText(data, 'reg_memberCode') === '')
     return refuse(accountAlerts.memberNumberMissing);
   if (Terms === 'no') return refuse(accountAlerts.termsNotAccepted);
+  // The consent the programme records for the details it keeps: nothing is sent without it.
+  if (data.privacy_y !== true) return refuse(accountAlerts.privacyNotAccepted);
 
   const outcome = await ctx.protocol.postJson('register.php', [
     ['reqType', 'register'],
@@ -66,6 +66,7 @@ export async function registerME(ctx: Ctx): Promise<void> {
     ['coms_pref', data.coms_pref],
     // Enrolment at the till is the signed-in retailer's request.
     ...(top(state) === enrolAtTill ? [retailerProof(state)] : []),
+    ['privacy', 'yes'],
   ]);
   if (!outcome.ok) return refuse(accountAlerts.registrationFailed);
 

@@ -48,7 +48,19 @@ export const privacyPolicy = {
             `by telephone, on ${tel};`,
             `by e-mail, to ${email};`,
             'through the unsubscribe link at the bottom of each e-mail we send you.',
+            'in the App, under Profile, PERSONAL DETAILS, Update Details.',
           ],
+        },
+      ],
+    },
+    {
+      title: 'Your information and your account',
+      blocks: [
+        {
+          p: 'Under Profile, PERSONAL DETAILS, "Download my data" shows everything the programme holds about you and saves it as a file you can keep or share.',
+        },
+        {
+          p: '"Delete my account" closes your membership: your profile, sign-in, cards, stamps and unclaimed points are removed. The lines of your past transactions are kept without your name or contact details, because the partner shops must account for them. Without the App, you can ask for deletion on the Tavenu service\'s account deletion page, or by telephone.',
         },
       ],
     },

@@ -1,5 +1,6 @@
 // The device's back button (Android): it does what the screen's own toolbar does.
 import type { Ctx } from './context';
+import { closeFirstLogin } from './shell';
 import { pop, reset, top } from './stack';
 import type { State } from './state';
 
@@ -24,8 +25,9 @@ export type BackStep = 'wait' | 'close-first-run' | 'pop' | 'home' | 'exit';
  */
 export function backStep(state: Pick<State, 'overlay' | 'firstLogin' | 'stack'>): BackStep {
   if (state.overlay) return 'wait';
-  if (state.firstLogin) return 'close-first-run';
   const shown = top(state);
+  // The privacy policy opened from the dialog sits over it: back returns to the dialog.
+  if (state.firstLogin) return shown === 'privacy' && state.stack.length > 1 ? 'pop' : 'close-first-run';
   if (shown === undefined || shown === 'start') return 'wait';
   if (shown === 'home') return 'exit';
   if (screensWithoutBack.has(shown) || state.stack.length === 1) return 'home';
@@ -37,7 +39,7 @@ export function deviceBack(ctx: Ctx): void {
   if (!state.overlay && ports.dialogs.dismiss()) return;
   switch (backStep(state)) {
     case 'close-first-run':
-      state.firstLogin = false;
+      closeFirstLogin(ctx);
       return;
     case 'pop':
       pop(state);

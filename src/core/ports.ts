@@ -134,6 +134,14 @@ export interface Wallet {
   add(url: string): void;
 }
 
+/** A file the member keeps from the app: a text the phone saves or shares. */
+export type KeptFile = { name: string; type: string; text: string };
+
+export interface Files {
+  /** Hands the file to the system's share sheet where there is one, else saves it as a download. */
+  save(file: KeptFile): Promise<'shared' | 'saved' | 'cancelled'>;
+}
+
 export type Ports = {
   http: Http;
   dialogs: Dialogs;
@@ -150,6 +158,7 @@ export type Ports = {
   cardPicture: CardPicture;
   biometrics: Biometrics;
   wallet: Wallet;
+  files: Files;
 };
 
 /** Why no position could be had. */

@@ -24,6 +24,7 @@ const copied = [
   'City',
   'Province',
   'postalCode',
+  'market',
 ] as const;
 
 export type SessionFields = Pick<

@@ -37,6 +37,22 @@ export function homeIcon(ctx: Ctx): void {
   else reset(ctx.state, 'home', 'slide');
 }
 
+/** Where the device keeps that the first-run dialog was closed, and when the privacy policy was accepted. */
+export const firstRunKeys = { done: 'ftime', privacyAccepted: 'privacyAccepted' } as const;
+
+/**
+ * Close (and the back button) on the first-run dialog: only with the privacy tick, which is
+ * kept with its time; without it the dialog stays and says why.
+ */
 export function closeFirstLogin(ctx: Ctx): void {
-  ctx.state.firstLogin = false;
+  const { state, ports } = ctx;
+  if (!state.firstLogin) return;
+  if (!state.firstRunPrivacy) {
+    state.firstRunHeld = true;
+    return;
+  }
+  ports.local.set(firstRunKeys.privacyAccepted, new Date().toISOString());
+  ports.local.set(firstRunKeys.done, 'yes');
+  state.firstLogin = false;
+  state.firstRunHeld = false;
 }

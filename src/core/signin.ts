@@ -1,6 +1,6 @@
 import type { Ctx } from './context';
 import { errorNumber, htmlOf, isDone } from './envelope';
-import { alert, hideBusy, notice, showBusy } from './report';
+import { alert, hideBusy, notice, refusal, showBusy } from './report';
 import { loginPairs, memberProof, sessionFrom } from './session';
 import { push, reset } from './stack';
 import { emptyScratch, scratchText } from './state';
@@ -8,6 +8,9 @@ import { alerts, biometricTexts, busy, confirms } from './texts';
 import { afterPasswordSignIn, biometricOn, confirmSpend, turnOff, unsealAtStart } from './biometric-signin';
 
 export const credentialKeys = { user: 'user', pass: 'pass' } as const;
+
+/** The sign-in's refusal of a number whose membership was closed at the member's request. */
+export const membershipClosed = 4;
 
 async function remember(ctx: Ctx, user: string, pass: string): Promise<void> {
   // Sealed behind the fingerprint or face instead, once the member has chosen that.
@@ -68,6 +71,9 @@ export async function LogIn(ctx: Ctx): Promise<void> {
       return notice(ctx, html, 2000, () => push(state, 'register', 'fade'));
     case 3:
       return notice(ctx, html, 2000, () => push(state, 'resetpassword', 'fade'));
+    case membershipClosed:
+      // A closed membership is told for as long as the member needs to read it.
+      return alert(ctx, refusal(html));
     default:
       return notice(ctx, html, 1000, () => reset(state, 'home', 'fade'));
   }
@@ -113,11 +119,12 @@ export async function biometricAutoSignIn(ctx: Ctx, homeShown: Promise<void>): P
 }
 
 /**
- * Ends the member's session at the service, without the overlay and without waiting for the
- * reply, and forgets the session and password on the phone. The stored (and sealed) credentials
- * are gone before the sign-in form shows, so an app closed at once after LOG OUT signs nobody in again.
+ * The member leaves this device: the session ended at the service, without the overlay and
+ * without waiting for the reply; the session and password forgotten in memory; the stored (and
+ * sealed) credentials, the card kept for the till and its picture forgotten before `to` shows, so
+ * an app closed at once after LOG OUT signs nobody in again.
  */
-export async function logout(ctx: Ctx): Promise<void> {
+export async function forgetMember(ctx: Ctx, to: 'login' | 'home'): Promise<void> {
   const { state } = ctx;
   void ctx.protocol.postJson('login.php', [['reqType', 'logout'], memberProof(state)]);
   state.sessionId = '';
@@ -130,8 +137,10 @@ export async function logout(ctx: Ctx): Promise<void> {
     .catch((cause: unknown) => ctx.ports.log.error('forgetting the card failed', cause));
   // The sealed credentials go too, so no fingerprint signs the member in again at the next start.
   await Promise.all([forget(ctx), turnOff(ctx), card]);
-  reset(state, 'login', 'fade');
+  reset(state, to, 'fade');
 }
+
+export const logout = (ctx: Ctx): Promise<void> => forgetMember(ctx, 'login');
 
 export async function storedCredentials(ctx: Ctx): Promise<{ user: string; pass: string } | null> {
   try {

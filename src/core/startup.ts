@@ -7,7 +7,7 @@ import { autoSignIn, biometricAutoSignIn, storedCredentials } from './signin';
 import { biometricOn, readBiometricSetting } from './biometric-signin';
 import { prepare, push, reset } from './stack';
 import type { BannerGroup, State } from './state';
-import { toggleSlides } from './shell';
+import { firstRunKeys, toggleSlides } from './shell';
 
 const bannerGroups: BannerGroup[] = ['hideable', 'hideableL', 'hideableW'];
 const pageContentFields = [
@@ -60,8 +60,8 @@ export async function init(ctx: Ctx): Promise<void> {
     return;
   }
   const content = loadPageContent(ctx);
-  if (ports.local.get('ftime') !== 'yes') state.firstLogin = true;
-  ports.local.set('ftime', 'yes');
+  // The dialog comes back at every start until it was closed with the privacy tick.
+  if (ports.local.get(firstRunKeys.done) !== 'yes') state.firstLogin = true;
   // home is drawn during the wait, so that the push after it only shows it.
   prepare(state, 'home', 'fade');
   let homeShown = () => {};

@@ -68,6 +68,8 @@ function createFields() {
     Addressline1: '',
     Addressline2: '',
     postalCode: '',
+    /** The member's choice about special deals and promotions, 'yes' or 'no', from the sign-in. */
+    market: '',
 
     promoPage: '',
     auPage: '',
@@ -97,6 +99,10 @@ function createShell() {
     overlay: false,
     /** Whether the first-run dialog is open. */
     firstLogin: false,
+    /** The first-run dialog's privacy tick; the dialog stays open until it is given. */
+    firstRunPrivacy: false,
+    /** Close or Back was tried without the tick: the dialog says why it stays. */
+    firstRunHeld: false,
     /** The visible picture of each banner strip. */
     banners: { hideable: 0, hideableL: 0, hideableW: 0 } as Record<BannerGroup, number>,
     /** Page blocks shown or hidden by `showDivAttid`, by element id. */

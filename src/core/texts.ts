@@ -96,3 +96,6 @@ export const biometricTexts = {
   ),
   turnedOff: 'Fingerprint or face sign-in is off.',
 } as const;
+/** Why the first-run dialog stays open without the privacy tick. */
+export const privacyRequired = 'Please accept the Privacy Policy to continue.';
+export const firstRunHeldText = `${privacyRequired} Tavenu keeps the details you give it only as the policy says, so it needs your consent first.`;

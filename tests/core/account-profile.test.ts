@@ -18,6 +18,7 @@ const session = {
   City: 'Johannesburg',
   Suburb: 'Sandton',
   postalCode: '2196',
+  market: 'yes',
 };
 
 const reloadReply = {
@@ -75,6 +76,7 @@ describe('SetupUpdate and updateProfile', () => {
         MemberNo: '10000001',
         MemberPass: 'Tavenu2026',
         MemberSession: 'abc123',
+        Market: 'yes',
       }),
     );
     h.http.last().offline();

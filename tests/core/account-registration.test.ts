@@ -104,15 +104,16 @@ describe('registerME', () => {
         Terms: 'yes',
         Market: 'yes',
         coms_pref: 'both',
+        privacy: 'yes',
       }),
     );
     h.http.last().offline();
   });
 
   it('leaves untouched keys out, keeps null, and falls back to the promotion code', async () => {
-    const h = await submit({ tc_y: true, reg_PostCode: null, reg_cashierCode: '' });
+    const h = await submit({ tc_y: true, privacy_y: true, reg_PostCode: null, reg_cashierCode: '' });
     expect(h.http.last('register.php').raw).toBe(
-      '{"reqType":"register","cashierCode":"1000000001","dob":"19--","PostCode":null,"Terms":"yes","Market":"no"}',
+      '{"reqType":"register","cashierCode":"1000000001","dob":"19--","PostCode":null,"Terms":"yes","Market":"no","privacy":"yes"}',
     );
     h.http.last().offline();
   });
@@ -143,6 +144,8 @@ describe('registerME', () => {
       'Please enter the membership number on your physical card.',
     ],
     ['no card type, no terms', { tc_y: undefined }, 'Please accept the terms and conditions to continue.'],
+    ['terms but no privacy tick', { privacy_y: undefined }, 'Please accept the Privacy Policy to continue.'],
+    ['the privacy box ticked and unticked', { privacy_y: false }, 'Please accept the Privacy Policy to continue.'],
   ])('checks in order: %s', async (_what, fields, message) => {
     const h = await submit({ ...full, reg_memberCode: undefined, cardType: undefined, ...fields });
     expect(h.http.sent).toEqual([]);
@@ -208,7 +211,7 @@ describe('registerME', () => {
     expect(h.stack()).toEqual(['register']);
   });
 
-  it("from the retailer screen: the promotion code when empty, the retailer's session last, reg_thanks above", async () => {
+  it("from the retailer screen: the promotion code when empty, the retailer's session and the privacy consent last, reg_thanks above", async () => {
     const h = harness({ promoCashierCode: '9990001112' });
     Object.assign(h.state, {
       retailName: 'Spar Rosebank',
@@ -223,13 +226,12 @@ describe('registerME', () => {
       reg_cashierCode: undefined,
       reg_Suburb: 'Claremont',
       coms_pref: undefined,
-      privacy_y: undefined,
     });
     h.app.registerME();
     await h.settle();
     const body = h.http.last('register.php').body as Record<string, unknown>;
     expect(body).toMatchObject({ cashierCode: '9990001112', Suburb: 'Claremont', retailSession: 'd'.repeat(32) });
-    expect(Object.keys(body).slice(-2)).toEqual(['Market', 'retailSession']);
+    expect(Object.keys(body).slice(-3)).toEqual(['Market', 'retailSession', 'privacy']);
     expect(body).not.toHaveProperty('coms_pref');
     await h.reply('register.php', { error: 0, html: 'Enrolled' });
     await h.press();

@@ -22,10 +22,11 @@ describe('the back rule per screen', () => {
     expect(backStep({ overlay: false, firstLogin: false, stack: stackOf(...ids) })).toBe(step);
   });
 
-  it('waits under the busy overlay and closes the first-run dialog before any screen moves', () => {
-    const stack = stackOf('start', 'home', 'privacy');
+  it('waits under the busy overlay, closes the first-run dialog before any screen moves, and leaves its privacy policy for it', () => {
+    const stack = stackOf('start', 'home');
     expect(backStep({ overlay: true, firstLogin: true, stack })).toBe('wait');
     expect(backStep({ overlay: false, firstLogin: true, stack })).toBe('close-first-run');
+    expect(backStep({ overlay: false, firstLogin: true, stack: stackOf('start', 'home', 'privacy') })).toBe('pop');
   });
 
   it('knows every screen whose toolbar has no Back button', () => {

@@ -8,6 +8,8 @@ import type {
   Biometrics,
   Camera,
   CardPicture,
+  Files,
+  KeptFile,
   CredentialStore,
   Device,
   Dialogs,
@@ -388,6 +390,16 @@ export class FakeWallet implements Wallet {
   }
 }
 
+/** The files the member kept: each one as handed over; `answer` says how the hand-over ends. */
+export class FakeFiles implements Files {
+  readonly saved: KeptFile[] = [];
+  answer: 'shared' | 'saved' | 'cancelled' = 'saved';
+  async save(file: KeptFile) {
+    this.saved.push(file);
+    return this.answer;
+  }
+}
+
 type Checked = {
   biometrics: FakeBiometrics;
   settle(): Promise<void>;
@@ -418,6 +430,7 @@ export function harness(settings: Partial<Settings> = {}, { loading = 'now' }: {
   const cardPicture = new FakeCardPicture();
   const biometrics = new FakeBiometrics(state, dialogs);
   const wallet = new FakeWallet();
+  const files = new FakeFiles();
   const opened: string[] = [];
   const windows: { url: string; width: number; height: number }[] = [];
   const errors: string[] = [];
@@ -445,6 +458,7 @@ export function harness(settings: Partial<Settings> = {}, { loading = 'now' }: {
       cardPicture,
       biometrics,
       wallet,
+      files,
     },
     { ...defaultSettings, ...settings },
     origin,
@@ -467,6 +481,7 @@ export function harness(settings: Partial<Settings> = {}, { loading = 'now' }: {
     cardPicture,
     biometrics,
     wallet,
+    files,
     opened,
     windows,
     errors,

@@ -20,7 +20,7 @@ describe('form keys', () => {
     expect(report.screenKeysRead).toEqual([]);
     // the keys that never leave their screens
     const screenKeys = [...report.declared].filter(([, use]) => use === 'screen').map(([key]) => key);
-    expect(screenKeys.sort()).toEqual(['contactHealth', 'privacy_y', 'regBusy', 'signType']);
+    expect(screenKeys.sort()).toEqual(['contactHealth', 'regBusy', 'signType']);
   }, 30_000);
 
   it('names a request key nothing reads, and a screen key that a request reads', () => {

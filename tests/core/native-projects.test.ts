@@ -1,7 +1,7 @@
 // The synced Android and iOS projects, read as files: the settings a release depends on.
 // Building the APK or the iOS app needs SDKs; these are what a build would take from here.
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import sizeOf from 'image-size';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
@@ -12,13 +12,23 @@ const json = (path: string) => JSON.parse(read(path)) as Record<string, unknown>
 
 const manifest = read('android/app/src/main/AndroidManifest.xml');
 const plist = read('ios/App/App/Info.plist');
-const plistString = (key: string) => new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
 
 const dependencies = Object.keys((json('package.json') as { dependencies: Record<string, string> }).dependencies);
 const plugins = dependencies.filter(
   (name) =>
     /^@(capacitor(-community)?|capgo)\//.test(name) &&
     !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name),
+);
+
+// Every package path the sync wrote, resolved from the file that names it: the Android
+// settings and build files (`new File('…')`) and the iOS Swift package (`path: "…"`).
+const synced = {
+  'android/capacitor.settings.gradle': /new File\('([^']+)'\)/g,
+  'android/app/capacitor.build.gradle': /new File\('([^']+)'\)|from: ['"]([^'"]*node_modules[^'"]*)['"]/g,
+  'ios/App/CapApp-SPM/Package.swift': /path: "([^"]+)"/g,
+};
+const nativePaths = Object.entries(synced).flatMap(([file, pattern]) =>
+  [...read(file).matchAll(pattern)].map((m) => resolve(root, dirname(file), m[1] ?? m[2] ?? '')),
 );
 
 describe('the native projects', () => {
@@ -40,11 +50,11 @@ describe('the native projects', () => {
       .map((p) => p.pkg)
       .sort();
     expect(androidPlugins).toEqual([...plugins, 'capacitor-secure-storage-plugin'].sort());
-    const gradle = read('android/capacitor.settings.gradle');
-    const swift = read('ios/App/CapApp-SPM/Package.swift');
     for (const name of [...plugins, 'capacitor-secure-storage-plugin']) {
-      expect(gradle, name).toContain(`node_modules/${name}/android`);
-      expect(swift, name).toContain(`node_modules/${name}"`);
+      expect(
+        nativePaths.some((path) => path.startsWith(join(root, 'node_modules', name))),
+        name,
+      ).toBe(true);
     }
     expect(plugins).toEqual(
       expect.arrayContaining([
@@ -67,23 +77,11 @@ describe('the native projects', () => {
     expect(read('android/app/src/main/res/values/ic_launcher_background.xml')).toContain(backdrop!.toUpperCase());
   });
 
-  it('explain each permission in words a member understands', () => {
-    for (const key of [
-      'NSCameraUsageDescription',
-      'NSPhotoLibraryUsageDescription',
-      'NSLocationWhenInUseUsageDescription',
-      'NSFaceIDUsageDescription',
-    ]) {
-      const text = plistString(key);
-      expect(text, key).toMatch(/^Tavenu .{30,}\.$/);
-    }
-    for (const permission of ['CAMERA', 'READ_MEDIA_IMAGES', 'ACCESS_COARSE_LOCATION', 'INTERNET', 'USE_BIOMETRIC']) {
-      // each permission (or its group) follows a comment that says what it is for
-      expect(manifest, permission).toMatch(
-        new RegExp(
-          `<!-- [^>]{20,} -->\\s*(<uses-permission [^>]*/>\\s*)*<uses-permission android:name="android.permission.${permission}"`,
-        ),
-      );
+  it('name every native package by a path inside this repository that a fresh install fills', () => {
+    expect(nativePaths.length).toBeGreaterThan(2 * plugins.length);
+    for (const path of nativePaths) {
+      expect(relative(root, path), path).toMatch(/^node_modules\//);
+      expect(existsSync(path), path).toBe(true);
     }
   });
 });

@@ -130,6 +130,20 @@ describe('LogIn', () => {
     expect(h.credentials.values.size).toBe(0);
   });
 
+  it('tells of a closed membership in an alert the member closes, and stays on login', async () => {
+    const h = await signIn('10000016', 'Secret123');
+    await h.reply('login.php', { error: 4, html: 'This membership has been closed.' });
+    expect(h.state.overlay).toBe(false);
+    expect(h.dialogs.shown).toEqual([
+      { kind: 'alert', message: 'This membership has been closed.', title: 'Sorry!', button: 'OK' },
+    ]);
+    await h.wait(5000);
+    expect(h.dialogs.isOpen).toBe(true);
+    await h.press();
+    expect(h.stack()).toEqual(['home', 'login']);
+    expect(h.credentials.values.size).toBe(0);
+  });
+
   it.each([
     ['no connection', null],
     ['HTTP 500 with a JSON body', 500],

@@ -57,14 +57,25 @@ describe('start-up', () => {
     expect(h.stack()).toEqual(['start', 'home']);
   });
 
-  it('opens the first-run dialog at the very first start only, with home pushed under it', async () => {
+  it('opens the first-run dialog at every start until it is closed with the privacy tick, kept with its time', async () => {
     const first = await start();
     expect(first.state.firstLogin).toBe(true);
-    expect(first.local.get('ftime')).toBe('yes');
     expect(first.stack()).toEqual(['start']);
     await first.wait(2000);
     expect(first.stack()).toEqual(['start', 'home']);
-    expect(first.state.firstLogin).toBe(true);
+    // Close and the back button without the tick: the dialog stays, and says why
+    first.app.closeFirstLogin();
+    first.device.pressBack();
+    expect(first.state).toMatchObject({ firstLogin: true, firstRunHeld: true });
+    expect(first.stack()).toEqual(['start', 'home']);
+    expect(first.local.get('ftime')).toBeNull();
+    expect((await start()).state.firstLogin).toBe(true);
+
+    first.state.firstRunPrivacy = true;
+    first.device.pressBack();
+    expect(first.state).toMatchObject({ firstLogin: false, firstRunHeld: false });
+    expect(first.local.get('ftime')).toBe('yes');
+    expect(Date.now() - Date.parse(first.local.get('privacyAccepted') ?? '')).toBeLessThan(60_000);
 
     const second = await start(undefined, 'yes');
     expect(second.state.firstLogin).toBe(false);

@@ -1,40 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { look, useBrowser } from './browser';
 import { firstPassword, texted } from './outbox';
-import { saId } from '../../service/tests/helpers';
+import { newPerson, registerByService } from './members';
 import { answerDialog, button, field, openApp, screenId, signIn, signInShop, tile, topScreen } from './page';
 
 const browser = useBrowser();
-
-/** A South African ID number and cell number no other test uses. */
-function newPerson() {
-  const n = String(Date.now() % 1e7).padStart(7, '0') + String(Math.floor(Math.random() * 10));
-  return { id: saId(`9007${String(10 + (Number(n) % 18)).padStart(2, '0')}${n.slice(1, 7)}`), cell: `07${n}` };
-}
-
-/** Registers a member through the service itself; answers the loyalty number and the first password texted. */
-async function registerByService(url: string, email: string): Promise<{ memNum: string; password: string }> {
-  const person = newPerson();
-  const res = await fetch(new URL('api/register.php', url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      reqType: 'register',
-      cashierCode: '1000000001',
-      cardType: 'digital',
-      FirstName: 'Lwazi',
-      LastName: 'Mthembu',
-      IDNum: person.id,
-      CellNumber: person.cell,
-      EmailAddress: email,
-      Terms: 'yes',
-      Market: 'no',
-    }),
-  });
-  const json = (await res.json()) as { error: number; memNum: string; html: string };
-  expect(json.error, json.html).toBe(0);
-  return { memNum: json.memNum, password: await firstPassword(url, person.cell) };
-}
 
 describe('member account in Chromium', () => {
   it('registers from login, lands on reg_thanks and signs in with the new account', async () => {
@@ -81,6 +51,16 @@ describe('member account in Chromium', () => {
     const refused = await answerDialog(page, 'OK');
     expect(refused).toEqual({ title: 'Oops!', message: 'Please accept the terms and conditions to continue.' });
     await screen.getByLabel('I have read and accept the terms & conditions.').check();
+    // without the privacy tick nothing is sent, and the member is told why
+    const sends: string[] = [];
+    page.on('request', (r) => void (r.url().endsWith('/api/register.php') && sends.push(r.url())));
+    await button(page, 'SUBMIT').click();
+    expect(await answerDialog(page, 'OK')).toEqual({
+      title: 'Oops!',
+      message: 'Please accept the Privacy Policy to continue.',
+    });
+    expect(sends).toEqual([]);
+    await screen.getByLabel('I accept the', { exact: true }).check();
     await button(page, 'SUBMIT').click();
     const welcome = await answerDialog(page, 'Continue');
     expect(welcome.title).toBe('Yay!');
@@ -219,11 +199,19 @@ describe('member account in Chromium', () => {
     // Only the content scrolls: the toolbar and the bottom bar stay in place.
     expect(await page.locator('.stack').evaluate((el) => el.scrollTop)).toBe(0);
 
+    // the member's privacy consent first: without it the till sends nothing
+    const sends: string[] = [];
+    page.on('request', (r) => void (r.url().endsWith('/api/register.php') && sends.push(r.url())));
+    await button(page, 'Register').click();
+    expect((await answerDialog(page, 'OK')).message).toBe('Please accept the Privacy Policy to continue.');
+    expect(sends).toEqual([]);
+    await screen.getByLabel('The member accepts the', { exact: true }).check();
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/register.php'));
     await button(page, 'Register').click();
     const body = (await sent).postDataJSON() as Record<string, unknown>;
     expect(body).toMatchObject({ cashierCode: '1000000001', cardType: 'digital', gender: 'M', Suburb: 'Observatory' });
-    expect(Object.keys(body).at(-1)).toBe('retailSession');
+    expect(Object.keys(body).slice(-2)).toEqual(['retailSession', 'privacy']);
+    expect(body.privacy).toBe('yes');
     expect(body).not.toHaveProperty('coms_pref');
     expect((await answerDialog(page, 'Continue')).title).toBe('Yay!');
     await expect.poll(() => screenId(page)).toBe('reg_thanks');

@@ -196,21 +196,22 @@ describe('information screens in Chromium', () => {
     await expectScreen(page, 'socialmedia');
   });
 
-  it('opens the privacy policy from both links of the first-run dialog, under the dialog until it is closed', async () => {
+  it('opens the privacy policy from both links of the first-run dialog on its own, and back brings the dialog again', async () => {
     const { page } = await phone({ returning: false });
     const welcome = page.getByRole('dialog', { name: 'Welcome to Tavenu' });
     for (let i = 0; i < 4; i++) await welcome.getByRole('button', { name: 'Next' }).nth(i).click();
     for (const link of ['privacy policy here', 'Privacy Policy']) {
       await welcome.getByRole('button', { name: link, exact: true }).click();
       await expectScreen(page, 'privacy');
-      expect(await welcome.isVisible()).toBe(true);
+      await topScreen(page).getByRole('heading', { name: 'Disclaimer, Privacy Policy and Terms of Use' }).waitFor();
+      expect(await welcome.isVisible()).toBe(false);
+      await back(page);
+      await expectScreen(page, 'home');
+      await welcome.waitFor();
     }
+    await welcome.getByLabel('I accept the').check();
     await welcome.getByRole('button', { name: 'Close' }).click();
     await welcome.waitFor({ state: 'detached' });
-    await topScreen(page).getByRole('heading', { name: 'Disclaimer, Privacy Policy and Terms of Use' }).waitFor();
-    await back(page);
-    await expectScreen(page, 'privacy');
-    await back(page);
     await expectScreen(page, 'home');
   });
 
@@ -222,7 +223,7 @@ describe('information screens in Chromium', () => {
     await expectScreen(page, 'privacy');
     const policy = topScreen(page);
     await policy.getByRole('heading', { name: 'Disclaimer, Privacy Policy and Terms of Use' }).waitFor();
-    expect(await policy.locator('h4').count()).toBe(8);
+    expect(await policy.locator('h4').count()).toBe(9);
     await button(page, 'Home').click();
     await expectScreen(page, 'home');
     await button(page, 'LOGIN / SIGN UP').click();

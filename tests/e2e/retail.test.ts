@@ -239,6 +239,7 @@ describe('retailer console in Chromium', () => {
     await field(page, 'Cell Number').fill(cell);
     await field(page, 'Email Address').fill(`zanele.${n}@example.co.za`);
     await screen.getByLabel('I have read and accept the terms & conditions.').check();
+    await screen.getByLabel('The member accepts the', { exact: true }).check();
     const sent = page.waitForResponse((r) => r.url().endsWith('/api/register.php'));
     await button(page, 'Register').click();
     const { memNum } = (await (await sent).json()) as { memNum: string };

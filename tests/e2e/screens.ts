@@ -80,6 +80,8 @@ export const screens: ScreenRow[] = [
   { id: 'user/my_profile', who: 'member', steps: [...profile, 'PERSONAL DETAILS'] },
   { id: 'user/profile_update', who: 'member', steps: [...profile, 'PERSONAL DETAILS', 'Update Details'] },
   { id: 'user/updatepassword', who: 'member', steps: [...profile, 'PERSONAL DETAILS', 'Update Password'] },
+  { id: 'user/my_data', who: 'member', steps: [...profile, 'PERSONAL DETAILS', 'Download my data'] },
+  { id: 'user/delete_account', who: 'member', steps: [...profile, 'PERSONAL DETAILS', 'Delete my account'] },
   { id: 'user/balance', who: 'member', steps: [...profile, 'BALANCE'] },
   { id: 'user/mytransactions', who: 'member', steps: [...profile, 'BALANCE', 'MY LAST 10 TRANSACTIONS'] },
   { id: 'user/loyalty_cards', who: 'member', steps: [...profile, 'LOYALTY CARDS'] },

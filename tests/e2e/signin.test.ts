@@ -107,9 +107,20 @@ describe('start-up and sign-in in Chromium', () => {
     await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
     expect(await dialog.isVisible()).toBe(true);
     for (let i = 0; i < 4; i++) await dialog.getByRole('button', { name: 'Next' }).nth(i).click();
+    // neither Close nor the back button leaves it without the privacy tick; it says why
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.getByRole('alert').getByText('Please accept the Privacy Policy to continue.').waitFor();
+    await page.goBack();
+    await dialog.getByRole('alert').waitFor();
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('ftime'))).toBeNull();
+    await dialog.getByLabel('I accept the').check();
+    expect(await dialog.getByRole('alert').count()).toBe(0);
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('ftime'))).toBe('yes');
+    const accepted = await page.evaluate(() => localStorage.getItem('privacyAccepted'));
+    expect(Math.abs(Date.now() - Date.parse(accepted ?? ''))).toBeLessThan(60_000);
     await snap(page, 'home');
   });
 

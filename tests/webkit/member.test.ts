@@ -53,7 +53,7 @@ function slipPhoto(): string {
 const cardDigits = /^6278\s+6401\s+1000\s+0001$/;
 
 describe('a member on WebKit', () => {
-  it('first start: the dialog over home, closed through its five slides; the second start has none', async () => {
+  it('first start: the dialog over home, closed through its five slides with the privacy tick; the second start has none', async () => {
     const { phone } = webkit;
     await phone.forget();
     await phone.start();
@@ -74,6 +74,18 @@ describe('a member on WebKit', () => {
     }
     await until(async () => (await shown()) === 4, 'the last slide');
     await phone.snap('first-run-last-slide');
+    // Close without the privacy tick keeps the dialog, which says why
+    await phone.tap('Close', 'dialog');
+    await until(
+      async () =>
+        (
+          await phone.browser.execute(() => document.querySelector('[role="dialog"] [role="alert"]')?.textContent ?? '')
+        ).startsWith('Please accept the Privacy Policy to continue.'),
+      'the reason the dialog stays',
+    );
+    await phone.browser.execute(() =>
+      document.querySelector<HTMLInputElement>('[role="dialog"] .accept-row input[type="checkbox"]')?.click(),
+    );
     await phone.tap('Close', 'dialog');
     await until(
       async () => (await phone.browser.$$('.van-dialog').filter((d) => d.isDisplayed())).length === 0,

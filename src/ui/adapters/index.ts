@@ -49,5 +49,7 @@ export function platformPorts(): Ports {
       forget: () => biometrics().then((b) => b.forget()),
     },
     wallet: deviceWallet(),
+    // Loaded when the member first keeps a copy of their data.
+    files: { save: (file) => import('./files').then((m) => m.keptFiles.save(file)) },
   };
 }

@@ -36,6 +36,8 @@ describe('generated runs reach the success branch', () => {
     const runs = fc.sample(scenario(op), { seed: 1, numRuns: 200 });
     let reached = 0;
     for (const sc of runs) if (await run(op, sc)) reached++;
-    expect(reached / runs.length).toBeGreaterThanOrEqual(op === 'getCheckersCouponCode' ? 0.005 : 0.05);
+    // A Checkers code needs a saving the generator rarely picks; a registration both the terms and the privacy tick.
+    const floor: Record<string, number> = { getCheckersCouponCode: 0.005, registerME: 0.02 };
+    expect(reached / runs.length).toBeGreaterThanOrEqual(floor[op] ?? 0.05);
   });
 });
