@@ -1,11 +1,38 @@
 // Reading and writing member accounts for registration, password and profile requests.
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { unreadable, optionalText, own, type Body } from './envelope.ts';
+import { Refusal, unreadable, optionalText, own, type Body } from './envelope.ts';
 import { CITIES, PROVINCES } from './account-places.ts';
+
+/** The member's details a form sends: the longest each may be, and what the member calls it. */
+const DETAIL_LIMITS: Readonly<Record<string, readonly [number, string]>> = {
+  FirstName: [50, 'first name'],
+  LastName: [50, 'last name'],
+  EmailAddress: [100, 'e-mail address'],
+  Address1: [100, 'address'],
+  Address2: [100, 'address'],
+  Suburb: [60, 'suburb'],
+  City: [60, 'city'],
+  Province: [60, 'province'],
+  PostCode: [10, 'postal code'],
+  IDNum: [20, 'ID number'],
+  CellNumber: [20, 'cell number'],
+  MemberNo: [20, 'card number'],
+};
+
+/** The refusal of a detail longer than it may be: the member reads which and how long. */
+export const detailTooLong = (label: string, max: number): string =>
+  `Your ${label} can be at most ${max} characters. Please shorten it.`;
 
 /** A value the client sends as text, as a number, or as a whole lookup entry; '' when left out. */
 export function loose(body: Body, key: string, entryName?: string): string {
+  const value = looseValue(body, key, entryName);
+  const limit = own(DETAIL_LIMITS, key);
+  if (limit && value.length > limit[0]) throw new Refusal(detailTooLong(limit[1], limit[0]));
+  return value;
+}
+
+function looseValue(body: Body, key: string, entryName?: string): string {
   const v = Object.hasOwn(body, key) ? body[key] : undefined;
   if (v === undefined || v === null) return '';
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);

@@ -18,9 +18,46 @@ export const SLIP_MAX_SIDE = 10_000;
 /** The most pixels a slip may have, so no upload makes the service decode a giant picture. */
 export const SLIP_MAX_PIXELS = 25_000_000;
 
+/**
+ * The most scans a JPEG slip may have. A camera's progressive JPEG has about ten; each scan is
+ * another pass over every pixel, so a picture with thousands of them costs minutes to decode.
+ */
+export const SLIP_MAX_SCANS = 100;
+/** Longest a slip may take to decode, in seconds. */
+export const SLIP_DECODE_SECONDS = 5;
+
 export const SLIP_NOT_PICTURE = 'The till slip must be a PNG or JPEG picture.';
 export const SLIP_TOO_BIG = 'The till slip picture is too large. Please take the picture again.';
+export const SLIP_BUSY = 'We are busy reading other till slips. Please try again in a minute.';
 export const UPLOAD_UNREADABLE = 'The upload could not be read. Please try again.';
+
+/**
+ * The scans (start-of-scan segments) of a JPEG, counted until `max` is passed: markers are
+ * walked by their lengths, and the entropy-coded data after each scan header is skipped up to
+ * the next marker that is neither stuffing nor a restart.
+ */
+export function jpegScans(bytes: Buffer, max = SLIP_MAX_SCANS): number {
+  let scans = 0;
+  let i = 2;
+  while (i + 4 <= bytes.length && scans <= max) {
+    if (bytes[i] !== 0xff) return scans;
+    const marker = bytes[i + 1]!;
+    if (marker === 0xff) {
+      i++;
+      continue;
+    }
+    if (marker === 0xd9) return scans;
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      i += 2;
+      continue;
+    }
+    i += 2 + bytes.readUInt16BE(i + 2);
+    if (marker !== 0xda) continue;
+    scans++;
+    while (i + 1 < bytes.length && !(bytes[i] === 0xff && bytes[i + 1]! !== 0 && (bytes[i + 1]! & 0xf8) !== 0xd0)) i++;
+  }
+  return scans;
+}
 
 /**
  * The slip as the service keeps it: decoded in full and encoded again, turned upright, without
@@ -38,8 +75,11 @@ export async function decodeSlip(bytes: Buffer): Promise<SlipPicture> {
   if (!type || !meta.width || !meta.height) throw new Refusal(SLIP_NOT_PICTURE);
   if (meta.width > SLIP_MAX_SIDE || meta.height > SLIP_MAX_SIDE || meta.width * meta.height > SLIP_MAX_PIXELS)
     throw new Refusal(SLIP_TOO_BIG);
+  if (type === 'jpeg' && jpegScans(bytes) > SLIP_MAX_SCANS) throw new Refusal(SLIP_TOO_BIG);
   try {
-    const picture = sharp(bytes, { failOn: 'truncated', limitInputPixels: SLIP_MAX_PIXELS }).rotate();
+    const picture = sharp(bytes, { failOn: 'truncated', limitInputPixels: SLIP_MAX_PIXELS })
+      .rotate()
+      .timeout({ seconds: SLIP_DECODE_SECONDS });
     const { data, info } = await (type === 'png' ? picture.png() : picture.jpeg({ quality: 85 })).toBuffer({
       resolveWithObject: true,
     });
@@ -49,7 +89,38 @@ export async function decodeSlip(bytes: Buffer): Promise<SlipPicture> {
   }
 }
 
-export type ClaimRequest = { body: Body; slip?: SlipPicture };
+/**
+ * Decoding runs on the thread pool that password hashing uses too; a slip decodes only while
+ * fewer than `running` others do, and at most `waiting` wait their turn, so slips never take
+ * every thread from sign-ins. A slip beyond that is refused with a sentence.
+ */
+export class SlipQueue {
+  private active = 0;
+  private readonly queue: (() => void)[] = [];
+
+  constructor(
+    private readonly running = 1,
+    private readonly waiting = 8,
+    private readonly decoder: (bytes: Buffer) => Promise<SlipPicture> = decodeSlip,
+  ) {}
+
+  async decode(bytes: Buffer): Promise<SlipPicture> {
+    if (this.active >= this.running) {
+      if (this.queue.length >= this.waiting) throw new Refusal(SLIP_BUSY);
+      await new Promise<void>((resolve) => this.queue.push(resolve));
+    } else this.active++;
+    try {
+      return await this.decoder(bytes);
+    } finally {
+      const next = this.queue.shift();
+      if (next) next();
+      else this.active--;
+    }
+  }
+}
+
+/** A claim's keys and, for an upload, its picture as sent: read only after the claim's checks. */
+export type ClaimRequest = { body: Body; upload?: Buffer };
 
 const statusOf = (err: unknown): number | undefined =>
   typeof err === 'object' && err !== null && typeof (err as { statusCode?: unknown }).statusCode === 'number'
@@ -81,7 +152,7 @@ export async function readClaim(req: FastifyRequest): Promise<ClaimRequest> {
     throw new Refusal(UPLOAD_UNREADABLE);
   }
   if (bytes === undefined || bytes.length === 0) return { body };
-  return { body, slip: await decodeSlip(bytes) };
+  return { body, upload: bytes };
 }
 
 /** Where slips are kept: the setting, else a "slips" folder beside the database file. */

@@ -1,6 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { Refusal, unreadable, optionalTextOrNumber, type Body } from './envelope.ts';
+import { Refusal, optionalTextOrNumber, type Body } from './envelope.ts';
 import { UNITS_PER_RAND, type MemberRow } from './members.ts';
 import {
   MEMBER_TEXTS,
@@ -28,7 +28,10 @@ export const CLAIM_TEXTS = {
   wrongCard: 'That card does not belong to this loyalty number.',
   unknownPartner: 'We could not find that shop.',
   badValue: 'Please enter the transaction value.',
+  tooMuch: (most: number) =>
+    `A claim can be for at most R ${String(Math.floor(most / 100)).replace(/\B(?=(\d{3})+$)/g, ',')}. Please check the transaction value.`,
   badInvoice: 'Please enter the invoice number.',
+  invoiceTooLong: 'The invoice number can be at most 64 characters. Please check it.',
   slipNeeded: 'A till slip picture is required for transactions above R500.',
   wrongApproval: 'The shop approval code is not correct. Please ask the cashier to enter it again.',
   duplicate: 'This invoice has already been claimed at this shop.',
@@ -67,13 +70,17 @@ function optionalNumberText(body: Body, key: string): string | undefined {
   return value === '' ? undefined : value;
 }
 
-/** An amount in rand as whole cents; undefined when not sent. */
-export function amountCents(body: Body, key = 'transVal'): number | undefined {
+/** The largest claim the service takes unless its setting says otherwise: R 100,000. */
+export const DEFAULT_MAX_CLAIM_CENTS = 10_000_000;
+
+/** An amount in rand as whole cents, at most `most`; undefined when not sent. */
+export function amountCents(body: Body, most: number, key = 'transVal'): number | undefined {
   const text = optionalNumberText(body, key);
   if (text === undefined) return undefined;
   if (!/^\d{1,9}(\.\d+)?$/.test(text)) throw new Refusal(CLAIM_TEXTS.badValue);
   const cents = Math.round(Number(text) * 100);
   if (!(cents > 0)) throw new Refusal(CLAIM_TEXTS.badValue);
+  if (cents > most) throw new Refusal(CLAIM_TEXTS.tooMuch(most));
   return cents;
 }
 
@@ -156,10 +163,24 @@ export function approvalMatches(shop: Shop, body: Body): boolean {
   return code !== undefined && code.length <= 64 && approvalCodeMatches(code, shop.code_hash);
 }
 
+/**
+ * The form of an invoice number that claims are compared by: Unicode compatibility forms
+ * folded (NFKC: full-width digits, ligatures), invisible format characters (zero-width spaces,
+ * joiners, marks of direction) taken out, case folded. "INV-77", "inv-77" and "INV\u200B-77" are one.
+ */
+export function invoiceKey(invoice: string): string {
+  return invoice
+    .normalize('NFKC')
+    .replace(/\p{Cf}/gu, '')
+    .toLowerCase()
+    .normalize('NFKC')
+    .trim();
+}
+
 export function invoiceOf(body: Body, required: boolean): string {
   const invoice = (optionalNumberText(body, 'transInv') ?? '').trim();
   if (required && invoice === '') throw new Refusal(CLAIM_TEXTS.badInvoice);
-  if (invoice.length > 64) throw unreadable('"transInv" is too long.');
+  if (invoice.length > 64) throw new Refusal(CLAIM_TEXTS.invoiceTooLong);
   return invoice;
 }
 

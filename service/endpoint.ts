@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readClaim, type SlipPicture } from './claims-slips.ts';
+import { readClaim } from './claims-slips.ts';
 import { Refusal, optionalTextOrNumber, own, readBody, refuse, rejected, type Body } from './envelope.ts';
 import type { ServiceContext } from './module.ts';
 
@@ -10,8 +10,11 @@ import type { ServiceContext } from './module.ts';
 /** `{ error, html }` (error 1 = refused) or `{ code, message }` (code 400 = refused). */
 export type Envelope = 'status' | 'code';
 
-/** The request being answered (for the abuse limits and reply headers), with an upload's slip. */
-export type Exchange = { req: FastifyRequest; reply: FastifyReply; slip?: SlipPicture };
+/**
+ * The request being answered (for the abuse limits and reply headers), with an upload's picture
+ * as sent: a handler decodes it (ServiceContext.slips) only once the request's own checks pass.
+ */
+export type Exchange = { req: FastifyRequest; reply: FastifyReply; upload?: Buffer };
 
 export type Handler = (body: Body, ctx: ServiceContext, exchange: Exchange) => unknown;
 
@@ -48,12 +51,12 @@ export function serve(app: FastifyInstance, ctx: ServiceContext, endpoint: Endpo
   app.post(endpoint.path, async (req, reply) => {
     let envelope = endpoint.envelope;
     try {
-      const { body, slip } = endpoint.body === 'upload' ? await readClaim(req) : { body: readBody(req) };
+      const { body, upload } = endpoint.body === 'upload' ? await readClaim(req) : { body: readBody(req) };
       const route = own(endpoint.handlers, ANY) ?? own(endpoint.handlers, keyText(body, 'reqType'));
       if (!route) return endpoint.unsupported ? endpoint.unsupported(body) : refusal(envelope, UNSUPPORTED);
       const handle = typeof route === 'function' ? route : route.handle;
       if (typeof route !== 'function') envelope = route.envelope;
-      return await handle(body, ctx, { req, reply, slip });
+      return await handle(body, ctx, { req, reply, upload });
     } catch (err) {
       // A refusal with an HTTP status is an unreadable request: the error handler answers it.
       if (err instanceof Refusal && err.statusCode === undefined) return refusal(envelope, err.message);

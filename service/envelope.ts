@@ -64,8 +64,11 @@ export function own<T>(table: Readonly<Record<string, T>>, key: string): T | und
 /** Longest text the helpers below accept for one key unless the caller gives another limit. */
 export const MAX_TEXT = 4000;
 
-function limited(key: string, v: string, max: number): string {
-  if (v.length > max) throw unreadable(`"${key}" is too long.`);
+/** The answer to a text longer than its key takes: refused in the endpoint's envelope, never cut. */
+export const TEXT_TOO_LONG = 'That is more than we can take in one field. Please shorten it.';
+
+function limited(_key: string, v: string, max: number): string {
+  if (v.length > max) throw new Refusal(TEXT_TOO_LONG);
   return v;
 }
 

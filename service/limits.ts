@@ -38,6 +38,8 @@ export const LIMIT_RULES = {
   couponSms: { perMember: 30, perAddress: 200, perCell: 10, minutes: 60 },
   /** Registrations, each texting the new member's first password; counted per cell number and address. */
   registration: { perMember: 3, perAddress: 20, minutes: 60 },
+  /** The public forms (enquiries, nominations, help requests), each kept for the team: per number typed and address. */
+  forms: { perMember: 10, perAddress: 30, minutes: 60 },
 } satisfies Record<string, LimitRule>;
 
 export type LimitName = keyof typeof LIMIT_RULES;
@@ -145,23 +147,40 @@ class CounterStore {
 
 function limiter(store: CounterStore, name: LimitName, rule: LimitRule): Limiter {
   const windowMs = rule.minutes * 60_000;
-  const countsOf = (req: FastifyRequest, who: string, also: Also = {}): Count[] => {
+  const own = (req: FastifyRequest, who: string, also: Also = {}): Count[] => {
     const counts: Count[] = [
       { key: `${name}:member:${who.trim().toLowerCase()}`, max: rule.perMember },
       { key: `${name}:address:${req.ip}`, max: rule.perAddress },
     ];
-    if (rule.perShop !== undefined && also.shop !== undefined)
-      counts.push({ key: `${name}:shop:${also.shop}`, max: rule.perShop });
     if (rule.perCell !== undefined && also.cell !== undefined)
       counts.push({ key: `${name}:cell:${also.cell}`, max: rule.perCell });
     return counts;
   };
+  /**
+   * A shop's count, and the member's own at that shop. Once the shop is over its limit a member
+   * who has not yet failed there this window still gets a try, so a right code is never refused
+   * for other members' wrong ones, while guessing across many members slows to one try each.
+   */
+  const atShop = (who: string, also: Also = {}): Count[] =>
+    rule.perShop !== undefined && also.shop !== undefined
+      ? [
+          { key: `${name}:shop:${also.shop}`, max: rule.perShop },
+          { key: `${name}:shop:${also.shop}:member:${who.trim().toLowerCase()}`, max: 1 },
+        ]
+      : [];
   const self: Limiter = {
     async take(req, who, also) {
-      return store.take(countsOf(req, who, also), windowMs);
+      // Attempts the member's and the address's limits refuse are not counted at the shop.
+      const wait = store.take(own(req, who, also), windowMs);
+      if (wait !== undefined) return wait;
+      const [shop, member] = atShop(who, also);
+      if (!shop || !member) return undefined;
+      const counted = store.take([shop], windowMs);
+      const tried = store.take([member], windowMs);
+      return counted !== undefined && tried !== undefined ? Math.max(counted, tried) : undefined;
     },
     async refund(req, who, also) {
-      store.refund(countsOf(req, who, also).map((c) => c.key));
+      store.refund([...own(req, who, also), ...atShop(who, also)].map((c) => c.key));
     },
     async attempt(req, who, check, also) {
       const wait = await self.take(req, who, also);

@@ -24,6 +24,20 @@ if (sessionText !== '' && !/^[1-9]\d{0,6}$/.test(sessionText)) {
   process.exit(1);
 }
 
+/** A whole number from the environment within its bounds, else the process stops with a sentence. */
+function wholeNumber(name: string, what: string, max: number): number | undefined {
+  const text = env[name] || '';
+  if (text === '') return undefined;
+  if (!/^\d{1,7}$/.test(text) || Number(text) < 1 || Number(text) > max) {
+    console.error(`${name} must be ${what} from 1 to ${max}, not "${text}".`);
+    process.exit(1);
+  }
+  return Number(text);
+}
+const timeoutSeconds = wholeNumber('TAVENU_TIMEOUT_SECONDS', 'a number of seconds', 3600);
+const maxClaimRands = wholeNumber('TAVENU_MAX_CLAIM_RANDS', 'a number of rand', 1_000_000_000);
+const perAddress = wholeNumber('TAVENU_CONNECTIONS_PER_ADDRESS', 'a number of connections', 100_000);
+
 // Unset, the outbox is on for a loopback address only (see startService); 1 asks for it anywhere.
 const outboxText = env.TAVENU_OUTBOX ?? '';
 if (!['', '0', '1'].includes(outboxText)) {
@@ -48,6 +62,11 @@ try {
     outbox: outboxText === '' ? undefined : outboxText === '1',
     limits: env.TAVENU_RATE_LIMITS !== '0',
     sessionMinutes: sessionText === '' ? undefined : Number(sessionText),
+    maxClaimRands,
+    connections: {
+      ...(timeoutSeconds === undefined ? {} : { timeoutMs: timeoutSeconds * 1000 }),
+      ...(perAddress === undefined ? {} : { perAddress }),
+    },
     wallet,
   });
   console.log(`Tavenu demo service on ${service.url}`);

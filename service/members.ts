@@ -100,12 +100,31 @@ export function memberBySession(db: Database, sessionId: string): MemberRow | un
     .get(digest(sessionId), now());
 }
 
+/** Ends one sign-in session; nothing happens for a session that is unknown or already ended. */
+export function endSession(db: Database, sessionId: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(sessionId));
+}
+
 /** Ends every session of the member but the one given (when it is the member's). */
 export function endSessions(db: Database, memNum: string, keep?: string): void {
   db.prepare('DELETE FROM sessions WHERE mem_num = ? AND token_hash <> ?').run(memNum, digest(keep ?? ''));
 }
 
 /** "1985-03-14" from a South African ID number, or "" when it does not hold a valid date. */
+/** The check digit (Luhn) that ends a South African ID number, for its first twelve digits. */
+export function idCheckDigit(first12: string): string {
+  let sum = 0;
+  for (let i = 0; i < 12; i++) {
+    const d = Number(first12[11 - i]);
+    const doubled = i % 2 === 0 ? d * 2 : d;
+    sum += doubled > 9 ? doubled - 9 : doubled;
+  }
+  return String((10 - (sum % 10)) % 10);
+}
+
+/** Whether the 13 digits end in their check digit. */
+export const idNumberChecks = (id: string): boolean => /^\d{13}$/.test(id) && idCheckDigit(id.slice(0, 12)) === id[12];
+
 export function dobFromIdNumber(id: string, today = new Date()): string {
   const m = /^(\d{2})(\d{2})(\d{2})\d{7}$/.exec(id);
   if (!m) return '';

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { Limits } from './limits.ts';
+import type { SlipQueue } from './claims-slips.ts';
 import type { WalletSettings } from './wallet/settings.ts';
 
 /** One step of the database layout. Ids are unique across the whole service and never change once shipped. */
@@ -12,6 +13,8 @@ export type ServiceSettings = {
   sessionMinutes: number;
   /** Whether the testers' routes under /demo/ (outbox, uploads) are served. */
   demoRoutes: boolean;
+  /** The largest value a claim may carry, in cents. */
+  maxClaimCents: number;
   /** What signs the wallet passes; development keys made in memory when left out. */
   wallet?: WalletSettings;
 };
@@ -21,6 +24,8 @@ export type ServiceContext = {
   settings: ServiceSettings;
   /** Abuse limits for anything that checks a secret or sends a message (see limits.ts). */
   limits: Limits;
+  /** Where uploaded till slips are decoded, a few at a time. */
+  slips: SlipQueue;
 };
 
 /**

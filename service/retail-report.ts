@@ -38,7 +38,10 @@ export function monthName(month: string): string {
 /** "R 1234.50" for 123450 cents. */
 export const rand = (cents: number): string => `R ${(cents / 100).toFixed(2)}`;
 
-const SALES = "kind IN ('points', 'discount')";
+// Sales are the point claims, which the shop's cashier approved with its code; a discount record
+// needs no approval, so it counts neither as a sale nor as a member's visit.
+const SALES = "kind = 'points'";
+const APPROVED = "kind <> 'discount'";
 
 /** Stamps collected at the shop, and the stamps of the freebies redeemed there, in the month. */
 function tokens(db: Database, partnerId: string, month: string): { collected: number; redeemed: number } {
@@ -59,18 +62,18 @@ export function retailFigures(db: Database, partnerId: string, month: string): R
     db.prepare<string[], { n: number | null }>(sql).get(...args)?.n ?? 0;
 
   const totalMembers = count(
-    'SELECT count(DISTINCT mem_num) AS n FROM claims WHERE partner_id = ? AND substr(created, 1, 7) <= ?',
+    `SELECT count(DISTINCT mem_num) AS n FROM claims WHERE partner_id = ? AND ${APPROVED} AND substr(created, 1, 7) <= ?`,
     partnerId,
     month,
   );
   const newMembers = count(
-    `SELECT count(*) AS n FROM (SELECT min(substr(created, 1, 7)) AS first FROM claims WHERE partner_id = ? GROUP BY mem_num)
+    `SELECT count(*) AS n FROM (SELECT min(substr(created, 1, 7)) AS first FROM claims WHERE partner_id = ? AND ${APPROVED} GROUP BY mem_num)
      WHERE first = ?`,
     partnerId,
     month,
   );
   const membersActive = count(
-    'SELECT count(DISTINCT mem_num) AS n FROM claims WHERE partner_id = ? AND substr(created, 1, 7) = ?',
+    `SELECT count(DISTINCT mem_num) AS n FROM claims WHERE partner_id = ? AND ${APPROVED} AND substr(created, 1, 7) = ?`,
     partnerId,
     month,
   );

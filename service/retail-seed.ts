@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { unitsFor } from './claims.ts';
+import { invoiceKey, unitsFor } from './claims.ts';
 import { digest } from './pins.ts';
 import { hashPassword } from './passwords.ts';
 
@@ -32,7 +32,7 @@ const HISTORY: Claim[] = [
   { kind: 'points', mem: '10000001', cents: 25000, monthsAgo: 0 },
   { kind: 'points', mem: '10000002', cents: 12050, monthsAgo: 0 },
   { kind: 'points', mem: '10000003', cents: 8000, monthsAgo: 0 },
-  { kind: 'discount', mem: '10000001', cents: 10150, monthsAgo: 0 },
+  { kind: 'points', mem: '10000001', cents: 10150, monthsAgo: 0 },
   { kind: 'redemption', mem: '10000004', cents: 5000, monthsAgo: 0, redemption: 'paid' },
   { kind: 'redemption', mem: '10000002', cents: 3000, monthsAgo: 0, redemption: 'completed' },
   { kind: 'redemption', mem: '10000003', cents: 2000, monthsAgo: 0, redemption: 'pending' },
@@ -54,8 +54,8 @@ function inMonth(now: Date, monthsAgo: number, step: number): string {
 
 function seedHistory(db: Database, partnerId: string, now: Date): void {
   const claim = db.prepare(
-    `INSERT INTO claims (kind, mem_num, partner_id, value_cents, invoice, status, created)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO claims (kind, mem_num, partner_id, value_cents, invoice, invoice_key, status, created)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const redemption = db.prepare(
     `INSERT INTO redemptions (auth_hash, pin_hash, mem_num, partner_id, value_cents, units, claim_id, status,
@@ -70,6 +70,7 @@ function seedHistory(db: Database, partnerId: string, now: Date): void {
       partnerId,
       c.cents,
       `DEMO-${partnerId}-${i + 1}`,
+      invoiceKey(`DEMO-${partnerId}-${i + 1}`),
       done ? 'completed' : 'pending',
       created,
     );

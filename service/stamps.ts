@@ -98,6 +98,12 @@ export const stampMigrations: Migration[] = [
       CREATE INDEX benefit_tiers_partner ON benefit_tiers(partner_id, begin_tokens);
     `,
   },
+  {
+    // The receipt as collections are compared by (invoiceKey in claims.ts); empty for older rows.
+    id: 'stamps/002-receipt-key',
+    sql: `ALTER TABLE stamp_collections ADD COLUMN receipt_key TEXT;
+          CREATE INDEX stamp_collections_receipt_key ON stamp_collections(partner_id, receipt_key);`,
+  },
 ];
 
 export type ProgrammeRow = { partner_id: string; token_indicator: string; has_benefits: number };

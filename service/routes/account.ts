@@ -8,6 +8,7 @@ import {
   addTemporaryPassword,
   centsToRands,
   dobFromIdNumber,
+  idNumberChecks,
   endSessions,
   findMember,
   findMemberByLogin,
@@ -46,6 +47,7 @@ export const ACCOUNT_TEXTS = {
   firstName: 'Please enter your first name.',
   lastName: 'Please enter your last name.',
   idNumber: 'Please enter your 13-digit South African ID number.',
+  idCheck: 'That ID number is not valid. Please check it against your ID document.',
   cell: 'Please enter a valid 10-digit cell number, for example 0821234567.',
   email: 'Please enter a valid e-mail address, for example name@example.co.za.',
   terms: 'Please accept the terms and conditions to join Tavenu.',
@@ -96,6 +98,7 @@ async function register(body: Body, { db, limits }: ServiceContext, { req, reply
     (firstName === '' && ACCOUNT_TEXTS.firstName) ||
     (lastName === '' && ACCOUNT_TEXTS.lastName) ||
     (dobFromIdNumber(idNumber) === '' && ACCOUNT_TEXTS.idNumber) ||
+    (!idNumberChecks(idNumber) && ACCOUNT_TEXTS.idCheck) ||
     (!CELL.test(cell) && ACCOUNT_TEXTS.cell) ||
     (!EMAIL.test(email) && ACCOUNT_TEXTS.email) ||
     (loose(body, 'Terms') !== 'yes' && ACCOUNT_TEXTS.terms) ||
@@ -105,15 +108,16 @@ async function register(body: Body, { db, limits }: ServiceContext, { req, reply
     undefined;
   if (problem) return refuse(problem);
 
+  // Each registration texts a password: counted per cell number and per address, before the
+  // answers that tell a registered ID or cell number apart.
+  const wait = await limits.registration.take(req, cell);
+  if (wait !== undefined) return refuse(overLimit(reply, wait));
   if (db.prepare('SELECT 1 FROM members WHERE id_number = ?').get(idNumber)) return refuse(ACCOUNT_TEXTS.idTaken);
   if (db.prepare('SELECT 1 FROM members WHERE cell = ?').get(cell)) return refuse(ACCOUNT_TEXTS.cellTaken);
   if (cardType === 'physical' && findMember(db, cardNumber)) return refuse(ACCOUNT_TEXTS.cardTaken);
 
   const memNum = cardType === 'physical' ? cardNumber : nextMemberNumber(db);
   if (memNum === undefined) return refuse(ACCOUNT_TEXTS.noNumbers);
-  // Each registration texts a password: counted per cell number and per address.
-  const wait = await limits.registration.take(req, cell);
-  if (wait !== undefined) return refuse(overLimit(reply, wait));
   // Numbers are handed out in sequence, so the first password must not follow from the number:
   // a random one, texted to the new member's own cell phone.
   const firstPassword = temporaryPassword();
@@ -214,22 +218,25 @@ async function resetPassword(body: Body, { db, limits }: ServiceContext, { req, 
 }
 
 async function changePassword(body: Body, { db, limits }: ServiceContext, { req, reply }: Exchange) {
-  const member = findMemberByLogin(db, loose(body, 'member'));
+  const typed = loose(body, 'member');
+  const found = findMemberByLogin(db, typed);
+  const member = found && !found.closed ? found : undefined;
   const newPass = text(body, 'password');
   const oldPass = text(body, 'oldpassword');
-  // a closed membership has no password to reset or change
-  if (!member || member.closed) return refuse(ACCOUNT_TEXTS.unknownNumber);
-  // The old password is checked like a sign-in, under the same limit.
+  // The old password is checked like a sign-in, under the same limit; so is a number that names
+  // nobody (a closed membership has no password to reset or change), as the answer tells it apart.
   let kind: Awaited<ReturnType<typeof passwordKind>>;
-  const check = await limits.signIn.attempt(req, member.mem_num, async () => {
+  const check = await limits.signIn.attempt(req, found?.mem_num ?? normaliseCell(typed), async () => {
+    if (!member) return false;
     kind = await passwordKind(member, oldPass);
-    return kind !== undefined;
+    // A member who must reset has a password someone else may know: only the temporary one,
+    // sent to the member's e-mail, clears the demand, and the answer never tells whether the
+    // old one was right.
+    return member.must_reset ? kind === 'temporary' : kind !== undefined;
   });
   if (check.wait !== undefined) return refuse(overLimit(reply, check.wait));
-  if (!check.passed) return refuse(ACCOUNT_TEXTS.wrongOldPassword);
-  // A member who must reset has a password someone else may know: only the temporary one, sent
-  // to the member's e-mail, clears the demand.
-  if (member.must_reset && kind! !== 'temporary') return refuse(ACCOUNT_TEXTS.resetFirst);
+  if (!member) return refuse(ACCOUNT_TEXTS.unknownNumber);
+  if (!check.passed) return refuse(member.must_reset ? ACCOUNT_TEXTS.resetFirst : ACCOUNT_TEXTS.wrongOldPassword);
   if (passwordProblems(newPass)) return refuse(ACCOUNT_TEXTS.passwordRules);
   replacePassword(db, member.mem_num, hashPassword(newPass));
   // Whoever else knew the old password is signed out; the session that made the change, when

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext, ServiceModule } from '../module.ts';
-import { escapeHtml, ok, refuse, text } from '../envelope.ts';
+import { escapeHtml, ok, optionalText, refuse, text } from '../envelope.ts';
 import { serve, type Handler } from '../endpoint.ts';
 import {
   createSession,
+  endSession,
   endSessions,
   findMemberByLogin,
   memberReply,
@@ -55,11 +56,18 @@ const login: Handler = async (body, { db, limits, settings }, { req, reply }) =>
   });
 };
 
+/** Ends the session the phone names; the answer is the same whether or not it was alive. */
+const logout: Handler = (body, { db }) => {
+  const session = optionalText(body, 'sessionID', 128);
+  if (session !== undefined) endSession(db, session.trim());
+  return ok('');
+};
+
 function routes(app: FastifyInstance, ctx: ServiceContext): void {
   serve(app, ctx, {
     path: '/api/login.php',
     envelope: 'status',
-    handlers: { login },
+    handlers: { login, logout },
     unsupported: (body) => (text(body, 'reqType'), refuse(LOGIN_TEXTS.badRequest)),
   });
 }

@@ -14,6 +14,7 @@ import {
   checkApproval,
   claimant,
   hashApprovalCode,
+  invoiceKey,
   invoiceOf,
   needsSlip,
   originOf,
@@ -45,8 +46,8 @@ function insertClaim(
 ) {
   const info = db
     .prepare(
-      `INSERT INTO claims (kind, mem_num, partner_id, value_cents, invoice, slip_file, slip_type, slip_width, slip_height)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO claims (kind, mem_num, partner_id, value_cents, invoice, invoice_key, slip_file, slip_type, slip_width, slip_height)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       kind,
@@ -54,6 +55,7 @@ function insertClaim(
       fields.partner,
       fields.cents ?? null,
       fields.invoice,
+      invoiceKey(fields.invoice),
       file,
       slip?.type ?? null,
       slip?.width ?? null,
@@ -123,34 +125,40 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
   async function approvedClaim(body: Body, exchange: Exchange, role: 'points' | 'redemption') {
     const { member, till } = claimant(db, body);
     const shop = shopOf(db, body, role, till);
-    const cents = amountCents(body);
+    const cents = amountCents(body, settings.maxClaimCents);
     if (cents === undefined) throw new Refusal(CLAIM_TEXTS.badValue);
     const invoice = invoiceOf(body, true);
     await checkApproval(ctx, exchange, member.mem_num, shop.partner_id, () => approvalMatches(shop, body));
-    if (needsSlip(cents) && !exchange.slip) throw new Refusal(CLAIM_TEXTS.slipNeeded);
-    return { member, shop, cents, fields: { mem: member.mem_num, partner: shop.partner_id, cents, invoice } };
+    if (needsSlip(cents) && !exchange.upload) throw new Refusal(CLAIM_TEXTS.slipNeeded);
+    const fields = { mem: member.mem_num, partner: shop.partner_id, cents, invoice };
+    return { member, shop, cents, fields, slip: await slipOf(exchange) };
   }
 
+  /** The upload's picture, decoded once every check of its claim has passed. */
+  const slipOf = ({ upload }: Exchange): Promise<SlipPicture | undefined> =>
+    upload ? ctx.slips.decode(upload) : Promise.resolve(undefined);
+
   const claimPoints: Handler = async (body, _ctx, exchange) => {
-    const { slip } = exchange;
-    const { shop, fields } = await approvedClaim(body, exchange, 'points');
-    const seen = db
-      .prepare("SELECT 1 FROM claims WHERE kind = 'points' AND partner_id = ? AND invoice = ?")
-      .get(fields.partner, fields.invoice);
-    if (seen) throw new Refusal(CLAIM_TEXTS.duplicate);
+    const { shop, fields, slip } = await approvedClaim(body, exchange, 'points');
+    const seen = db.prepare("SELECT 1 FROM claims WHERE kind = 'points' AND partner_id = ? AND invoice_key = ?");
+    const key = invoiceKey(fields.invoice);
+    if (seen.get(fields.partner, key)) throw new Refusal(CLAIM_TEXTS.duplicate);
     withSlip(db, slips, slip, (file) => {
+      // Checked again inside the transaction, so two claims of one invoice at once record one.
+      if (seen.get(fields.partner, key)) throw new Refusal(CLAIM_TEXTS.duplicate);
       insertClaim(db, 'points', fields, slip, file);
       historyLine(db, 'points', fields, shop);
     });
     return accepted(CLAIM_TEXTS.accepted);
   };
 
-  const claimDiscount: Handler = (body, _ctx, { slip }) => {
+  const claimDiscount: Handler = async (body, _ctx, exchange) => {
     const { member, till } = claimant(db, body);
     const shop = shopOf(db, body, 'discount', till);
-    const cents = amountCents(body);
+    const cents = amountCents(body, settings.maxClaimCents);
     const invoice = invoiceOf(body, false);
-    if (needsSlip(cents) && !slip) throw new Refusal(CLAIM_TEXTS.slipNeeded);
+    if (needsSlip(cents) && !exchange.upload) throw new Refusal(CLAIM_TEXTS.slipNeeded);
+    const slip = await slipOf(exchange);
     const fields = { mem: member.mem_num, partner: shop.partner_id, cents, invoice };
     withSlip(db, slips, slip, (file) => {
       insertClaim(db, 'discount', fields, slip, file);
@@ -160,8 +168,7 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
   };
 
   const sendOTP: Handler = async (body, _ctx, exchange) => {
-    const { slip } = exchange;
-    const { member, shop, cents, fields } = await approvedClaim(body, exchange, 'redemption');
+    const { member, shop, cents, fields, slip } = await approvedClaim(body, exchange, 'redemption');
     const units = unitsFor(cents);
     if (member.current_units < units) throw new Refusal(CLAIM_TEXTS.lowBalance);
     const issued = await issuePin(ctx, exchange, member);
@@ -286,8 +293,20 @@ export function seedApprovals(db: Database, shops: ApprovalShop[]): void {
 
 type PartnerFlags = { id: number; name: string; earns_points: number; redeems_points: number; gives_discount: number };
 
+/** Gives every claim recorded without one (before keys were kept, or seeded) its invoice key. */
+function keyInvoices(db: Database): void {
+  const rows = db.prepare<[], { id: number; invoice: string }>(
+    'SELECT id, invoice FROM claims WHERE invoice_key IS NULL',
+  );
+  const set = db.prepare('UPDATE claims SET invoice_key = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const row of rows.all()) set.run(invoiceKey(row.invoice), row.id);
+  })();
+}
+
 /** Every partner of the directory takes claims with an approval code. */
 function seed(db: Database): void {
+  keyInvoices(db);
   const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'partners'").get();
   if (!table) return;
   const partners = db
@@ -361,6 +380,12 @@ export const claimsModule: ServiceModule = {
       // Shops added before each had a code of its own all shared one: 0 marks them for their own.
       id: 'claims/003-own-approval-codes',
       sql: `ALTER TABLE partner_approvals ADD COLUMN own_code INTEGER NOT NULL DEFAULT 0;`,
+    },
+    {
+      // The invoice as claims are compared by (invoiceKey); filled in for older claims at start.
+      id: 'claims/004-invoice-key',
+      sql: `ALTER TABLE claims ADD COLUMN invoice_key TEXT;
+            CREATE INDEX claims_invoice_key ON claims(partner_id, invoice_key);`,
     },
   ],
   seed,

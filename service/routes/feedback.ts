@@ -1,7 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { registerResult } from '../app-results.ts';
 import { unreadable, ok, optionalTextOrNumber, refuse, type Body, type StatusEnvelope } from '../envelope.ts';
-import { findMember } from '../members.ts';
 import { SESSION_ENDED, memberFor } from '../auth.ts';
 import type { Migration, ServiceModule } from '../module.ts';
 
@@ -47,9 +46,12 @@ function knownShop(db: Database, partnerId: string): boolean {
   return db.prepare('SELECT 1 FROM partner_approvals WHERE partner_id = ?').get(partnerId) !== undefined;
 }
 
-/** `setupFeedback`: the three questions about a partner for one member. */
+/**
+ * `setupFeedback`: the three questions about a partner. It carries no session, so it answers
+ * the same for any member number: it must not tell which numbers are members.
+ */
 export function setupFeedback(db: Database, body: Body): StatusEnvelope {
-  if (!findMember(db, keyText(body, 'mpacc'))) return refuse(FEEDBACK_TEXTS.unknownMember);
+  keyText(body, 'mpacc');
   if (!knownShop(db, keyText(body, 'partId'))) return refuse(FEEDBACK_TEXTS.unknownPartner);
   const [question1, question2, question3] = FEEDBACK_QUESTIONS;
   return ok('', { question1, question2, question3 });
@@ -62,9 +64,15 @@ export function feedback(db: Database, body: Body): StatusEnvelope {
   if (!ratings.every((rating) => SCALE.has(rating))) return refuse(FEEDBACK_TEXTS.badRating);
   const partnerId = keyText(body, 'partId');
   if (!knownShop(db, partnerId)) return refuse(FEEDBACK_TEXTS.unknownPartner);
-  db.prepare(
-    'INSERT INTO partner_ratings (partner_id, mem_num, cashier, products, service) VALUES (?, ?, ?, ?, ?)',
-  ).run(partnerId, member.mem_num, ...ratings.map(Number));
+  // One rating per member, shop and day: a later one replaces it, so nobody outweighs the rest.
+  db.transaction(() => {
+    db.prepare(
+      "DELETE FROM partner_ratings WHERE partner_id = ? AND mem_num = ? AND substr(created, 1, 10) = strftime('%Y-%m-%d', 'now')",
+    ).run(partnerId, member.mem_num);
+    db.prepare(
+      'INSERT INTO partner_ratings (partner_id, mem_num, cashier, products, service) VALUES (?, ?, ?, ?, ?)',
+    ).run(partnerId, member.mem_num, ...ratings.map(Number));
+  })();
   return ok(FEEDBACK_TEXTS.thanks);
 }
 

@@ -1,7 +1,18 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { Exchange } from '../endpoint.ts';
+import { overLimit } from '../limits.ts';
+import { findMemberByLogin } from '../members.ts';
 import { registerResult } from '../app-results.ts';
-import { Refusal, escapeHtml, ok, optionalText, refuse, type Body, type StatusEnvelope } from '../envelope.ts';
+import {
+  Refusal,
+  TEXT_TOO_LONG,
+  escapeHtml,
+  ok,
+  optionalText,
+  refuse,
+  type Body,
+  type StatusEnvelope,
+} from '../envelope.ts';
 import type { ServiceContext, ServiceModule } from '../module.ts';
 import { CATEGORIES } from '../partners-seed.ts';
 
@@ -16,11 +27,12 @@ export const FORM_TEXTS = {
   badCell: 'Please give a cell number of 10 digits, like 0821234567.',
   badEmail: 'Please give an e-mail address like name@example.co.za.',
   badPlan: 'Please tick the products you want to hear about.',
-  tooLong: 'That is more than we can take in one field. Please shorten it.',
+  tooLong: TEXT_TOO_LONG,
   messageTooLong: 'Your message is longer than 4000 characters. Please shorten it and send it again.',
   nominationEmpty: 'Please tell us the name of the shop you nominate.',
   badRetailerType: 'Please choose the type of retailer from the list.',
   helpNoCell: 'Please give us your cell number, so that we can call you back.',
+  unknownNominator: 'We could not find that loyalty or cell number. Please check it, or leave it empty.',
 } as const;
 
 const MAX_FIELD = 200;
@@ -86,8 +98,18 @@ export function cellNumber(text: string): string | undefined {
   return undefined;
 }
 
+/**
+ * Every form is kept for the programme's team to work through, so each one counts against the
+ * number it gives and the address it comes from; a form over the limit is refused, not kept.
+ */
+async function counted({ limits }: ServiceContext, { req, reply }: Exchange, who: string): Promise<void> {
+  const wait = await limits.forms.take(req, who);
+  if (wait !== undefined) throw new Refusal(overLimit(reply, wait));
+}
+
 /** `contactUs`: a request to be called about the programme's products. */
-export function enquiry(db: Database, body: Body): StatusEnvelope {
+export async function enquiry(body: Body, ctx: ServiceContext, exchange: Exchange): Promise<StatusEnvelope> {
+  const { db } = ctx;
   const [name, surname, cellText, email] = ['cName', 'cSurname', 'cCell', 'cEmail'].map((key) => field(body, key));
   if (!name || !surname || !cellText || !email) return refuse(FORM_TEXTS.contactMissing);
   const cell = cellNumber(cellText);
@@ -98,6 +120,7 @@ export function enquiry(db: Database, body: Body): StatusEnvelope {
     if (ticked !== '' && ticked !== 'yes') throw new Refusal(FORM_TEXTS.badPlan);
     return ticked === 'yes';
   });
+  await counted(ctx, exchange, cell);
   db.prepare('INSERT INTO enquiries (name, surname, cell, email, plans) VALUES (?, ?, ?, ?, ?)').run(
     name,
     surname,
@@ -113,8 +136,9 @@ export function enquiry(db: Database, body: Body): StatusEnvelope {
   );
 }
 
-/** `nominate`: a local shop proposed as a new partner. */
-export function nomination(db: Database, body: Body): StatusEnvelope {
+/** `nominate`: a local shop proposed as a new partner, by a member when a number is given. */
+export async function nomination(body: Body, ctx: ServiceContext, exchange: Exchange): Promise<StatusEnvelope> {
+  const { db } = ctx;
   const keys = ['MPAcc', 'Name', 'Cat', 'ContactPerson', 'Tel', 'Street', 'Suburb', 'Province', 'Mall'];
   const [mpacc, name, category, contactPerson, tel, street, suburb, province, mall] = keys.map((key) =>
     field(body, key),
@@ -124,31 +148,38 @@ export function nomination(db: Database, body: Body): StatusEnvelope {
   field(body, 'Address', MAX_MESSAGE);
   if (!name) return refuse(FORM_TEXTS.nominationEmpty);
   if (category && !RETAILER_TYPES.includes(category)) return refuse(FORM_TEXTS.badRetailerType);
+  // Counted before the number is looked up, so the form lists no members.
+  const typed = mpacc ?? '';
+  await counted(ctx, exchange, typed || (tel ?? ''));
+  const nominator = typed === '' ? undefined : findMemberByLogin(db, typed);
+  if (typed !== '' && !nominator) return refuse(FORM_TEXTS.unknownNominator);
   db.prepare(
     `INSERT INTO nominations (mpacc, name, category, contact_person, tel, street, suburb, province, mall)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(mpacc, name, category, contactPerson, tel, street, suburb, province, mall);
+  ).run(nominator?.mem_num ?? '', name, category, contactPerson, tel, street, suburb, province, mall);
   return ok(
     `Thank you for nominating ${escapeHtml(name)}! We will visit the shop and let you know when it joins Tavenu.`,
   );
 }
 
 /** `sendUserFeedback`: a member or visitor asks for help and is called back. */
-export function helpRequest(db: Database, body: Body): StatusEnvelope {
+export async function helpRequest(body: Body, ctx: ServiceContext, exchange: Exchange): Promise<StatusEnvelope> {
+  const { db } = ctx;
   const message = field(body, 'feedback', MAX_MESSAGE, FORM_TEXTS.messageTooLong);
   const cellText = field(body, 'contactCell');
   if (!cellText) return refuse(FORM_TEXTS.helpNoCell);
   const cell = cellNumber(cellText);
   if (!cell) return refuse(FORM_TEXTS.badCell);
+  await counted(ctx, exchange, cell);
   const info = db.prepare('INSERT INTO help_requests (cell, message) VALUES (?, ?)').run(cell, message);
   return ok(
     `Thank you! Your reference is H${String(info.lastInsertRowid).padStart(5, '0')}. We will call you on ${cell} within 48 hours.`,
   );
 }
 
-registerResult('contactUs', (body, { db }) => enquiry(db, body));
-registerResult('nominate', (body, { db }) => nomination(db, body));
-registerResult('sendUserFeedback', (body, { db }) => helpRequest(db, body));
+registerResult('contactUs', enquiry);
+registerResult('nominate', nomination);
+registerResult('sendUserFeedback', helpRequest);
 
 const tables = { enquiries: 'enquiries', nominations: 'nominations', help: 'help_requests' } as const;
 

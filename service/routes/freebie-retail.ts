@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../module.ts';
-import { CLAIM_TEXTS, approvalCodeMatches, checkApproval } from '../claims.ts';
-import { slipFolder, withSlip, type SlipPicture } from '../claims-slips.ts';
+import { CLAIM_TEXTS, approvalCodeMatches, checkApproval, invoiceKey } from '../claims.ts';
+import { slipFolder, withSlip } from '../claims-slips.ts';
 import { UNSUPPORTED, keyText, refusal, serve, type Exchange, type Handler } from '../endpoint.ts';
 import { accepted, Refusal, unreadable, own, type Body } from '../envelope.ts';
 import type { MemberRow } from '../members.ts';
@@ -89,7 +89,7 @@ async function checkAttendant(
 function receiptOf(body: Body): string {
   const receipt = keyText(body, 'receiptNumber');
   if (receipt === '') throw new Refusal(FREEBIE_TEXTS.badReceipt);
-  if (receipt.length > MAX_RECEIPT) throw unreadable('"receiptNumber" is too long.');
+  if (receipt.length > MAX_RECEIPT) throw new Refusal(CLAIM_TEXTS.invoiceTooLong);
   return receipt;
 }
 
@@ -234,7 +234,7 @@ export async function collectStamps(
   exchange: Exchange,
   body: Body,
   { member, shop }: { member: MemberRow; shop: ProgrammeRow },
-  slip: SlipPicture | undefined,
+  upload: Buffer | undefined,
   folder: () => string,
   source: 'member' | 'retailer' = 'member',
 ) {
@@ -246,20 +246,25 @@ export async function collectStamps(
   const quantityText = keyText(body, 'quantity');
   const quantity = /^\d{1,4}$/.test(quantityText) ? Number(quantityText) : 0;
   if (quantity < 1) throw new Refusal(FREEBIE_TEXTS.badQuantity);
-  if (source === 'member' && !slip) throw new Refusal(FREEBIE_TEXTS.slipNeeded);
-  const seen = db.prepare('SELECT 1 FROM stamp_collections WHERE partner_id = ? AND receipt = ?');
-  if (seen.get(shop.partner_id, receipt)) throw new Refusal(FREEBIE_TEXTS.duplicate);
+  if (source === 'member' && !upload) throw new Refusal(FREEBIE_TEXTS.slipNeeded);
+  // A receipt counts once however it is spelt; rows kept before keys were are compared as typed.
+  const key = invoiceKey(receipt);
+  const seen = db.prepare<[string, string, string]>(
+    'SELECT 1 FROM stamp_collections WHERE partner_id = ? AND (receipt_key = ? OR (receipt_key IS NULL AND receipt = ?))',
+  );
+  if (seen.get(shop.partner_id, key, receipt)) throw new Refusal(FREEBIE_TEXTS.duplicate);
+  const slip = upload ? await ctx.slips.decode(upload) : undefined;
 
   // The slip is written with the collection, and only when it is recorded.
   const earned = withSlip(db, folder, slip, (file) => {
     // Checked again inside the transaction, so two uploads at once cannot overfill the card.
     const free = freeTiles(progressOf(db, member.mem_num, card.token_code), card.required);
     if (quantity > free) throw new Refusal(FREEBIE_TEXTS.tooMany(free));
-    if (seen.get(shop.partner_id, receipt)) throw new Refusal(FREEBIE_TEXTS.duplicate);
+    if (seen.get(shop.partner_id, key, receipt)) throw new Refusal(FREEBIE_TEXTS.duplicate);
     db.prepare(
-      `INSERT INTO stamp_collections (partner_id, mem_num, token_code, receipt, quantity, source, slip_file, slip_type)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(shop.partner_id, member.mem_num, card.token_code, receipt, quantity, source, file, slip?.type ?? null);
+      `INSERT INTO stamp_collections (partner_id, mem_num, token_code, receipt, receipt_key, quantity, source, slip_file, slip_type)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(shop.partner_id, member.mem_num, card.token_code, receipt, key, quantity, source, file, slip?.type ?? null);
     return addStamps(db, member.mem_num, card, quantity, shop.has_benefits === 1);
   });
   return accepted(earned > 0 ? FREEBIE_TEXTS.cardFull : FREEBIE_TEXTS.collected);
@@ -271,7 +276,7 @@ function collectRoute(ctx: ServiceContext): Handler {
   const slips = () => (folder ??= slipFolder(ctx.db));
   return (body, _ctx, exchange) => {
     const stamped = { member: cardHolder(ctx.db, body), shop: programme(ctx.db, body, false) };
-    return collectStamps(ctx, exchange, body, stamped, exchange.slip, slips);
+    return collectStamps(ctx, exchange, body, stamped, exchange.upload, slips);
   };
 }
 

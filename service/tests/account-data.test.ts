@@ -4,7 +4,7 @@ import { SESSION_ENDED } from '../auth.ts';
 import { createSession, findMember } from '../members.ts';
 import { latest } from '../outbox.ts';
 import { LOGIN_TEXTS } from '../routes/auth.ts';
-import { memberSession, postJson, useService, type Json } from './helpers.ts';
+import { memberSession, postJson, saId, useService, type Json } from './helpers.ts';
 
 const { svc } = useService();
 const post = (path: string, body: unknown) => postJson(svc().url, `/api/${path}`, body);
@@ -20,7 +20,7 @@ async function join(extra: Json = {}) {
     cardType: 'digital',
     FirstName: 'Lindiwe',
     LastName: 'Dube',
-    IDNum: `910304${n}0083`.slice(0, 13),
+    IDNum: saId(`910304${n}008`.slice(0, 12)),
     CellNumber: cell,
     EmailAddress: `lindiwe${n}@example.co.za`,
     Address1: '12 Jan Smuts Avenue',
@@ -129,7 +129,7 @@ describe('accountDelete.php', () => {
       cardType: 'digital',
       FirstName: 'Lindiwe',
       LastName: 'Dube',
-      IDNum: '9103040990083',
+      IDNum: saId('910304099008'),
       CellNumber: m.cell,
       EmailAddress: 'lindiwe.again@example.co.za',
       Terms: 'yes',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { postJson, useService, type Json } from './helpers.ts';
+import { postJson, saId, useService, type Json } from './helpers.ts';
 
 const { svc } = useService();
 const post = (path: string, body: unknown) => postJson(svc().url, `/api/${path}`, body);
@@ -23,7 +23,7 @@ function applicant(extra: Json = {}): Json {
     LastName: 'Zulu',
     gender: 'F',
     title: 'MS',
-    IDNum: `950612${n}0087`.slice(0, 13),
+    IDNum: saId(`950612${n}008`.slice(0, 12)),
     dob: '1995-06-12',
     CellNumber: `0731${n}000`.slice(0, 10),
     EmailAddress: `nomsa${n}@example.co.za`,
@@ -109,6 +109,9 @@ describe('register.php', { timeout: 30_000 }, () => {
     ['a cell number already registered', { CellNumber: '082 123 4567' }, 'cell number is already registered'],
     ['no first name', { FirstName: '' }, 'first name'],
     ['an ID number that holds no date', { IDNum: '8513400124087' }, '13-digit'],
+    ['an ID number with a wrong check digit', { IDNum: '8503140124088' }, 'ID number is not valid'],
+    ['a first name of 300 letters', { FirstName: 'A'.repeat(300) }, 'first name can be at most 50 characters'],
+    ['an e-mail address of 200 letters', { EmailAddress: `${'a'.repeat(190)}@example.co.za` }, 'e-mail address can be'],
     ['a short cell number', { CellNumber: '08212' }, '10-digit cell number'],
     ['no e-mail address', { EmailAddress: undefined }, 'e-mail address'],
     ['terms not accepted', { Terms: 'no' }, 'terms and conditions'],
@@ -174,6 +177,9 @@ describe('passwords', { timeout: 30_000 }, () => {
       oldpassword: 'Tavenu2026',
     });
     expect(withOld.json).toMatchObject({ error: 1, html: expect.stringContaining('Forgot Password') });
+    // A wrong old password gets the same answer, so the change tells nobody whether the old one was right.
+    const withWrong = await post('updatepass.php', { member: '10000003', password: 'Sunny2026', oldpassword: 'guess' });
+    expect(withWrong.json).toEqual(withOld.json);
     expect((await login('10000003', 'Sunny2026')).error).toBe(3);
     expect((await login('10000003', 'Tavenu2026')).error).toBe(3);
 

@@ -3,7 +3,7 @@ import { RETAIL_SESSION_ENDED, SESSION_ENDED, createRetailSession } from '../aut
 import { createSession } from '../members.ts';
 import { latest } from '../outbox.ts';
 import { svgToPng } from '../pictures.ts';
-import { memberSession, postJson, retailSession, useService, type Json } from './helpers.ts';
+import { memberSession, postJson, retailSession, saId, useService, type Json } from './helpers.ts';
 
 // Who may act for whom. Every request that acts for a member is refused, in its own envelope,
 // unless it carries that member's live session; every request of the retailer console unless it
@@ -447,7 +447,7 @@ const retailCases: RetailCase[] = [
         cardType: 'digital',
         FirstName: 'Sipho',
         LastName: 'Enrolled',
-        IDNum: `900101580${n}`,
+        IDNum: saId(`90010158${n}`),
         CellNumber: `073900${n}`,
         EmailAddress: `enrolled${n}@example.co.za`,
         Suburb: 'Rosebank',

@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { SLIP_NOT_PICTURE, SLIP_TOO_BIG, decodeSlip } from '../claims-slips.ts';
 import { latest } from '../outbox.ts';
 import { hashApprovalCode } from '../claims.ts';
-import { discountSaving, seedApprovals } from '../routes/claims.ts';
+import { claimsModule, discountSaving, seedApprovals } from '../routes/claims.ts';
 import { feedback, partnerRatings, setupFeedback } from '../routes/feedback.ts';
 import { memberSession, postJson, useService, type Json } from './helpers.ts';
 
@@ -176,7 +176,13 @@ describe('uploadPoints.php', () => {
       'That card does not belong to this loyalty number.',
     ],
     ['a value of zero', { transVal: 0 }, 400, 'Please enter the transaction value.'],
-  ])('answers %s', async (_, fields, code, message) => {
+    ...[100_000.01, 999_999_999].map((transVal) => [
+      `a value of R ${transVal}`,
+      { transVal },
+      400,
+      'A claim can be for at most R 100,000. Please check the transaction value.',
+    ]),
+  ] as [string, Json, number, string | undefined][])('answers %s', async (_, fields, code, message) => {
     const { status, json } = await points(fields);
     expect(status).toBe(200);
     expect(json.code).toBe(code);
@@ -206,12 +212,22 @@ describe('uploadPoints.php', () => {
     expect((await points({ partId: 'P1', cashierCode: 4321 })).json.code).toBe(200);
   });
 
-  it('refuses the same invoice twice at one shop', async () => {
+  it('refuses the same invoice twice at one shop, however it is spelt', async () => {
     expect((await points({ transInv: 'DUP-1' })).json.code).toBe(200);
-    expect((await points({ transInv: 'DUP-1' })).json).toEqual({
-      code: 400,
-      message: 'This invoice has already been claimed at this shop.',
-    });
+    for (const again of ['DUP-1', 'dup-1', 'DUP\u200B-1', '\uFEFFDu\u200DP-1', 'ＤＵＰ－１'])
+      expect((await points({ transInv: again })).json, again).toEqual({
+        code: 400,
+        message: 'This invoice has already been claimed at this shop.',
+      });
+    expect((await points({ transInv: 'DUP-11' })).json.code).toBe(200);
+  });
+
+  it('keys claims recorded before invoice keys were kept at the next start', async () => {
+    const db = svc().db;
+    expect((await points({ transInv: 'OLD-7' })).json.code).toBe(200);
+    db.prepare("UPDATE claims SET invoice_key = NULL WHERE invoice = 'OLD-7'").run();
+    claimsModule.seed!(db);
+    expect((await points({ transInv: 'old-7' })).json.code).toBe(400);
   });
 
   it('keeps an uploaded slip under its own name, encoded again, and records its size', async () => {
@@ -497,19 +513,20 @@ describe('loadTransOTP.php', () => {
 });
 
 describe('partner feedback', () => {
-  it('hands out three questions for a known member and shop only', () => {
+  it('hands out three questions for a known shop, answering an unknown number as a member', () => {
     const db = svc().db;
-    expect(setupFeedback(db, { reqType: 'setupFeedback', partId: 'P1', mpacc: '10000001' })).toMatchObject({
+    const questions = setupFeedback(db, { reqType: 'setupFeedback', partId: 'P1', mpacc: '10000001' });
+    expect(questions).toMatchObject({
       error: 0,
       question1: 'How friendly and helpful was the cashier?',
       question2: 'How happy are you with the products?',
       question3: 'How would you rate the service overall?',
     });
     expect(setupFeedback(db, { partId: 'P999', mpacc: '10000001' }).error).toBe(1);
-    expect(setupFeedback(db, { partId: 'P1', mpacc: '19999999' }).error).toBe(1);
+    expect(setupFeedback(db, { partId: 'P1', mpacc: '19999999' })).toEqual(questions);
   });
 
-  it('stores ratings per partner and averages them', () => {
+  it('stores one rating per member, partner and day, and averages them', () => {
     const db = svc().db;
     const rate = (q: [string, string, string], partId = 'R1') =>
       feedback(db, {
@@ -526,6 +543,14 @@ describe('partner feedback', () => {
     expect(rate(['100', '100', '100'], 'P1')).toMatchObject({ error: 0 });
     expect(rate(['100', '60', '25']).error).toBe(1);
     expect(rate(['100', '', '25']).error).toBe(1);
+    // The second rating of the day replaced the first; twenty more change nothing but the last.
+    expect(partnerRatings(db, 'R1')).toEqual({ count: 1, cashier: 100, products: 50, service: 25 });
+    for (let i = 0; i < 20; i++) rate(['0', '0', '0']);
+    expect(rate(['100', '50', '25'])).toMatchObject({ error: 0 });
+    expect(partnerRatings(db, 'R1')).toEqual({ count: 1, cashier: 100, products: 50, service: 25 });
+    // Yesterday's rating stays beside today's.
+    db.prepare("UPDATE partner_ratings SET created = '2000-01-01T10:00:00.000Z' WHERE partner_id = 'R1'").run();
+    expect(rate(['0', '0', '0'])).toMatchObject({ error: 0 });
     expect(partnerRatings(db, 'R1')).toEqual({ count: 2, cashier: 50, products: 25, service: 12.5 });
     expect(partnerRatings(db, 'R1', '1999-01').count).toBe(0);
   });

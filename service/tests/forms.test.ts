@@ -76,9 +76,18 @@ describe('nominate', () => {
     });
   });
 
+  it('keeps a nomination by its member, found by cell number too, or by nobody', async () => {
+    const nominate = (MPAcc: string) => send({ reqType: 'nominate', MPAcc, Name: `Spaza ${MPAcc}` });
+    expect((await nominate('0835550142')).json.error).toBe(0);
+    expect((await stored('nominations'))[0]).toMatchObject({ mpacc: '10000002', name: 'Spaza 0835550142' });
+    expect((await nominate('')).json.error).toBe(0);
+    expect((await stored('nominations'))[0]).toMatchObject({ mpacc: '' });
+  });
+
   it.each([
     ['an empty nomination', { Details: '', Address: '' }, FORM_TEXTS.nominationEmpty],
     ['an unknown retailer type', { Name: 'Shop', Cat: 'CASINO' }, FORM_TEXTS.badRetailerType],
+    ['a number that names no member', { Name: 'Shop', MPAcc: '19999999' }, FORM_TEXTS.unknownNominator],
   ])('refuses %s', async (_, fields, html) => {
     expect((await send({ reqType: 'nominate', ...fields })).json).toEqual({ error: 1, html });
   });
@@ -109,6 +118,29 @@ describe('sendUserFeedback', () => {
   ])('refuses %s with a message the member can act on', async (_, fields, html) => {
     const { status, json } = await send({ reqType: 'sendUserFeedback', ...fields });
     expect([status, json]).toEqual([200, { error: 1, html }]);
+  });
+});
+
+describe('limits on the public forms', () => {
+  const own = useService({ limits: { forms: { perMember: 2, perAddress: 4, minutes: 60 } } });
+  const form = (body: Json) => postJson(own.svc().url, '/api/app-results.php', body);
+
+  it('keeps a few forms per number and per address, then refuses with Retry-After and keeps none', async () => {
+    const help = (contactCell: string) => form({ reqType: 'sendUserFeedback', feedback: 'Help', contactCell });
+    expect((await help('0821234567')).json.error).toBe(0);
+    expect((await help('0821234567')).json.error).toBe(0);
+    expect((await help('0821234567')).json.html).toMatch(/^Too many attempts/);
+    expect((await help('0835550142')).json.error).toBe(0);
+    // The address has used its four tries: any form, any number, is refused.
+    const res = await fetch(new URL('/api/app-results.php', own.svc().url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ reqType: 'contactUs', ...contact, cCell: '0719876543' }),
+    });
+    expect(await res.json()).toEqual({ error: 1, html: expect.stringMatching(/^Too many attempts/) });
+    expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(3000);
+    const kept = (await (await fetch(new URL('/demo/forms/help', own.svc().url))).json()) as Json[];
+    expect(kept).toHaveLength(3);
   });
 });
 

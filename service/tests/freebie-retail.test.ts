@@ -145,7 +145,8 @@ describe('collectStamps', () => {
       code: 200,
       message: 'Thank you, your stamps have been added.',
     });
-    expect((await collect({ quantity: '1', receiptNumber: 'INV-A' })).json.code).toBe(400);
+    for (const again of ['INV-A', 'inv-a', 'INV\u200B-A'])
+      expect((await collect({ quantity: '1', receiptNumber: again })).json.code, again).toBe(400);
     expect((await coffeeCard(sessionID)).value).toBe('7');
     expect((await collect({ quantity: '1', receiptNumber: 'INV-B' })).json.message).toBe(
       'Thank you, your card is full: a freebie is waiting for you.',

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll } from 'vitest';
+import { idCheckDigit } from '../members.ts';
 import { startService, type RunningService, type ServiceOptions } from '../server.ts';
 
 /** Starts a fresh service (in-memory database) for the tests of one file. */
@@ -64,3 +65,6 @@ export async function retailSession(base: string, retailId = '111', pass = 'Reta
   if (json.error !== 0) throw new Error(`retailer sign-in of ${retailId} refused: ${String(json.html)}`);
   return String(json.retailSession);
 }
+
+/** A South African ID number: the twelve digits given and their check digit. */
+export const saId = (first12: string): string => first12 + idCheckDigit(first12);

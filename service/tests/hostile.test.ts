@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { registeredResults } from '../app-results.ts';
 import { RETAIL_SESSION_ENDED, SESSION_ENDED } from '../auth.ts';
-import { memberSession, postJson, retailSession, useService, type Json } from './helpers.ts';
+import { memberSession, postJson, retailSession, saId, useService, type Json } from './helpers.ts';
 import { sampleRequests } from './samples.ts';
 
 // Every endpoint, fed every kind of bad value in every key it reads: the service answers each with
@@ -253,7 +253,7 @@ describe('every endpoint under hostile input', () => {
     const a = await post('/api/register.php', {
       ...SAMPLE_REQUESTS.find((s) => s.path === '/api/register.php')!.body,
       cardType: 'digital',
-      IDNum: '9001015800087',
+      IDNum: saId('900101580008'),
       CellNumber: '0831112233',
       EmailAddress: 'proto@example.co.za',
       title: 'constructor',

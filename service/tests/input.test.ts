@@ -55,6 +55,14 @@ describe('bad input', () => {
       /"pageID" must be text or a number/,
     ],
     [
+      'a password longer than any field takes',
+      '/api/login.php',
+      JSON.stringify({ reqType: 'login', user: '10000001', pass: 'x'.repeat(4001) }),
+      'application/json',
+      200,
+      /^That is more than we can take in one field\. Please shorten it\.$/,
+    ],
+    [
       'a 2 MB body',
       '/api/login.php',
       JSON.stringify({ reqType: 'login', user: 'x'.repeat(2 * 1024 * 1024), pass: 'x' }),

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { latest } from '../outbox.ts';
 import { startService } from '../server.ts';
-import { memberSession, postJson, useService, type Json } from './helpers.ts';
+import { memberSession, postJson, saId, useService, type Json } from './helpers.ts';
 
 // Small limits, so a few requests show them trip; the defaults are far above what a member does.
 const rule = { perMember: 3, perAddress: 8, minutes: 15 };
@@ -130,6 +130,36 @@ describe('limits on password checks outside the sign-in', { timeout: 30_000 }, (
   });
 });
 
+describe('lookups that tell a number apart', () => {
+  const own = useService({ limits: { signIn: { perMember: 50, perAddress: 3, minutes: 15 }, registration: rule } });
+  const post = (path: string, body: Json) => postJson(own.svc().url, path, body).then((r) => r.json);
+
+  it('counts a password change for an unknown number like a sign-in', async () => {
+    const change = (member: string) => post('/api/updatepass.php', { member, password: 'Sunny2026', oldpassword: 'x' });
+    for (const n of ['19999991', '19999992', '19999993'])
+      expect((await change(n)).html).toBe('We could not find that membership number. Please check it and try again.');
+    expect((await change('19999994')).html).toMatch(tooMany);
+    expect((await change('10000001')).html).toMatch(tooMany);
+  });
+
+  it('counts a registration before it says a cell number is taken', async () => {
+    const join = () =>
+      post('/api/register.php', {
+        reqType: 'register',
+        cardType: 'digital',
+        FirstName: 'Ayanda',
+        LastName: 'Mokoena',
+        IDNum: saId('850101580008'),
+        CellNumber: '0821234567',
+        EmailAddress: 'ayanda@example.co.za',
+        Terms: 'yes',
+        privacy: 'yes',
+      });
+    for (let i = 0; i < 3; i++) expect((await join()).html).toMatch(/already registered/);
+    expect((await join()).html).toMatch(tooMany);
+  });
+});
+
 describe('limits on approval codes per shop', () => {
   const own = useService({ limits: { approvalCode: { perMember: 3, perAddress: 50, perShop: 3, minutes: 15 } } });
   const claim = async (mpacc: string, partId: string, cashierCode: number) =>
@@ -145,11 +175,18 @@ describe('limits on approval codes per shop', () => {
       sessionID: await memberSession(own.svc().url, mpacc),
     }).then((r) => r.json);
 
-  it('counts wrong codes for one shop across members, and leaves other shops alone', async () => {
-    for (const mpacc of ['10000001', '10000004', '10000005'])
-      expect((await claim(mpacc, '111', 1111)).message).toMatch(/approval code is not correct/);
-    expect(await claim('10000009', '111', 4321)).toEqual({ code: 400, message: expect.stringMatching(tooMany) });
-    expect((await claim('10000009', '101', 4321)).code).toBe(200);
+  it('counts at the shop only the wrong codes the member may try, and never refuses a right code for others’', async () => {
+    const wrong = /approval code is not correct/;
+    const refused = { code: 400, message: expect.stringMatching(tooMany) };
+    // One member's tries beyond their own limit are refused without reaching the shop's count.
+    for (let i = 0; i < 3; i++) expect((await claim('10000001', '111', 1111)).message).toMatch(wrong);
+    for (let i = 0; i < 3; i++) expect(await claim('10000001', '111', 1111)).toEqual(refused);
+    // The shop's count passes its limit: every other member still gets one try there...
+    expect((await claim('10000004', '111', 1111)).message).toMatch(wrong);
+    expect(await claim('10000004', '111', 4321)).toEqual(refused);
+    // ...and a right code at the first try is taken.
+    expect((await claim('10000009', '111', 4321)).code).toBe(200);
+    expect((await claim('10000005', '101', 4321)).code).toBe(200);
   });
 });
 
@@ -184,7 +221,7 @@ describe('limits on text messages', () => {
         cardType: 'digital',
         FirstName: 'Ayanda',
         LastName: 'Mokoena',
-        IDNum: `9001015${n}00087`,
+        IDNum: saId(`9001015${n}0008`),
         CellNumber: `07455500${n}0`,
         EmailAddress: `ayanda${n}@example.co.za`,
         Terms: 'yes',

@@ -88,7 +88,7 @@ describe('login.php', () => {
 
   it('refuses a request that is not a sign-in', async () => {
     const { json } = await postJson(svc().url, '/api/login.php', {
-      reqType: 'logout',
+      reqType: 'register',
       user: '10000001',
       pass: 'Tavenu2026',
     });

@@ -1,6 +1,7 @@
+import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { record } from '../outbox.ts';
-import { isLoopback, startService } from '../server.ts';
+import { demoHostAllowed, isLoopback, startService } from '../server.ts';
 import { useService } from './helpers.ts';
 
 describe('demo outbox', () => {
@@ -17,6 +18,26 @@ describe('demo outbox', () => {
       created: string;
     }[];
   };
+
+  it.each([
+    ['rebind.attacker.example', 403],
+    ['rebind.attacker.example:8080', 403],
+    ['10.0.0.5', 403],
+    ['localhost', 200],
+    ['127.0.0.1', 200],
+    ['[::1]', 200],
+  ])('answers a request whose Host is %j with %i', async (host, status) => {
+    const { port } = new URL(svc().url);
+    const answer = await new Promise<number>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: '/demo/outbox', headers: { host } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(answer).toBe(status);
+  });
 
   it('lists what the service would have sent, newest first, and filters by recipient', async () => {
     expect(await read()).toEqual([]);
@@ -75,5 +96,12 @@ describe('demo outbox on an address other than loopback', () => {
     ['128.0.0.1', false],
   ])('reads %s as loopback: %s', (host, loopback) => {
     expect(isLoopback(host)).toBe(loopback);
+  });
+
+  it('takes a bare IP address as Host on another address, when the outbox was asked for there, but no name', () => {
+    expect(demoHostAllowed('192.168.1.20:8080', true)).toBe(true);
+    expect(demoHostAllowed('[fe80::1]:8080', true)).toBe(true);
+    expect(demoHostAllowed('rebind.attacker.example', true)).toBe(false);
+    expect(demoHostAllowed('192.168.1.20', false)).toBe(false);
   });
 });

@@ -231,6 +231,30 @@ describe('point claims and discount records from the till', () => {
   });
 });
 
+describe("the shop's report", () => {
+  it('counts only the sales its cashier approved: a discount record is neither a sale nor a visit', async () => {
+    const month = monthOf(new Date());
+    const before = retailFigures(svc().db, '111', month);
+    const record = {
+      reqType: 'claimDiscount',
+      transVal: '500',
+      transInv: 'REPORT-D-1',
+      partId: '111',
+      mpacc: '10000005',
+      cardNum: '6278640110000005',
+      sessionID: await memberSession(svc().url, '10000005'),
+    };
+    expect(await post('uploadDiscount.php', record)).toMatchObject({ code: 200 });
+    expect(retailFigures(svc().db, '111', month)).toEqual(before);
+    const claim = { ...record, reqType: 'claimPoints', transVal: '100', transInv: 'REPORT-P-1', cashierCode: '4321' };
+    expect(await post('uploadPoints.php', claim)).toMatchObject({ code: 200 });
+    expect(retailFigures(svc().db, '111', month)).toMatchObject({
+      totalTransactions: String(Number(before.totalTransactions) + 1),
+      membersActive: String(Number(before.membersActive) + 1),
+    });
+  });
+});
+
 describe('requestCamp.php', () => {
   const campaign = {
     reqType: 'camp',

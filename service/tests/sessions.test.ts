@@ -53,6 +53,16 @@ describe('sessions', { timeout: 30_000 }, () => {
     expect((await transactions('10000001', 'Tavenu2026', sessionId)).error).toBe(1);
   });
 
+  it('end at sign-out: only the one named, and the answer tells nothing about it', async () => {
+    const phone = String((await login('10000001', 'Tavenu2026')).sessionId);
+    const tablet = String((await login('10000001', 'Tavenu2026')).sessionId);
+    expect(await post('login.php', { reqType: 'logout', sessionID: phone })).toEqual({ error: 0, html: '' });
+    expect((await transactions('10000001', 'Tavenu2026', phone)).error).toBe(1);
+    expect((await transactions('10000001', 'Tavenu2026', tablet)).error).toBe(0);
+    for (const sessionID of [phone, 'ffff', undefined])
+      expect(await post('login.php', { reqType: 'logout', sessionID })).toEqual({ error: 0, html: '' });
+  });
+
   it('a password change ends the member’s other sessions but not the one that made it', async () => {
     const memNum = '10000002';
     const phone = String((await login(memNum, memNum)).sessionId);

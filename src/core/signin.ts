@@ -1,7 +1,7 @@
 import type { Ctx } from './context';
 import { errorNumber, htmlOf, isDone } from './envelope';
 import { alert, hideBusy, problem, refusal, showBusy } from './report';
-import { loginPairs, sessionFrom } from './session';
+import { loginPairs, memberProof, sessionFrom } from './session';
 import { push, reset } from './stack';
 import { emptyScratch, scratchText } from './state';
 import { alerts, biometricTexts, busy, confirms } from './texts';
@@ -119,17 +119,25 @@ export async function biometricAutoSignIn(ctx: Ctx, homeShown: Promise<void>): P
 }
 
 /**
- * The member leaves this device: signed out, the stored credentials, the card kept for the
- * till and its picture forgotten; `to` is the screen shown while they go.
+ * The member leaves this device: the session ended at the service, without the overlay and
+ * without waiting for the reply; the session and password forgotten in memory; the stored (and
+ * sealed) credentials, the card kept for the till and its picture forgotten before `to` shows, so
+ * an app closed at once after LOG OUT signs nobody in again.
  */
 export async function forgetMember(ctx: Ctx, to: 'login' | 'home'): Promise<void> {
   const { state } = ctx;
+  void ctx.protocol.postJson('login.php', [['reqType', 'logout'], memberProof(state)]);
+  state.sessionId = '';
+  state.userPass = '';
   emptyScratch(state);
   state.loggedIn = false;
   state.guest = true;
-  const forgetting = Promise.all([forget(ctx), turnOff(ctx), offlineCard().then((card) => card.forgetCard(ctx))]);
+  const card = offlineCard()
+    .then((module) => module.forgetCard(ctx))
+    .catch((cause: unknown) => ctx.ports.log.error('forgetting the card failed', cause));
+  // The sealed credentials go too, so no fingerprint signs the member in again at the next start.
+  await Promise.all([forget(ctx), turnOff(ctx), card]);
   reset(state, to, 'fade');
-  await forgetting;
 }
 
 export const logout = (ctx: Ctx): Promise<void> => forgetMember(ctx, 'login');

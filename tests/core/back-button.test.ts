@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { backStep, screensWithoutBack } from '../../src/core/back';
 import { alerts, confirms } from '../../src/core/texts';
 import { harness } from './fakes';
@@ -55,8 +55,8 @@ describe("the toolbar's Back", () => {
     expect(h.stack()).toEqual(['home']);
     h.app.push('user/profile');
     h.app.logout();
-    await h.settle();
-    expect(h.stack()).toEqual(['login']);
+    // The sign-in form shows once the stored credentials and card are gone.
+    await vi.waitFor(() => expect(h.stack()).toEqual(['login']));
     h.app.pop();
     expect(h.state.stack.map((e) => [e.id, e.transition])).toEqual([['home', 'slide']]);
     h.app.push('shop');

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { harness, type Harness } from './fakes';
 
 const session = 'e'.repeat(32);
@@ -169,8 +169,9 @@ describe('the check before points are spent', () => {
     const h = await onPinRedemption('invalidated');
     expect(h.dialogs.current.message).toMatch(/no longer signs you in with them/);
     await h.press();
-    expect(h.http.sent).toEqual([]);
-    expect(h.stack()).toEqual(['login']);
+    // Nothing is spent; the session is ended at the service.
+    expect(h.http.sent.map((s) => s.body)).toEqual([{ reqType: 'logout', sessionID: session }]);
+    await vi.waitFor(() => expect(h.stack()).toEqual(['login']));
     expect(h.state.loggedIn).toBe(false);
     expect(h.local.get('biometricSignIn')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { harness } from './fakes';
 
 const member = {
@@ -163,7 +163,7 @@ describe('LogIn', () => {
 });
 
 describe('logout', () => {
-  it('leaves login alone on the stack with empty fields and no stored credentials', async () => {
+  it('ends the session at the service without the overlay, and forgets it and the password', async () => {
     const h = await signIn('10000001', 'Tavenu2026');
     await h.reply('login.php', member);
     await h.wait(2000);
@@ -171,10 +171,47 @@ describe('logout', () => {
     h.state.data.quickSearch = 'food';
     h.app.logout();
     await h.settle();
-    expect(h.stack()).toEqual(['login']);
+    expect(h.http.last().raw).toBe('{"reqType":"logout","sessionID":"abc123"}');
+    expect(h.state.overlay).toBe(false);
+    await vi.waitFor(() => expect(h.stack()).toEqual(['login']));
     expect(h.state.data).toEqual({});
-    expect(h.state).toMatchObject({ loggedIn: false, guest: true, userMpacc: '10000001' });
+    expect(h.state).toMatchObject({ loggedIn: false, guest: true, sessionId: '', userPass: '' });
     expect(h.credentials.values.size).toBe(0);
-    expect(h.http.sent).toHaveLength(1);
+    // Nobody waits for the reply, and a failed one changes nothing.
+    h.http.last().offline();
+    await h.settle();
+    expect(h.stack()).toEqual(['login']);
+    expect(h.dialogs.shown).toEqual([]);
+  });
+
+  it('shows the sign-in form only once the stored credentials are gone', async () => {
+    const h = await signIn('10000001', 'Tavenu2026');
+    await h.reply('login.php', member);
+    await h.wait(2000);
+    h.app.push('user/profile');
+    let release = () => {};
+    const removing = new Promise<void>((resolve) => (release = resolve));
+    const remove = h.credentials.remove.bind(h.credentials);
+    h.credentials.remove = async (key) => {
+      await removing;
+      return remove(key);
+    };
+    h.app.logout();
+    await h.settle();
+    expect(h.stack()).toEqual(['home', 'user/profile']);
+    release();
+    await vi.waitFor(() => expect(h.stack()).toEqual(['login']));
+    expect(h.credentials.values.size).toBe(0);
+  });
+
+  it('still shows the sign-in form when the credential store fails', async () => {
+    const h = await signIn('10000001', 'Tavenu2026');
+    await h.reply('login.php', member);
+    await h.wait(2000);
+    h.credentials.remove = () => Promise.reject(new Error('keystore locked'));
+    h.app.logout();
+    await vi.waitFor(() => expect(h.stack()).toEqual(['login']));
+    expect(h.errors).toEqual(['removing the credentials failed: Error: keystore locked']);
+    h.errors.length = 0;
   });
 });

@@ -1,11 +1,12 @@
 // Members the tests make for themselves, so that no test changes a seeded member others rely on.
 import { expect } from 'vitest';
+import { saId } from '../../service/tests/helpers';
 import { firstPassword } from './outbox';
 
 /** A South African ID number and cell number no other test uses. */
 export function newPerson() {
   const n = String(Date.now() % 1e7).padStart(7, '0') + String(Math.floor(Math.random() * 10));
-  return { id: `9007${String(10 + (Number(n) % 18)).padStart(2, '0')}${n.slice(1, 8)}`, cell: `07${n}` };
+  return { id: saId(`9007${String(10 + (Number(n) % 18)).padStart(2, '0')}${n.slice(1, 7)}`), cell: `07${n}` };
 }
 
 /** Registers a member through the service itself; answers the loyalty number and the first password texted. */

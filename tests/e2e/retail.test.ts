@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { look, useBrowser } from './browser';
 import { firstPassword, json, pin } from './outbox';
+import { saId } from '../../service/tests/helpers';
 import {
   answerDialog,
   button,
@@ -245,7 +246,7 @@ describe('retailer console in Chromium', () => {
     await field(page, 'Last Name').fill('Khumalo');
     await screen.getByText('Female', { exact: true }).click();
     const cell = `06${n}0`;
-    await field(page, 'ID Number').fill(`950314${n.slice(0, 4)}083`);
+    await field(page, 'ID Number').fill(saId(`950314${n.slice(0, 4)}08`));
     await field(page, 'Cell Number').fill(cell);
     await field(page, 'Email Address').fill(`zanele.${n}@example.co.za`);
     await screen.getByLabel('I have read and accept the terms & conditions.').check();

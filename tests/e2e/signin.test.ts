@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { snap, useBrowser } from './browser';
-import { dialog, screenId, submitSignIn as signIn, tile, until } from './page';
+import { dialog, screenId, signIn as signInForSession, submitSignIn as signIn, tile, until } from './page';
 
 const browser = useBrowser();
 /** Everything the page keeps in IndexedDB, as text where it can be read as text. */
@@ -53,6 +53,43 @@ async function recordVaultReads(page: Page): Promise<void> {
       const request = get.call(this, key);
       request.addEventListener('success', () => read.push(`${String(key)} ${request.result ? 'found' : 'empty'}`));
       return request;
+    };
+  });
+}
+/**
+ * A vault as slow as a phone's keystore once `slowVault` is set on the page: each opening of it
+ * starts 400 ms late, so a sign-out that shows the sign-in form before its removal is done can
+ * be caught by a restart at that moment.
+ */
+async function slowVaultOnDemand(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const open = IDBFactory.prototype.open;
+    const events = ['onsuccess', 'onerror', 'onupgradeneeded', 'onblocked'] as const;
+    IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+      if (name !== 'tavenu-vault' || !(window as unknown as { slowVault?: boolean }).slowVault)
+        return open.call(this, name, version);
+      let real: IDBOpenDBRequest | undefined;
+      const handlers: Partial<Record<(typeof events)[number], unknown>> = {};
+      const later = {
+        get result() {
+          return real?.result;
+        },
+        get error() {
+          return real?.error ?? null;
+        },
+      };
+      for (const event of events)
+        Object.defineProperty(later, event, {
+          set(handler: unknown) {
+            handlers[event] = handler;
+            if (real) Object.assign(real, { [event]: handler });
+          },
+        });
+      setTimeout(() => {
+        real = open.call(this, name, version);
+        Object.assign(real, handlers);
+      }, 400);
+      return later as unknown as IDBOpenDBRequest;
     };
   });
 }
@@ -114,31 +151,53 @@ describe('start-up and sign-in in Chromium', () => {
     expect(await page.locator('.busy').count()).toBe(0);
   });
 
-  it('signs out from the profile to login alone, with empty fields and no silent sign-in next start', async () => {
+  it('signs out from the profile to login alone, ends the session, and signs nobody in at a restart at once', async () => {
     const { page, url } = await browser.phone({ returning: true });
+    await slowVaultOnDemand(page);
     await page.goto(url);
-    await signIn(page, '10000004', 'Tavenu2026');
-    await expect.poll(() => tile(page, 'PROFILE').isEnabled(), { timeout: 5000 }).toBe(true);
+    const session = await signInForSession(page, '10000004', 'Tavenu2026');
     await tile(page, 'PROFILE').click();
+    await tile(page, 'LOG OUT').waitFor();
+    await recordVaultReads(page);
+    await page.evaluate(() => ((window as unknown as { slowVault: boolean }).slowVault = true));
+    const requests: { reqType?: string; sessionID?: string }[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/login.php')) requests.push(r.postDataJSON() as { reqType?: string });
+    });
     await tile(page, 'LOG OUT').click();
-    await expect.poll(() => page.locator('.screen').count()).toBe(1);
+    await expect.poll(() => page.locator('.screen').count(), { timeout: 5000 }).toBe(1);
     expect(await screenId(page)).toBe('login');
     expect(await page.getByPlaceholder('Loyalty / Cell Number').inputValue()).toBe('');
     expect(await page.getByPlaceholder('Password').inputValue()).toBe('');
 
-    // The next start finds no credential in the vault and asks for no sign-in.
-    await recordVaultReads(page);
-    const signIns: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/login.php')) signIns.push(r.postData() ?? '');
-    });
+    // The app closed the moment the sign-in form shows: the next start finds no credential in
+    // the vault and asks for no sign-in.
     await page.reload();
     const credentials = async () => (await vaultReads(page)).filter((read) => read.startsWith('cred:'));
     await until(async () => (await credentials()).length >= 2, 'the start-up to read the vault');
     expect((await credentials()).slice(0, 2)).toEqual(['cred:user empty', 'cred:pass empty']);
     await expect.poll(() => screenId(page), { timeout: 5000 }).toBe('home');
-    expect(signIns).toEqual([]);
+    expect(requests).toEqual([{ reqType: 'logout', sessionID: session }]);
     expect(await tile(page, 'PROFILE').isDisabled()).toBe(true);
+
+    // The service ended the session: a request that spends with it is refused.
+    await until(async () => {
+      const res = await fetch(`${url}api/uploadPoints.php`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          reqType: 'claimPoints',
+          transVal: 120,
+          transInv: `OUT-${Date.now()}`,
+          partId: '111',
+          mpacc: '10000004',
+          cardNum: '6278640110000004',
+          sessionID: session,
+          cashierCode: '4321',
+        }),
+      });
+      return ((await res.json()) as { message?: string }).message === 'Your session has ended. Please sign in again.';
+    }, 'the old session to be refused');
   });
 
   it('asks about a password equal to the loyalty number', async () => {
