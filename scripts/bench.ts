@@ -16,6 +16,7 @@ import { writePerformance, type Row } from './bench/readme';
 import { slipScale } from './bench/slip-scale';
 import { STACKED, stackedHeap } from './bench/stacked-heap';
 import { STATIC_PAGE, startPaint, staticPage } from './bench/start-paint';
+import { TAP_BUDGET_MS, TAP_LIMIT_MS, taps } from './bench/taps';
 import { firstScreenFiles, firstScreensBudget } from './first-screens';
 
 const START_WAIT_MS = 2000;
@@ -65,6 +66,23 @@ async function main() {
         figure: ms(home),
         ratio: `${(home / START_WAIT_MS).toFixed(3)} of the ${START_WAIT_MS} ms the client waits`,
         goal: '≤ 50 ms',
+      });
+    }
+
+    if (wanted('taps')) {
+      const tapped = await taps(browser, service.url);
+      const slowest = [...tapped.taps].sort((a, b) => b.ms - a.ms).slice(0, 3);
+      report({
+        what: `${tapped.taps.length} taps from \`home\`: tap to next paint, p95`,
+        figure: ms(tapped.p95),
+        ratio: `${(tapped.p95 / TAP_BUDGET_MS).toFixed(2)} of the ${TAP_BUDGET_MS} ms budget; slowest ${slowest.map((t) => `${t.name} (${ms(t.ms)})`).join(', ')}`,
+        goal: `≤ ${TAP_BUDGET_MS} ms`,
+      });
+      report({
+        what: 'slowest tap to next paint',
+        figure: ms(tapped.worst),
+        ratio: `${(tapped.worst / TAP_LIMIT_MS).toFixed(2)} of the ${TAP_LIMIT_MS} ms no tap may pass`,
+        goal: `≤ ${TAP_LIMIT_MS} ms`,
       });
     }
 
