@@ -116,16 +116,16 @@ async function main() {
     if (wanted('heap')) {
       const heap = await stackedHeap(browser, service.url);
       report({
-        what: 'heap per stacked results screen (20 partners)',
+        what: 'heap per stacked results screen (20 partners) from the quick-search row',
         figure: kb(heap.perScreen),
         ratio: `${(heap.perScreen / heap.before).toFixed(3)} of the heap at home (${kb(heap.before)})`,
         goal: '≤ 50 KB',
       });
       report({
-        what: `heap after popping ${STACKED} of them`,
+        what: `heap after popping ${STACKED} of them (quick-search row, Back)`,
         figure: kb(heap.after),
-        ratio: `${times(heap.after / heap.before)} the heap before pushing`,
-        goal: '≤ 1.05 ×',
+        ratio: `${times(heap.after / heap.before)} the heap before pushing; apart from compiled code ${times(heap.held)}, ${heap.nodes} DOM nodes and ${heap.listeners} listeners more`,
+        goal: '≤ 1.02 × apart from compiled code, no listener left',
       });
     }
 
