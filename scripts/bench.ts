@@ -144,8 +144,8 @@ async function main() {
       report({
         what: 'Lighthouse mobile: Performance',
         figure: String(audit.performance),
-        ratio: `FCP ${(audit.fcp / 1000).toFixed(1)} s, LCP ${(audit.lcp / 1000).toFixed(1)} s, CLS ${audit.cls.toFixed(3)}; Accessibility ${audit.accessibility}, Best Practices ${audit.bestPractices}, SEO ${audit.seo}`,
-        goal: '≥ 95, CLS < 0.05',
+        ratio: `FCP ${(audit.fcp / 1000).toFixed(2)} s, LCP ${(audit.lcp / 1000).toFixed(2)} s, CLS ${audit.cls.toFixed(3)}; Accessibility ${audit.accessibility}, Best Practices ${audit.bestPractices}, SEO ${audit.seo}`,
+        goal: '≥ 98, LCP ≤ 2.0 s, CLS < 0.05',
       });
     }
   } finally {
