@@ -124,8 +124,8 @@ async function main() {
       report({
         what: `heap after popping ${STACKED} of them (quick-search row, Back)`,
         figure: kb(heap.after),
-        ratio: `${times(heap.after / heap.before)} the heap before pushing; apart from compiled code ${times(heap.held)}, ${heap.nodes} DOM nodes and ${heap.listeners} listeners more`,
-        goal: '≤ 1.02 × apart from compiled code, no listener left',
+        ratio: `${times(heap.after / heap.before)} the heap before pushing; the page's script objects apart from compiled code ${heap.held.toFixed(3)} ×, DOM nodes ${heap.nodes >= 0 ? '+' : ''}${heap.nodes}, listeners ${heap.listeners >= 0 ? '+' : ''}${heap.listeners}`,
+        goal: '≤ 1.02 × in script objects, no listener left',
       });
     }
 

@@ -4,7 +4,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { manyPartners } from '../../tests/e2e/many-partners';
 import { heapUsed, phoneContext, signIn, slowPage, topScreen } from './browser';
-import { heldOutsideCode } from './heap-snapshot';
+import { scriptObjects } from './heap-snapshot';
 
 export const STACKED = 30;
 // The last pop's slide ends, and its screen is let go.
@@ -49,7 +49,7 @@ export async function stackedHeap(browser: Browser, url: string) {
     // typing, pushing and popping run (about 0.7 MB of machine code, no object of the page).
     await round(page);
     const before = await heapUsed(cdp);
-    const heldBefore = await heldOutsideCode(cdp);
+    const heldBefore = await scriptObjects(cdp);
     const countedBefore = await counters(cdp);
     for (let i = 0; i < STACKED; i++) await search(page);
     await page.waitForTimeout(500);
@@ -57,7 +57,7 @@ export async function stackedHeap(browser: Browser, url: string) {
     for (let i = 0; i < STACKED; i++) await back(page);
     await page.waitForTimeout(SETTLE_MS);
     const after = await heapUsed(cdp);
-    const held = await heldOutsideCode(cdp);
+    const held = await scriptObjects(cdp);
     const counted = await counters(cdp);
     return {
       perScreen: (stacked - before) / STACKED,
