@@ -144,7 +144,7 @@ async function main() {
       report({
         what: 'Lighthouse mobile: Performance',
         figure: String(audit.performance),
-        ratio: `FCP ${(audit.fcp / 1000).toFixed(2)} s, LCP ${(audit.lcp / 1000).toFixed(2)} s, CLS ${audit.cls.toFixed(3)}; Accessibility ${audit.accessibility}, Best Practices ${audit.bestPractices}, SEO ${audit.seo}`,
+        ratio: `FCP ${(audit.fcp / 1000).toFixed(2)} s, LCP ${(audit.lcp / 1000).toFixed(2)} s (the five ${audit.lcps.map((v) => (v / 1000).toFixed(2)).join(', ')} s), CLS ${audit.cls.toFixed(3)}; Accessibility ${audit.accessibility}, Best Practices ${audit.bestPractices}, SEO ${audit.seo}`,
         goal: '≥ 98, LCP ≤ 2.0 s, CLS < 0.05',
       });
     }
