@@ -16,6 +16,7 @@ import { writePerformance, type Row } from './bench/readme';
 import { slipScale } from './bench/slip-scale';
 import { STACKED, stackedHeap } from './bench/stacked-heap';
 import { STATIC_PAGE, startPaint, staticPage } from './bench/start-paint';
+import { TAP_BUDGET_MS, TAP_LIMIT_MS, taps } from './bench/taps';
 import { firstScreenFiles, firstScreensBudget } from './first-screens';
 
 const START_WAIT_MS = 2000;
@@ -68,6 +69,23 @@ async function main() {
       });
     }
 
+    if (wanted('taps')) {
+      const tapped = await taps(browser, service.url);
+      const slowest = [...tapped.taps].sort((a, b) => b.ms - a.ms).slice(0, 3);
+      report({
+        what: `${tapped.taps.length} taps from \`home\`: tap to next paint, p95`,
+        figure: ms(tapped.p95),
+        ratio: `${(tapped.p95 / TAP_BUDGET_MS).toFixed(2)} of the ${TAP_BUDGET_MS} ms budget; slowest ${slowest.map((t) => `${t.name} (${ms(t.ms)})`).join(', ')}`,
+        goal: `≤ ${TAP_BUDGET_MS} ms`,
+      });
+      report({
+        what: 'slowest tap to next paint',
+        figure: ms(tapped.worst),
+        ratio: `${(tapped.worst / TAP_LIMIT_MS).toFixed(2)} of the ${TAP_LIMIT_MS} ms no tap may pass`,
+        goal: `≤ ${TAP_LIMIT_MS} ms`,
+      });
+    }
+
     if (wanted('list'))
       for (const size of LIST_SIZES) {
         const list = await longList(browser, service.url, size);
@@ -98,16 +116,16 @@ async function main() {
     if (wanted('heap')) {
       const heap = await stackedHeap(browser, service.url);
       report({
-        what: 'heap per stacked results screen (20 partners)',
+        what: 'heap per stacked results screen (20 partners) from the quick-search row',
         figure: kb(heap.perScreen),
         ratio: `${(heap.perScreen / heap.before).toFixed(3)} of the heap at home (${kb(heap.before)})`,
         goal: '≤ 50 KB',
       });
       report({
-        what: `heap after popping ${STACKED} of them`,
+        what: `heap after popping ${STACKED} of them (quick-search row, Back)`,
         figure: kb(heap.after),
-        ratio: `${times(heap.after / heap.before)} the heap before pushing`,
-        goal: '≤ 1.05 ×',
+        ratio: `${times(heap.after / heap.before)} the heap before pushing; the page's script objects apart from compiled code ${heap.held.toFixed(3)} ×, DOM nodes ${heap.nodes >= 0 ? '+' : ''}${heap.nodes}, listeners ${heap.listeners >= 0 ? '+' : ''}${heap.listeners}`,
+        goal: '≤ 1.02 × in script objects, no listener left',
       });
     }
 
@@ -126,8 +144,8 @@ async function main() {
       report({
         what: 'Lighthouse mobile: Performance',
         figure: String(audit.performance),
-        ratio: `FCP ${(audit.fcp / 1000).toFixed(1)} s, LCP ${(audit.lcp / 1000).toFixed(1)} s, CLS ${audit.cls.toFixed(3)}; Accessibility ${audit.accessibility}, Best Practices ${audit.bestPractices}, SEO ${audit.seo}`,
-        goal: '≥ 95, CLS < 0.05',
+        ratio: `FCP ${(audit.fcp / 1000).toFixed(2)} s, LCP ${(audit.lcp / 1000).toFixed(2)} s (the five ${audit.lcps.map((v) => (v / 1000).toFixed(2)).join(', ')} s), CLS ${audit.cls.toFixed(3)}; Accessibility ${audit.accessibility}, Best Practices ${audit.bestPractices}, SEO ${audit.seo}`,
+        goal: '≥ 98, LCP ≤ 2.0 s, CLS < 0.05',
       });
     }
   } finally {

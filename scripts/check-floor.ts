@@ -52,7 +52,7 @@ const run = (args: string[]) => {
 };
 
 run(['checkBrowser', `${dist}/**/*.js`, '--module', '--checkFeatures', '--ignore', forwardedOnly.join(',')]);
-run(['es5', join(dist, 'engine-check.js')]);
+run(['es5', join(dist, 'engine-check.js'), join(dist, 'first-start.js')]);
 
 const sheets = files(dist, '.css').map((file) => ({ file, css: readFileSync(file, 'utf8') }));
 const page = join(dist, 'index.html');

@@ -11,6 +11,7 @@ import { encode as encodeJpeg } from 'jpeg-js';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const artDir = join(root, 'art');
@@ -18,6 +19,12 @@ const outDir = join(root, 'public', 'images');
 
 /** Assets ship inside the app package; anything bigger than this is a sign of a drawing mistake. */
 const maxBytes = 60 * 1024;
+
+/**
+ * The first-run pictures are fetched on a first start, beside the app's scripts: flat drawings,
+ * they are stored with a palette, a third of the bytes and no difference to the eye.
+ */
+const paletted = (rel: string) => /^fi\d\.svg$/.test(rel);
 
 function listSvgs(dir: string): string[] {
   return readdirSync(dir)
@@ -36,7 +43,7 @@ function checkSelfContained(file: string, svg: string): void {
   }
 }
 
-function render(file: string): { out: string; width: number; height: number; bytes: number } {
+async function render(file: string): Promise<{ out: string; width: number; height: number; bytes: number }> {
   const svg = readFileSync(file, 'utf8');
   const rel = relative(artDir, file);
   checkSelfContained(rel, svg);
@@ -48,7 +55,11 @@ function render(file: string): { out: string; width: number; height: number; byt
   });
   const png = resvg.render();
   const jpeg = rel.endsWith('.jpg.svg');
-  const data = jpeg ? encodeJpeg({ data: png.pixels, width: png.width, height: png.height }, 86).data : png.asPng();
+  const data = jpeg
+    ? encodeJpeg({ data: png.pixels, width: png.width, height: png.height }, 86).data
+    : paletted(rel)
+      ? await sharp(png.asPng()).png({ palette: true, quality: 90, effort: 10 }).toBuffer()
+      : png.asPng();
   const out = join(outDir, jpeg ? rel.replace(/\.svg$/, '') : rel.replace(/\.svg$/, '.png'));
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, data);
@@ -64,7 +75,7 @@ if (sources.length === 0) {
 
 let oversized = 0;
 for (const file of sources) {
-  const { out, width, height, bytes } = render(file);
+  const { out, width, height, bytes } = await render(file);
   const kb = (bytes / 1024).toFixed(1);
   const flag = bytes > maxBytes ? '  TOO LARGE' : '';
   if (bytes > maxBytes) oversized += 1;

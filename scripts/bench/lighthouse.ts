@@ -2,7 +2,7 @@
 import { createServer } from 'node:net';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { chromiumPath, RUNS } from './browser';
+import { chromiumPath, median, RUNS } from './browser';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -50,9 +50,22 @@ async function audit(url: string): Promise<Audit> {
   }
 }
 
-/** The median run of five, by Performance score: one audit swings with the machine's load. */
-export async function lighthouseAudit(url: string): Promise<Audit> {
+/**
+ * Each figure's median over five audits (one audit swings with the machine's load), and the
+ * five runs' LCP for the spread.
+ */
+export async function lighthouseAudit(url: string): Promise<Audit & { lcps: number[] }> {
   const runs: Audit[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await audit(url));
-  return runs.sort((a, b) => a.performance - b.performance)[RUNS >> 1]!;
+  const of = (key: keyof Audit) => median(runs.map((run) => run[key]));
+  return {
+    performance: of('performance'),
+    accessibility: of('accessibility'),
+    bestPractices: of('bestPractices'),
+    seo: of('seo'),
+    fcp: of('fcp'),
+    lcp: of('lcp'),
+    cls: of('cls'),
+    lcps: runs.map((run) => run.lcp).sort((a, b) => a - b),
+  };
 }
