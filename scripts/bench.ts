@@ -1,7 +1,7 @@
 // `npm run bench`: what a member feels on this client, measured in one run against the built
 // client and the demo service with Chromium's CPU slowed 4× (a mid-range phone), each figure a
 // median of five and a ratio to a reference measured in the same run. Prints one table and
-// writes it into README's Performance section.
+// writes it into docs/performance.md.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,7 +25,7 @@ const kb = (v: number) => `${(v / 1024).toFixed(0)} KB`;
 const times = (v: number) => `${v.toFixed(2)} ×`;
 const percent = (v: number) => `${(v * 100).toFixed(1)} %`;
 
-// `npm run bench -- home list` runs only those measures and leaves README as it is.
+// `npm run bench -- home list` runs only those measures and writes nothing.
 const only = process.argv.slice(2);
 const wanted = (name: string) => only.length === 0 || only.includes(name);
 
@@ -157,7 +157,7 @@ async function main() {
   if (only.length) return;
   const chromium = execFileSync(process.env.CHROMIUM_PATH ?? 'chromium', ['--version'], { encoding: 'utf8' }).trim();
   writePerformance(
-    'README.md',
+    'docs/performance.md',
     `\`npm run bench\` on this machine (${chromium}, 390 × 844 at ${PIXEL_RATIO} device pixels a CSS pixel, CPU slowed ${CPU_SLOWDOWN}×, medians of ${RUNS}; each ratio against a reference measured in the same run):`,
     rows,
   );

@@ -1,9 +1,9 @@
-// README's gallery: a phone-size screenshot of every screen in the table of
-// tests/e2e/screens.ts (the one the accessibility run walks), taken against the demo
-// service with the built client, into docs/screens/, and the gallery table in README.md.
+// The gallery: a phone-size screenshot of every screen in the table of tests/e2e/screens.ts
+// (the one the accessibility run walks), taken against the demo service with the built
+// client, into docs/screens/, and the page that shows them, docs/screens.md.
 //
 //   npm run screens
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -58,14 +58,20 @@ for (let i = 0; i < cells.length; i += 3) {
   const three = cells.slice(i, i + 3);
   rows.push(`| ${three.map((r) => `\`${r.id}\` (${r.who})`).join(' | ')} |`);
   if (i === 0) rows.push(`|${three.map(() => '---').join('|')}|`);
-  rows.push(`| ${three.map((r) => `![${r.id}](docs/screens/${shotName(r)}.png)`).join(' | ')} |`);
+  rows.push(`| ${three.map((r) => `![${r.id}](screens/${shotName(r)}.png)`).join(' | ')} |`);
 }
-const readme = readFileSync('README.md', 'utf8');
-const start = readme.indexOf('<!-- screens -->');
-const end = readme.indexOf('<!-- /screens -->');
-if (start < 0 || end < 0) throw new Error('README.md has no <!-- screens --> ... <!-- /screens --> block');
-writeFileSync('README.md', `${readme.slice(0, start)}<!-- screens -->\n${rows.join('\n')}\n${readme.slice(end)}`);
-console.log(`${cells.length} screen(s) in README's gallery`);
+writeFileSync(
+  'docs/screens.md',
+  [
+    '# Screens',
+    'Every screen at phone size (390 × 844) against the demo service, made by `npm run screens` from the',
+    'table of screens in `tests/e2e/screens.ts`, the same table the accessibility run walks.',
+    '',
+    ...rows,
+    '',
+  ].join('\n'),
+);
+console.log(`${cells.length} screen(s) in docs/screens.md`);
 if (failed.length > 0) {
   console.error(failed.join('\n'));
   process.exit(1);

@@ -1,6 +1,6 @@
-// Writes the benchmark's table into README's Performance section. What follows the table there
-// (a closing note on the run, written by hand) stays as it is.
-import { readFileSync, writeFileSync } from 'node:fs';
+// Writes the benchmark's table into docs/performance.md. What follows the table there (a closing
+// note on the run, written by hand) stays as it is.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 export type Row = { what: string; figure: string; ratio: string; goal: string };
 
@@ -27,12 +27,7 @@ export function closingNote(section: string): string {
   return note ? `\n${note}\n` : '';
 }
 
-export function writePerformance(readmePath: string, intro: string, rows: Row[]): void {
-  const readme = readFileSync(readmePath, 'utf8');
-  const start = readme.indexOf('## Performance');
-  if (start < 0) throw new Error('README has no Performance section');
-  const next = readme.indexOf('\n## ', start + 1);
-  const note = closingNote(readme.slice(start, next < 0 ? undefined : next));
-  const section = `## Performance\n${intro}\n\n${table(rows)}\n${note}`;
-  writeFileSync(readmePath, readme.slice(0, start) + section + (next < 0 ? '' : readme.slice(next)));
+export function writePerformance(path: string, intro: string, rows: Row[]): void {
+  const note = existsSync(path) ? closingNote(readFileSync(path, 'utf8')) : '';
+  writeFileSync(path, `# Performance\n${intro}\n\n${table(rows)}\n${note}`);
 }

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import forge from 'node-forge';
 
-// What signs the wallet passes. A programme configures its own (see README, Wallet passes);
+// What signs the wallet passes. A programme configures its own (see docs/phone.md, Wallet passes);
 // without them the service makes development ones: a stand-in for Apple's intermediate, a
 // pass certificate it issued and a Google key of its own. Such passes are well formed but no
 // phone trusts them.
@@ -190,6 +190,6 @@ export function developmentNotice(settings: WalletSettings, folder?: string): st
   const which = settings.development.map((kind) => (kind === 'apple' ? 'Apple Wallet' : 'Google Wallet')).join(' and ');
   return (
     `${which} passes are signed with development keys made by this service${where}: for development only, ` +
-    'no phone accepts them. See README, Wallet passes, for what a programme configures.'
+    'no phone accepts them. See docs/phone.md, Wallet passes, for what a programme configures.'
   );
 }

@@ -1,6 +1,6 @@
 // Every screen of the client and how a person reaches it from `home`: signed out, signed
 // in as a member, or signed in as a retailer (whose steps start on the console, `retail/welcome`). The accessibility run walks each row and
-// `npm run screens` photographs each for README's gallery, so both cover the same screens.
+// `npm run screens` photographs each for the gallery in docs/screens.md, so both cover the same screens.
 export type Who = 'guest' | 'member' | 'retailer';
 
 export type Step =
