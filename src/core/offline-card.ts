@@ -7,10 +7,11 @@ import { serviceAddress } from './host';
 import type { LocalStore } from './ports';
 import { cardNumberOf } from './session';
 import { push } from './stack';
+import type { ScreenId } from './screen-ids';
 import type { State } from './state';
 
 export const offlineCardKey = 'offlineCard';
-export const offlineCardScreen = 'offline_card';
+export const offlineCardScreen = 'offline_card' satisfies ScreenId;
 
 /** What the card shown offline needs: `refreshed` is when it was kept (an ISO time). */
 export type OfflineCard = { number: string; name: string; refreshed: string };
