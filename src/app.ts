@@ -9,6 +9,7 @@ import type { Settings } from './config';
 import type { Ctx } from './core/context';
 import { guarded, singleFlight } from './core/guard';
 import { merge, type Distinct } from './core/compose';
+import type { FormKeysDeclaredOnce } from './form-key-owners';
 import { coreOperations } from './core/operations';
 import type { Ports } from './core/ports';
 import { createProtocol } from './core/protocol';
@@ -29,6 +30,9 @@ import { transactionFields } from './transactions/fields';
 const distinct: Distinct<{ core: ReturnType<typeof coreOperations>; subsystems: ReturnType<SubsystemOperations> }> =
   true;
 void distinct;
+// Each key of the scratch record the forms write has one owner, the core or one subsystem.
+const formKeysOwned: FormKeysDeclaredOnce = true;
+void formKeysOwned;
 
 /** The state record with every subsystem's fields at their initial values; each field is declared by one subsystem. */
 export function createAppState(): State {
