@@ -8,13 +8,10 @@ import type { LocalStore } from './ports';
 import { cardNumberOf } from './session';
 import { push } from './stack';
 import type { ScreenId } from './screen-ids';
-import type { State } from './state';
+import type { OfflineCard, State } from './state';
 
 export const offlineCardKey = 'offlineCard';
 export const offlineCardScreen = 'offline_card' satisfies ScreenId;
-
-/** What the card shown offline needs: `refreshed` is when it was kept (an ISO time). */
-export type OfflineCard = { number: string; name: string; refreshed: string };
 
 /** The card number of the member signed in: the programme's prefix and the loyalty number; '' without one. */
 export const memberCardNumber = (state: Pick<State, 'userMpacc' | 'loggedIn'>): string =>

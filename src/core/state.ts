@@ -1,6 +1,5 @@
 import { fieldText } from './fields';
 import type { CoreFormKeys } from './form-keys';
-import type { OfflineCard } from './offline-card';
 import type { SlipImage, WalletKind } from './ports';
 import type { ScreenId } from './screen-ids';
 
@@ -25,6 +24,9 @@ export type ScratchValue = string | number | boolean | null | undefined | object
  * claim screens to hand on.
  */
 export type Scratch = { errorCode?: string; invoiceSlip?: SlipImage } & { [K in FormKey]?: ScratchValue };
+
+/** The member's card kept on the device for the till while offline: `refreshed` is when it was kept (an ISO time). */
+export type OfflineCard = { number: string; name: string; refreshed: string };
 
 export type Transition = 'slide' | 'lift' | 'fade';
 export type StackEntry = { id: ScreenId; transition: Transition; key: number };
