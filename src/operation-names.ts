@@ -66,6 +66,7 @@ export const subsystemOperationNames = [
     'myData',
     'saveMyData',
     'deleteAccount',
+    'addToWallet',
   ]),
   ...exactly<typeof transactionOperations>()([
     'pointsVoucher',

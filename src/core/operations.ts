@@ -36,7 +36,6 @@ export function coreOperations(ctx: Ctx) {
     showOfflineCard: () => import('./offline-card').then((card) => card.showOfflineCard(ctx)),
     openCardPicture: (view: CardView) => import('./offline-card').then((card) => card.openCardPicture(ctx, view)),
     ...tillOperations(ctx),
-    addToWallet: () => import('./wallet').then((wallet) => wallet.addToWallet(ctx)),
     turnOffBiometrics: async () => {
       await turnOff(ctx);
       ctx.ports.dialogs.toast(biometricTexts.turnedOff);
