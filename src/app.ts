@@ -16,6 +16,7 @@ import { createProtocol } from './core/protocol';
 import { partnerFields } from './partners/fields';
 import type { MapController, MapState } from './partners/map/controller';
 import type { MapScreenId } from './partners/map/screens';
+import { reopenConsole } from './retail/console-session';
 import { retailFields } from './retail/fields';
 import * as shell from './core/shell';
 import { timeLimited } from './core/time-limit';
@@ -119,7 +120,7 @@ export const subsystemsAfterHomeMs = 500;
  */
 export function createController(ctx: Ctx, subsystems?: SubsystemOperations): AppController {
   const { state, settings } = ctx;
-  const core = guardAll(ctx, coreOperations(ctx));
+  const core = guardAll(ctx, coreOperations(ctx, { reopenConsole }));
   let loading: Promise<Guarded> | undefined;
   const load = () =>
     (loading ??= import('./subsystem-operations').then((m) => guardAll(ctx, m.subsystemOperations(ctx))));
