@@ -34,7 +34,7 @@ const config: CapacitorConfig = {
   ios: { contentInset: 'never' },
   android: { allowMixedContent: false, minWebViewVersion },
   plugins: {
-    // Held until the start screen has painted (src/ui/adapters/native-shell.ts hides it).
+    // Held until the start screen has painted (src/platform/native-shell.ts hides it).
     SplashScreen: {
       launchAutoHide: false,
       backgroundColor: programmeColour,

@@ -2,11 +2,13 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import compat from 'eslint-plugin-compat';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
-// The layering: views → ui → app → subsystems → core (and config). The core imports no
-// subsystem, ui or view; a subsystem imports no ui, view or framework; a widget takes nothing
-// from a screen (only the screen registry loads screens). Relative imports are told apart by
-// how many folders they climb, so each depth under a folder gets its own patterns.
+// The layering: views → ui → app → subsystems and platform → core (and config). The core
+// imports no subsystem, platform, ui or view; a subsystem imports no platform, ui, view or
+// framework; the platform's adapters take the core's ports, never a widget or a screen; a
+// widget takes nothing from a screen (only the screen registry loads screens). Each rule is a
+// zone: the files it holds for, and the folders they may not import from.
 const subsystems = [
   'account',
   'content',
@@ -51,35 +53,55 @@ const crossings = {
   partners: ['transactions/vouchers'],
 };
 
-/** The pattern that refuses, at one depth, an import of another subsystem than those allowed. */
-function crossing(subsystem, depth) {
-  const others = subsystems.filter((s) => s !== subsystem);
-  const allowed = (crossings[subsystem] ?? []).map((module) => `${module}$`);
-  const unless = allowed.length ? `(?!${allowed.join('|')})` : '';
-  return {
-    regex: `^(\\.\\./){${depth}}${unless}(${others.join('|')})(/|$)`,
-    message: `A subsystem takes from another only what eslint.config.js allows (${subsystem}: ${(crossings[subsystem] ?? []).join(', ') || 'nothing'}); share it through the core.`,
-  };
+const folder = (name) => `./src/${name}`;
+
+/** What one subsystem may not import: the upper layers, and any other subsystem but its crossings. */
+function subsystemZones(subsystem) {
+  const allowed = crossings[subsystem] ?? [];
+  const message = 'A subsystem imports no platform, ui or view.';
+  return [
+    { target: folder(subsystem), from: ['platform', 'ui', 'views'].map(folder), message },
+    ...subsystems
+      .filter((other) => other !== subsystem)
+      .map((other) => ({
+        target: folder(subsystem),
+        from: folder(other),
+        except: allowed
+          .filter((module) => module.startsWith(`${other}/`))
+          .map((module) => `./${module.slice(other.length + 1)}.ts`),
+        message: `A subsystem takes from another only what eslint.config.js allows (${subsystem}: ${allowed.join(', ') || 'nothing'}); share it through the core.`,
+      })),
+  ];
 }
 
-function layer(folders, forbidden, message, extra = {}) {
-  return [1, 2, 3, 4].map((depth) => ({
-    files: folders.map((folder) => `src/${folder}/${'*/'.repeat(depth - 1)}*.{ts,vue}`),
-    ignores: extra.ignores ?? [],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: `^(\\.\\./){${depth}}(${forbidden.join('|')})(/|$)`, message },
-            ...(extra.frameworks ? [{ group: frameworks, message }] : []),
-            ...(extra.crossings ? [crossing(folders[0], depth)] : []),
-          ],
-        },
-      ],
-    },
-  }));
-}
+const screensFromWidgets = {
+  target: folder('ui'),
+  from: folder('views'),
+  message: 'A widget takes nothing from a screen; only the screen registry loads screens.',
+};
+
+const zones = [
+  {
+    target: folder('core'),
+    from: [...subsystems, 'platform', 'ui', 'views'].map(folder),
+    message: 'The core imports no subsystem, platform, ui, view or framework.',
+  },
+  ...subsystems.flatMap(subsystemZones),
+  {
+    target: folder('platform'),
+    from: ['ui', 'views'].map(folder),
+    message: "The platform's adapters take the core's ports, never a widget or a screen.",
+  },
+  screensFromWidgets,
+];
+
+const layering = (layerZones) => ({ 'import-x/no-restricted-paths': ['error', { zones: layerZones }] });
+
+/** The core and the subsystems run in Node under the tests: no framework. */
+const noFramework = (folders, message) => ({
+  files: folders.map((name) => `src/${name}/**/*.{ts,vue}`),
+  rules: { 'no-restricted-imports': ['error', { patterns: [{ group: frameworks, message }] }] },
+});
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'public/**', '.data/**', 'art/**'] },
@@ -101,6 +123,9 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // The registries the subsystems add to (screens, form keys, state fields) are interfaces
+      // that start empty and grow by declaration merging; an empty `{}` type stays refused.
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'always' }],
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
@@ -120,16 +145,14 @@ export default tseslint.config(
     settings: { lintAllEsApis: true },
     rules: { 'compat/compat': 'error' },
   },
-  ...layer(['core'], [...subsystems, 'ui', 'views'], 'The core imports no subsystem, ui, view or framework.', {
-    frameworks: true,
-  }),
-  ...subsystems.flatMap((subsystem) =>
-    layer([subsystem], ['ui', 'views'], 'A subsystem imports no ui, view or framework.', {
-      frameworks: true,
-      crossings: true,
-    }),
-  ),
-  ...layer(['ui'], ['views'], 'A widget takes nothing from a screen; only the screen registry loads screens.', {
-    ignores: ['src/ui/screens.ts'],
-  }),
+  {
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js'] })] },
+    rules: layering(zones),
+  },
+  // The screen registry is the one widget that loads screens.
+  { files: ['src/ui/screens.ts'], rules: layering(zones.filter((zone) => zone !== screensFromWidgets)) },
+  noFramework(['core'], 'The core imports no subsystem, platform, ui, view or framework.'),
+  noFramework(subsystems, 'A subsystem imports no platform, ui, view or framework.'),
 );

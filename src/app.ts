@@ -9,18 +9,21 @@ import type { Settings } from './config';
 import type { Ctx } from './core/context';
 import { guarded, singleFlight } from './core/guard';
 import { merge, type Distinct } from './core/compose';
+import type { FormKeysDeclaredOnce } from './form-key-owners';
 import { coreOperations } from './core/operations';
 import type { Ports } from './core/ports';
 import { createProtocol } from './core/protocol';
 import { partnerFields } from './partners/fields';
 import type { MapController, MapState } from './partners/map/controller';
 import type { MapScreenId } from './partners/map/screens';
+import { reopenConsole } from './retail/console-session';
 import { retailFields } from './retail/fields';
 import * as shell from './core/shell';
 import { timeLimited } from './core/time-limit';
 import { createState, type State, type SubsystemFields } from './core/state';
 import { rewardsFields } from './rewards/fields';
 import { stampFields } from './stamps/fields';
+import { subsystemOperationNames } from './operation-names';
 import type { SubsystemOperations } from './subsystem-operations';
 import { transactionFields } from './transactions/fields';
 
@@ -28,6 +31,9 @@ import { transactionFields } from './transactions/fields';
 const distinct: Distinct<{ core: ReturnType<typeof coreOperations>; subsystems: ReturnType<SubsystemOperations> }> =
   true;
 void distinct;
+// Each key of the scratch record the forms write has one owner, the core or one subsystem.
+const formKeysOwned: FormKeysDeclaredOnce = true;
+void formKeysOwned;
 
 /** The state record with every subsystem's fields at their initial values; each field is declared by one subsystem. */
 export function createAppState(): State {
@@ -45,7 +51,9 @@ export function createAppState(): State {
 }
 
 type Operations = ReturnType<typeof coreOperations> & ReturnType<SubsystemOperations>;
-type Guarded = Record<string, (...args: unknown[]) => void>;
+/** The name of an operation of the core or of a subsystem. */
+export type OperationName = keyof Operations;
+type Guarded = Partial<Record<OperationName, (...args: unknown[]) => void>>;
 
 export type AppController = { [K in keyof Operations]: (...args: Parameters<Operations[K]>) => void } & {
   readonly state: State;
@@ -74,7 +82,7 @@ export function createContext(state: State, ports: Ports, settings: Settings, or
  * the screens do (a screen comes on top again, a barcode comes and goes) rather than a tap,
  * or wait on the member rather than the service (the slip picker).
  */
-const reentrant: ReadonlySet<string> = new Set([
+const reentrant: ReadonlySet<OperationName> = new Set<OperationName>([
   'refreshBalance',
   'createFeedbackForm',
   'barcodeShown',
@@ -82,12 +90,24 @@ const reentrant: ReadonlySet<string> = new Set([
   'pickSlip',
 ]);
 
-function guardAll(ctx: Ctx, ops: Record<string, unknown>): Guarded {
-  const wrap = (name: string, op: (...args: unknown[]) => unknown) =>
+function guardAll(ctx: Ctx, ops: Partial<Record<OperationName, unknown>>): Guarded {
+  const wrap = (name: OperationName, op: (...args: unknown[]) => unknown) =>
     guarded(ctx, name, reentrant.has(name) ? op : singleFlight(op));
   return Object.fromEntries(
-    Object.entries(ops).map(([name, op]) => [name, wrap(name, op as (...args: unknown[]) => unknown)]),
+    Object.entries(ops).map(([name, op]) => [name, wrap(name as OperationName, op as (...args: unknown[]) => unknown)]),
   );
+}
+
+/** Each subsystem operation before its code has arrived: called now, it runs once the code is in. */
+function arriving(ctx: Ctx, load: () => Promise<Guarded>): Guarded {
+  const early =
+    (name: OperationName) =>
+    (...args: unknown[]) =>
+      void load().then(
+        (ops) => ops[name]?.(...args),
+        (cause: unknown) => ctx.ports.log.error(`${name} failed`, cause),
+      );
+  return Object.fromEntries(subsystemOperationNames.map((name) => [name, early(name)]));
 }
 
 /** How long after home comes on top the other subsystems' code starts loading, so that home draws first. */
@@ -95,12 +115,12 @@ export const subsystemsAfterHomeMs = 500;
 
 /**
  * The controller. Given the subsystems' operations (as the tests give them), it carries them
- * all at once; without, it loads them when home has been on top a moment, or with the first
- * call of one of them, whichever comes first.
+ * all at once; without, it carries each by its name (operation-names.ts) and loads their code
+ * when home has been on top a moment, or with the first call of one of them, whichever comes first.
  */
 export function createController(ctx: Ctx, subsystems?: SubsystemOperations): AppController {
   const { state, settings } = ctx;
-  const core = guardAll(ctx, coreOperations(ctx));
+  const core = guardAll(ctx, coreOperations(ctx, { reopenConsole }));
   let loading: Promise<Guarded> | undefined;
   const load = () =>
     (loading ??= import('./subsystem-operations').then((m) => guardAll(ctx, m.subsystemOperations(ctx))));
@@ -108,8 +128,8 @@ export function createController(ctx: Ctx, subsystems?: SubsystemOperations): Ap
   const homeShown = () => {
     if (!loading) ctx.ports.timers.after(subsystemsAfterHomeMs, () => void load().catch(() => undefined));
   };
-  const later: Guarded = subsystems ? guardAll(ctx, subsystems(ctx)) : {};
-  const controller: Record<string | symbol, unknown> = {
+  const later: Guarded = subsystems ? guardAll(ctx, subsystems(ctx)) : arriving(ctx, load);
+  const controller = {
     ...core,
     ...later,
     homeShown: subsystems ? () => undefined : homeShown,
@@ -122,18 +142,5 @@ export function createController(ctx: Ctx, subsystems?: SubsystemOperations): Ap
       return createMapController(ctx, mapState, screen);
     },
   };
-  if (subsystems) return controller as AppController;
-  // Any other name is a subsystem operation: called now, it runs once the code has arrived.
-  return new Proxy(controller, {
-    get(target, name) {
-      if (typeof name !== 'string' || name in target || name === 'then' || !/^[a-zA-Z]/.test(name)) return target[name];
-      const op = (...args: unknown[]) =>
-        void load().then(
-          (ops) => ops[name]?.(...args),
-          (cause: unknown) => ctx.ports.log.error(`${name} failed`, cause),
-        );
-      target[name] = op;
-      return op;
-    },
-  }) as AppController;
+  return controller as AppController;
 }

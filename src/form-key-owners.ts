@@ -1,5 +1,7 @@
 // Who owns each key of the scratch record that the forms write. Nothing here runs: the
-// check is made by the type checker, and fails to compile while a key has no owner or two.
+// check is made by the type checker where src/app.ts composes the subsystems, and fails to
+// compile while a key has no owner or two. Importing each subsystem's form-keys module here
+// is what adds its keys to the scratch record.
 import type { AccountFormKeys } from './account/form-keys';
 import type { Distinct, Merged } from './core/compose';
 import type { CoreFormKeys } from './core/form-keys';

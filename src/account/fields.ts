@@ -17,6 +17,5 @@ export const accountFields = () => ({
 type AccountFields = ReturnType<typeof accountFields>;
 
 declare module '../core/state' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface SubsystemFields extends AccountFields {}
 }

@@ -51,6 +51,5 @@ export type AccountFormKeys = {
 };
 
 declare module '../core/state' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface SubsystemFormKeys extends AccountFormKeys {}
 }

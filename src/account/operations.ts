@@ -6,6 +6,7 @@ import { restPass, updateCurPass, updatePass } from './passwords';
 import { SetupUpdate, updateProfile } from './profile';
 import { regularEnroll, registerME } from './registration';
 import { myTransactions } from './transactions';
+import { addToWallet } from './wallet';
 
 export function accountOperations(ctx: Ctx) {
   return {
@@ -22,5 +23,6 @@ export function accountOperations(ctx: Ctx) {
     myData: () => myData(ctx),
     saveMyData: () => saveMyData(ctx),
     deleteAccount: () => deleteAccount(ctx),
+    addToWallet: () => addToWallet(ctx),
   };
 }

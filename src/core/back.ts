@@ -2,10 +2,11 @@
 import type { Ctx } from './context';
 import { closeFirstLogin } from './shell';
 import { pop, reset, top } from './stack';
+import type { ScreenId } from './screen-ids';
 import type { State } from './state';
 
 /** Screens whose toolbar has no "Back" button; the device's back button takes the member home from them. */
-export const screensWithoutBack: ReadonlySet<string> = new Set([
+export const screensWithoutBack: ReadonlySet<ScreenId> = new Set<ScreenId>([
   'start',
   'home',
   'user/welcome',
@@ -14,7 +15,7 @@ export const screensWithoutBack: ReadonlySet<string> = new Set([
   'retail/welcome',
 ]);
 
-const consoleWelcome = 'retail/welcome';
+const consoleWelcome = 'retail/welcome' satisfies ScreenId;
 
 export type BackStep = 'wait' | 'close-first-run' | 'pop' | 'home' | 'exit';
 

@@ -7,13 +7,11 @@ import { serviceAddress } from './host';
 import type { LocalStore } from './ports';
 import { cardNumberOf } from './session';
 import { push } from './stack';
-import type { State } from './state';
+import type { ScreenId } from './screen-ids';
+import type { OfflineCard, State } from './state';
 
 export const offlineCardKey = 'offlineCard';
-export const offlineCardScreen = 'offline_card';
-
-/** What the card shown offline needs: `refreshed` is when it was kept (an ISO time). */
-export type OfflineCard = { number: string; name: string; refreshed: string };
+export const offlineCardScreen = 'offline_card' satisfies ScreenId;
 
 /** The card number of the member signed in: the programme's prefix and the loyalty number; '' without one. */
 export const memberCardNumber = (state: Pick<State, 'userMpacc' | 'loggedIn'>): string =>

@@ -8,7 +8,7 @@ import { openOutside, share, type OutsidePage, type ShareChannel } from './share
 import * as shell from './shell';
 import { LogIn, logout } from './signin';
 import { pickSlip } from './slip';
-import { init, launch } from './startup';
+import { init, launch, type AtStart } from './startup';
 import { deviceBack } from './back';
 import { tillOperations } from './till';
 import { turnOff } from './biometric-signin';
@@ -16,10 +16,10 @@ import { biometricTexts } from './texts';
 import type { ScreenId } from './screen-ids';
 import type { BannerGroup, Transition } from './state';
 
-export function coreOperations(ctx: Ctx) {
+export function coreOperations(ctx: Ctx, atStart: AtStart) {
   return {
     launch: () => launch(ctx),
-    init: () => init(ctx),
+    init: () => init(ctx, atStart),
     LogIn: () => LogIn(ctx),
     refreshBalance: () => refreshBalance(ctx),
     logout: () => logout(ctx),
@@ -36,7 +36,6 @@ export function coreOperations(ctx: Ctx) {
     showOfflineCard: () => import('./offline-card').then((card) => card.showOfflineCard(ctx)),
     openCardPicture: (view: CardView) => import('./offline-card').then((card) => card.openCardPicture(ctx, view)),
     ...tillOperations(ctx),
-    addToWallet: () => import('./wallet').then((wallet) => wallet.addToWallet(ctx)),
     turnOffBiometrics: async () => {
       await turnOff(ctx);
       ctx.ports.dialogs.toast(biometricTexts.turnedOff);

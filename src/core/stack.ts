@@ -32,6 +32,6 @@ export function pop(state: State): void {
   if (state.stack.length > 1) state.stack.pop();
 }
 
-export function top(state: Pick<State, 'stack'>): string | undefined {
+export function top(state: Pick<State, 'stack'>): ScreenId | undefined {
   return state.stack[state.stack.length - 1]?.id;
 }

@@ -1,5 +1,4 @@
 import { deviceBack } from './back';
-import { reopenConsole } from './console-session';
 import type { Ctx } from './context';
 import { guarded } from './guard';
 import { noServiceHost } from './texts';
@@ -54,7 +53,10 @@ async function loadPageContent(ctx: Ctx): Promise<void> {
 /** A base path a request can reach: on a phone the page's own origin serves no service. */
 export const reachable = (apiPath: string): boolean => /^https?:\/\/[^/]/i.test(apiPath);
 
-export async function init(ctx: Ctx): Promise<void> {
+/** What the start does once home is on top that belongs to a subsystem: the shop's console kept across a reload comes back. */
+export type AtStart = { reopenConsole(ctx: Ctx): void };
+
+export async function init(ctx: Ctx, atStart: AtStart): Promise<void> {
   const { state, ports } = ctx;
   if (!reachable(state.apiPath)) {
     state.startNotice = noServiceHost;
@@ -69,7 +71,7 @@ export async function init(ctx: Ctx): Promise<void> {
   const shown = new Promise<void>((resolve) => (homeShown = resolve));
   ports.timers.after(2000, () => {
     push(state, 'home', 'fade');
-    reopenConsole(ctx);
+    atStart.reopenConsole(ctx);
     homeShown();
   });
   readBiometricSetting(ctx);

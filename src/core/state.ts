@@ -1,6 +1,7 @@
+import { fieldText } from './fields';
 import type { CoreFormKeys } from './form-keys';
-import type { OfflineCard } from './offline-card';
 import type { SlipImage, WalletKind } from './ports';
+import type { ScreenId } from './screen-ids';
 
 /**
  * The form keys of the subsystems' screens. Each subsystem declares the keys its screens
@@ -8,7 +9,6 @@ import type { SlipImage, WalletKind } from './ports';
  * key as `request` (a request of the subsystem reads it) or `screen` (it stays with its
  * screen and is never sent); src/form-key-owners.ts refuses a key that two of them declare.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface SubsystemFormKeys {}
 
 /** Every form key there is: the core's shared ones and each subsystem's. */
@@ -25,8 +25,11 @@ export type ScratchValue = string | number | boolean | null | undefined | object
  */
 export type Scratch = { errorCode?: string; invoiceSlip?: SlipImage } & { [K in FormKey]?: ScratchValue };
 
+/** The member's card kept on the device for the till while offline: `refreshed` is when it was kept (an ISO time). */
+export type OfflineCard = { number: string; name: string; refreshed: string };
+
 export type Transition = 'slide' | 'lift' | 'fade';
-export type StackEntry = { id: string; transition: Transition; key: number };
+export type StackEntry = { id: ScreenId; transition: Transition; key: number };
 
 /** A JSON record from the service, read field by field where it is shown. */
 export type Row = Record<string, unknown>;
@@ -127,7 +130,6 @@ function createShell() {
  * its own into this interface from its fields module (src/<subsystem>/fields.ts) and gives
  * their initial values through the composition in src/app.ts, so the core names none of them.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface SubsystemFields {}
 
 type CoreFields = ReturnType<typeof createFields> & ReturnType<typeof createShell>;
@@ -144,11 +146,7 @@ export function createState(
 }
 
 /** The text of a scratch field as a form left it ('' when never touched or emptied). */
-export function scratchText(data: Scratch, field: FormKey): string {
-  const value = data[field];
-  if (value === undefined || value === null) return '';
-  return typeof value === 'object' ? '' : String(value);
-}
+export const scratchText = (data: Scratch, field: FormKey): string => fieldText(data[field]);
 
 /** Empties the scratch record: every form clears at once. */
 export function emptyScratch(state: State): void {

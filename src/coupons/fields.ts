@@ -13,6 +13,5 @@ export const couponFields = () => ({
 type CouponFields = ReturnType<typeof couponFields>;
 
 declare module '../core/state' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface SubsystemFields extends CouponFields {}
 }

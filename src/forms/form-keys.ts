@@ -31,6 +31,5 @@ export type FormFormKeys = {
 };
 
 declare module '../core/state' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface SubsystemFormKeys extends FormFormKeys {}
 }

@@ -140,7 +140,6 @@ export const dropDowns = {
 export type DropDownName = keyof typeof dropDowns;
 
 declare module '../core/screen-ids' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface TableScreens extends Record<(typeof dropDowns)[DropDownName]['screen'], true> {}
 }
 

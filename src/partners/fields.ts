@@ -27,6 +27,5 @@ export const partnerFields = () => ({
 type PartnerFields = ReturnType<typeof partnerFields>;
 
 declare module '../core/state' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface SubsystemFields extends PartnerFields {}
 }

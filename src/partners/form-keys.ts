@@ -16,6 +16,5 @@ export type PartnerFormKeys = {
 };
 
 declare module '../core/state' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface SubsystemFormKeys extends PartnerFormKeys {}
 }

@@ -31,6 +31,5 @@ export const retailFields = () => ({
 type RetailFields = ReturnType<typeof retailFields>;
 
 declare module '../core/state' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface SubsystemFields extends RetailFields {}
 }

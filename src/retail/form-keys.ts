@@ -19,6 +19,5 @@ export type RetailFormKeys = {
 };
 
 declare module '../core/state' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface SubsystemFormKeys extends RetailFormKeys {}
 }

@@ -1,5 +1,5 @@
 // Scanning the member's card at the till: what the retailer is told when the camera cannot
-// help. The reader itself is the platform's (src/ui/adapters/scanner.ts).
+// help. The reader itself is the platform's (src/platform/scanner.ts).
 
 export const scanTexts = {
   title: "Scan the member's card",

@@ -8,7 +8,7 @@ import { push, reset } from '../core/stack';
 import type { ScreenId } from '../core/screen-ids';
 import { emptyScratch, scratchText } from '../core/state';
 import { alerts, busy } from '../core/texts';
-import { forgetConsole, keepConsole, retailerReplyFields, type consoleFields } from '../core/console-session';
+import { forgetConsole, keepConsole, retailerReplyFields, type consoleFields } from './console-session';
 import { refusalTitle, retailScreens, welcomeEntries } from './texts';
 
 export { retailerReplyFields };

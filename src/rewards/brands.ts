@@ -43,7 +43,6 @@ export type GiftCardBrandKey = keyof typeof brands;
 type GiftCardScreenId<K extends GiftCardBrandKey = GiftCardBrandKey> = `user/${K}_voucher`;
 
 declare module '../core/screen-ids' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface TableScreens extends Record<GiftCardScreenId, true> {}
 }
 

@@ -12,6 +12,5 @@ export const rewardsFields = () => ({
 type RewardsFields = ReturnType<typeof rewardsFields>;
 
 declare module '../core/state' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface SubsystemFields extends RewardsFields {}
 }

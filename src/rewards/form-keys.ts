@@ -7,6 +7,5 @@ export type RewardFormKeys = {
 };
 
 declare module '../core/state' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface SubsystemFormKeys extends RewardFormKeys {}
 }

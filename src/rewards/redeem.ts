@@ -10,11 +10,12 @@ import { checkBeforeSpending } from '../core/signin';
 import { reset } from '../core/stack';
 import { emptyScratch, scratchText } from '../core/state';
 import type { Pairs } from '../core/protocol';
+import type { ScreenId } from '../core/screen-ids';
 import { chosenNetwork } from './airtime';
 import type { GiftCardOperation } from './brands';
 import { rewardAlerts } from './texts';
 
-export const thanksScreen = 'user/feed_thanks';
+export const thanksScreen = 'user/feed_thanks' satisfies ScreenId;
 
 /**
  * The member's own session goes with every reward: the loyalty number alone is printed on the

@@ -22,6 +22,5 @@ export const stampFields = () => ({
 type StampFields = ReturnType<typeof stampFields>;
 
 declare module '../core/state' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface SubsystemFields extends StampFields {}
 }

@@ -8,6 +8,5 @@ export type StampFormKeys = {
 };
 
 declare module '../core/state' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface SubsystemFormKeys extends StampFormKeys {}
 }

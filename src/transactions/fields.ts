@@ -21,6 +21,5 @@ export const transactionFields = () => ({
 type TransactionFields = ReturnType<typeof transactionFields>;
 
 declare module '../core/state' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface SubsystemFields extends TransactionFields {}
 }

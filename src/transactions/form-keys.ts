@@ -11,6 +11,5 @@ export type TransactionFormKeys = {
 };
 
 declare module '../core/state' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface SubsystemFormKeys extends TransactionFormKeys {}
 }

@@ -2,20 +2,21 @@
 // every other screen's loader is in view-loaders.ts, fetched once home has come on top.
 import { defineAsyncComponent, type Component } from 'vue';
 import { subsystemsAfterHomeMs } from '../app';
+import type { ScreenId } from '../core/screen-ids';
 import StartScreen from '../views/start.vue';
 import MissingScreen from './MissingScreen.vue';
 
-const cache = new Map<string, Component>([['start', StartScreen]]);
+const cache = new Map<ScreenId, Component>([['start', StartScreen]]);
 const home = () => import('../views/home.vue').then((m) => m.default);
 const views = () => import('./view-loaders');
 
-function loader(id: string): () => Promise<Component> {
+function loader(id: ScreenId): () => Promise<Component> {
   if (id === 'home') return home;
   return () => views().then(async (registry) => (await registry.viewOf(id)) ?? MissingScreen);
 }
 
 /** The component of a screen; an id without a view shows a plain screen with a back button. */
-export function screen(id: string): Component {
+export function screen(id: ScreenId): Component {
   let component = cache.get(id);
   if (!component) {
     component = defineAsyncComponent({ loader: loader(id), errorComponent: MissingScreen });
@@ -25,7 +26,7 @@ export function screen(id: string): Component {
 }
 
 /** Starts loading a screen's code ahead of its first push. */
-export function prefetch(id: string): void {
+export function prefetch(id: ScreenId): void {
   void loader(id)().catch(() => undefined);
 }
 

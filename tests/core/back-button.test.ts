@@ -2,10 +2,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { backStep, screensWithoutBack } from '../../src/core/back';
+import type { ScreenId } from '../../src/core/screen-ids';
 import { alerts, confirms } from '../../src/core/texts';
 import { harness } from './fakes';
 
-const stackOf = (...ids: string[]) => ids.map((id, key) => ({ id, transition: 'slide' as const, key }));
+const stackOf = (...ids: ScreenId[]) => ids.map((id, key) => ({ id, transition: 'slide' as const, key }));
 
 describe('the back rule per screen', () => {
   it.each([

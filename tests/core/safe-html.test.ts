@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Hostile service markup, run through the sanitiser the screens use (DOMPurify needs a real DOM).
 import { describe, expect, it } from 'vitest';
-import { safeMessage, safePage } from '../../src/ui/safe-html';
+import { safeMessage, safePage } from '../../src/platform/safe-html';
 
 const host = { apiPath: 'https://svc.test/api/' };
 

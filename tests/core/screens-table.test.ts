@@ -3,7 +3,6 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { expect, it } from 'vitest';
-import { viewScreenIds } from '../../src/core/screen-ids';
 import { push } from '../../src/core/stack';
 import { tableScreens } from '../../src/ui/table-screens';
 import { screens } from '../e2e/screens';
@@ -15,11 +14,7 @@ const list = (dir: string): string[] =>
     e.isDirectory() ? list(join(dir, e.name)) : e.name.endsWith('.vue') ? [relative(views, join(dir, e.name))] : [],
   );
 const viewFiles = () => list(views).map((file) => file.slice(0, -'.vue'.length).split('\\').join('/'));
-const allIds = () => [...viewScreenIds, ...tableScreens.keys()];
-
-it('names each view file in src/views as a screen id, and no id whose view is gone', () => {
-  expect([...viewScreenIds].sort()).toEqual(viewFiles().sort());
-});
+const allIds = () => [...viewFiles(), ...tableScreens.keys()];
 
 it('draws each table screen from its entry alone, never also from a view file', () => {
   expect(allIds().length).toBe(new Set(allIds()).size);

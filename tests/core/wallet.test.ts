@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { WalletKind } from '../../src/core/ports';
-import { walletOffered } from '../../src/core/wallet';
+import { walletOffered } from '../../src/account/wallet';
 import { harness, origin } from './fakes';
 
 const session = 'c'.repeat(32);

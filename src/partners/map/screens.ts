@@ -26,7 +26,6 @@ export const mapScreens = {
 export type MapScreenId = keyof typeof mapScreens;
 
 declare module '../../core/screen-ids' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface TableScreens extends Record<MapScreenId, true> {}
 }
 

@@ -1,4 +1,4 @@
-import type { Http, HttpRequest, RawReply } from '../../core/ports';
+import type { Http, HttpRequest, RawReply } from '../core/ports';
 
 /** HTTP through XMLHttpRequest, which also reports upload progress. */
 export const xhrHttp: Http = {

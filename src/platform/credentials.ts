@@ -1,7 +1,7 @@
 // The member's credentials. On a phone they live in the keychain / keystore. In a
 // browser they are sealed with AES-GCM under a key that cannot be exported, kept with
 // the sealed values in IndexedDB: nothing the page stores holds them readable.
-import type { CredentialStore } from '../../core/ports';
+import type { CredentialStore } from '../core/ports';
 import { isNative } from './native';
 
 const dbName = 'tavenu-vault';

@@ -2,7 +2,7 @@
 // screen has painted, and the status bar in the programme's colour (the toolbar's, once
 // the service names one). Loaded on a phone only.
 import { watch } from 'vue';
-import type { State } from '../../core/state';
+import type { State } from '../core/state';
 
 const hexColour = /^#(?:[0-9a-f]{6}|[0-9a-f]{8})$/i;
 

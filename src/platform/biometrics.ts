@@ -2,7 +2,7 @@
 // biometric plugin with access control BIOMETRY_CURRENT_SET: a keychain item (iOS) or a
 // keystore key (Android) that only a biometric check unlocks, and that the phone drops when
 // a fingerprint or face is enrolled. A browser has none.
-import type { Biometrics, BiometricFailure } from '../../core/ports';
+import type { Biometrics, BiometricFailure } from '../core/ports';
 import { isNative } from './native';
 
 const server = 'tavenu-signin';

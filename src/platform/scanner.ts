@@ -2,8 +2,8 @@
 // of the phone's camera inside the app. Loaded with the scanner only.
 import { BrowserCodeReader } from '@zxing/browser';
 import { BarcodeFormat, Code128Reader, DecodeHintType } from '@zxing/library';
-import type { ScanProblem } from '../../retail/scan';
-import { scanProblem } from '../../retail/scan';
+import type { ScanProblem } from '../retail/scan';
+import { scanProblem } from '../retail/scan';
 
 /** The camera could not be started; `problem` says why, in the retailer's terms. */
 export class ScanFailure extends Error {

@@ -1,6 +1,6 @@
 // The back button and leaving the app: the Android back button through @capacitor/app on a
 // phone; in a browser, the browser's own back (button or gesture), through its history.
-import type { Device } from '../../core/ports';
+import type { Device } from '../core/ports';
 import { isNative } from './native';
 
 const app = () => import('@capacitor/app').then((m) => m.App);

@@ -1,4 +1,4 @@
-import type { Ports } from '../../core/ports';
+import type { Ports } from '../core/ports';
 import { credentialStore } from './credentials';
 import { lazyDialogs } from './dialogs';
 import { xhrHttp } from './http';

@@ -1,6 +1,6 @@
 // The device's position: the Capacitor geolocation plugin on a phone (loaded only when a
 // map asks), the browser's geolocation on the web. Both answer, never throw.
-import type { PositionFailure, PositionReading, PositionSource } from '../../core/ports';
+import type { PositionFailure, PositionReading, PositionSource } from '../core/ports';
 import { isNative } from './native';
 
 /** A position a minute old is still good enough for finding shops close by. */

@@ -1,4 +1,4 @@
-import type { Dialogs } from '../../core/ports';
+import type { Dialogs } from '../core/ports';
 
 import type * as VantDialogs from './vant-dialogs';
 

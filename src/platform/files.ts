@@ -1,6 +1,6 @@
 // Files the member keeps: the phone's share sheet where the web view has one (iOS, Android's
 // Chrome), so the member picks Files, Drive or a message; elsewhere a download.
-import type { Files, KeptFile } from '../../core/ports';
+import type { Files, KeptFile } from '../core/ports';
 
 function download(file: KeptFile, blob: Blob): void {
   const url = URL.createObjectURL(blob);

@@ -2,7 +2,7 @@
 // it) and Safari take Apple's pass file: the browser downloads it and offers it to Wallet,
 // and the app opens it in the in-app Safari view, which does the same. Everything else
 // opens Google's save link outside the client.
-import type { Wallet, WalletKind } from '../../core/ports';
+import type { Wallet, WalletKind } from '../core/ports';
 import { isNative } from './native';
 import { systemBrowser } from './platform';
 

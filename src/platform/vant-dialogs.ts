@@ -6,8 +6,8 @@ import enUS from 'vant/es/locale/lang/en-US';
 import 'vant/es/dialog/style/index';
 import 'vant/es/toast/style/index';
 import 'vant/es/field/style/index';
-import { buttons, titles } from '../../core/texts';
-import { hasMarkup } from '../markup';
+import { buttons, titles } from '../core/texts';
+import { hasMarkup } from '../core/markup';
 
 Locale.use('en-US', enUS);
 
@@ -18,7 +18,7 @@ Locale.use('en-US', enUS);
 async function html(message: string): Promise<string> {
   if (!hasMarkup(message)) return message;
   try {
-    return (await import('../safe-html')).safeMessage(message);
+    return (await import('./safe-html')).safeMessage(message);
   } catch {
     return message.replace(/<[^>]*>?/g, '');
   }

@@ -1,10 +1,10 @@
 // The shop's console session kept across a reload of the app: the retailer fields of the
 // accepted sign-in and the time it was accepted, in the tab's store (gone with the tab or the
 // app's run), for as long as a retailer session lives. Never the password.
-import type { Ctx } from './context';
-import type { LocalStore } from './ports';
-import { push } from './stack';
-import type { State } from './state';
+import type { Ctx } from '../core/context';
+import type { LocalStore } from '../core/ports';
+import { push } from '../core/stack';
+import type { State } from '../core/state';
 
 /** The state fields a retailer sign-in reply fills, each from the reply key of the same name. */
 export const retailerReplyFields = [

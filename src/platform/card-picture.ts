@@ -1,6 +1,6 @@
 // The kept copy of the member's card picture, in the page's Cache Storage (a phone's web view
 // has one too), under a fixed key: the card's own address is not kept anywhere.
-import type { CardPicture } from '../../core/ports';
+import type { CardPicture } from '../core/ports';
 
 const cacheName = 'tavenu-card';
 /** Cache Storage wants a web address as the key; this one is never fetched. */

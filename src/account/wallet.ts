@@ -1,14 +1,14 @@
 // The member's card in the phone's wallet: the service gives the signed-in member a link
 // (Apple's pass file, good once, on the service host; Google's save link), and the wallet
 // port hands it over. Without a connection, or signed out, nothing is offered.
-import type { Ctx } from './context';
-import { isDone, textOf } from './envelope';
-import type { WalletKind } from './ports';
-import { alert, hideBusy, refusalOf } from './report';
-import { post } from './request';
-import { memberProof } from './session';
-import type { State } from './state';
-import { alerts } from './texts';
+import type { Ctx } from '../core/context';
+import { isDone, textOf } from '../core/envelope';
+import type { WalletKind } from '../core/ports';
+import { alert, hideBusy, refusalOf } from '../core/report';
+import { post } from '../core/request';
+import { memberProof } from '../core/session';
+import type { State } from '../core/state';
+import { alerts } from '../core/texts';
 
 export const walletEndpoint = 'walletPass.php';
 export const googleSaveLink = 'https://pay.google.com/gp/v/save/';

@@ -1,6 +1,6 @@
 // Bright and awake at the till: the brightness and keep-awake plugins on a phone, the
 // Wake Lock API in a browser (which has no say over brightness).
-import type { Till } from '../../core/ports';
+import type { Till } from '../core/ports';
 import { isNative } from './native';
 
 const plugins = () =>

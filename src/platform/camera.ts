@@ -1,6 +1,6 @@
 // Picking a till-slip picture: the camera or gallery on a phone, a file input in a browser.
-import type { Camera, Images, PickedFile, SlipImage } from '../../core/ports';
-import { fitWithin } from '../../core/slip';
+import type { Camera, Images, PickedFile, SlipImage } from '../core/ports';
+import { fitWithin } from '../core/slip';
 import { isNative } from './native';
 
 function pickFromInput(): Promise<PickedFile | null> {

@@ -1,5 +1,5 @@
 // Local storage, timers, the system browser and the log, for browser and phone alike.
-import type { Browser, LocalStore, Log, TimerHandle, Timers } from '../../core/ports';
+import type { Browser, LocalStore, Log, TimerHandle, Timers } from '../core/ports';
 import { isNative } from './native';
 
 /** A web storage that never throws: a store that is full or disabled keeps nothing. */
