@@ -4,7 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
 import { applyMigrations, coreMigrations } from './schema.ts';
 import { limitMigrations } from './limits.ts';
-import { seedMembers } from './seed.ts';
+import { seedMembers } from './account/seed.ts';
 import type { ServiceModule } from './module.ts';
 
 export type { Database };

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readClaim } from './claims-slips.ts';
+import { readClaim } from './claims/slips.ts';
 import { Refusal, optionalTextOrNumber, own, readBody, refuse, rejected, type Body } from './envelope.ts';
 import type { ServiceContext } from './module.ts';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { Limits } from './limits.ts';
-import type { SlipQueue } from './claims-slips.ts';
+import type { SlipQueue } from './claims/slips.ts';
 import type { WalletSettings } from './wallet/settings.ts';
 
 /** One step of the database layout. Ids are unique across the whole service and never change once shipped. */
@@ -30,8 +30,8 @@ export type ServiceContext = {
 
 /**
  * A piece of the service: the tables it owns (their migrations), the demo rows it puts in them,
- * and its routes. Add an endpoint with serve() from endpoint.ts in a module under routes/, and
- * list a new module in routes/index.ts.
+ * and its routes. Add an endpoint with serve() from endpoint.ts in its feature folder, and
+ * list a new module in modules.ts.
  */
 export interface ServiceModule {
   name: string;

@@ -9,11 +9,11 @@ import fastifyMultipart from '@fastify/multipart';
 import { builtContentPolicy } from './content-policy.ts';
 import { openDatabase, type Database } from './db.ts';
 import { JSON_BODY_LIMIT, installErrorHandling } from './envelope.ts';
-import { modules } from './routes/index.ts';
+import { modules } from './modules.ts';
 import { createLimits, type LimitSettings } from './limits.ts';
-import { SlipQueue } from './claims-slips.ts';
-import { DEFAULT_MAX_CLAIM_CENTS } from './claims.ts';
-import { DEFAULT_SESSION_MINUTES } from './members.ts';
+import { SlipQueue } from './claims/slips.ts';
+import { DEFAULT_MAX_CLAIM_CENTS } from './claims/claims.ts';
+import { DEFAULT_SESSION_MINUTES } from './account/members.ts';
 import type { ServiceContext } from './module.ts';
 import type { WalletSettings } from './wallet/settings.ts';
 

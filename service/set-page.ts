@@ -10,8 +10,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db.ts';
-import { isPageId, pageHtml, setPageHtml, PAGE_IDS } from './page-store.ts';
-import { modules } from './routes/index.ts';
+import { isPageId, pageHtml, setPageHtml, PAGE_IDS } from './content/page-store.ts';
+import { modules } from './modules.ts';
 import { DEFAULT_DEMO_PASSWORD } from './server.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

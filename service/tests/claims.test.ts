@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import { SLIP_NOT_PICTURE, SLIP_TOO_BIG, decodeSlip } from '../claims-slips.ts';
+import { SLIP_NOT_PICTURE, SLIP_TOO_BIG, decodeSlip } from '../claims/slips.ts';
 import { latest } from '../outbox.ts';
-import { hashApprovalCode } from '../claims.ts';
-import { claimsModule, discountSaving, seedApprovals } from '../routes/claims.ts';
-import { feedback, partnerRatings, setupFeedback } from '../routes/feedback.ts';
+import { hashApprovalCode } from '../claims/claims.ts';
+import { claimsModule, discountSaving, seedApprovals } from '../claims/routes.ts';
+import { feedback, partnerRatings, setupFeedback } from '../partners/feedback.ts';
 import { memberSession, postJson, useService, type Json } from './helpers.ts';
 
 const slipDir = mkdtempSync(join(tmpdir(), 'tavenu-slips-test-'));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FORM_TEXTS } from '../routes/forms.ts';
+import { FORM_TEXTS } from '../forms/routes.ts';
 import { postJson, useService, type Json } from './helpers.ts';
 
 const { svc } = useService();

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { latest } from '../outbox.ts';
-import { svgToPng } from '../pictures.ts';
+import { svgToPng } from '../content/pictures.ts';
 import { memberSession, postJson, useService, type Json } from './helpers.ts';
 
 const slipDir = mkdtempSync(join(tmpdir(), 'tavenu-stamp-slips-'));

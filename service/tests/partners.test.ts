@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { registerResult } from '../app-results.ts';
-import { CATEGORIES, PROVINCES, demoPartners } from '../partners-seed.ts';
+import { registerResult } from '../results.ts';
+import { CATEGORIES, PROVINCES, demoPartners } from '../partners/seed.ts';
 import { getPng, postJson, useService } from './helpers.ts';
 
 const { svc } = useService();

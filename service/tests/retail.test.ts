@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { latest } from '../outbox.ts';
-import { monthName, monthOf, retailFigures } from '../retail-report.ts';
-import { REPORT_RETAILER } from '../retail-seed.ts';
-import { RETAIL_SESSION_ENDED } from '../auth.ts';
+import { monthName, monthOf, retailFigures } from '../retail/report.ts';
+import { REPORT_RETAILER } from '../retail/seed.ts';
+import { RETAIL_SESSION_ENDED } from '../account/auth.ts';
 import { memberSession, postJson, retailSession, useService, type Json } from './helpers.ts';
 
 const { svc } = useService({ sessionMinutes: 90 });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import { SLIP_BUSY, SLIP_MAX_SCANS, SlipQueue, jpegScans, type SlipPicture } from '../claims-slips.ts';
+import { SLIP_BUSY, SLIP_MAX_SCANS, SlipQueue, jpegScans, type SlipPicture } from '../claims/slips.ts';
 import { memberSession, postJson, useService, type Json } from './helpers.ts';
 
 process.env.TAVENU_SLIP_DIR = mkdtempSync(join(tmpdir(), 'tavenu-slips-cost-'));
