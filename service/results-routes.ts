@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { resultHandlers } from './results.ts';
 import { serve } from './endpoint.ts';
-import { text, unreadable } from './envelope.ts';
+import {} from './envelope.ts';
 import type { ServiceContext, ServiceModule } from './module.ts';
 
 /** One endpoint for many requests: the handler registered for the posted `reqType` answers. */
@@ -10,10 +10,7 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
     path: '/api/app-results.php',
     envelope: 'status',
     handlers: resultHandlers,
-    unsupported: (body) => {
-      text(body, 'reqType');
-      throw unreadable('This request type is not supported.');
-    },
+    unsupported: { typeRequired: true, text: 'This request type is not supported.', statusCode: 400 },
   });
 }
 

@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext, ServiceModule } from '../module.ts';
-import { Refusal, escapeHtml, ok, refuse, text, type Body } from '../envelope.ts';
+import { Refusal, escapeHtml, ok, text, type Body } from '../envelope.ts';
 import { ANY, serve, type Exchange } from '../endpoint.ts';
 import { memberFor } from '../account/auth.ts';
 import { findMemberByLogin, normaliseCell, type MemberRow } from '../account/members.ts';
@@ -30,7 +30,7 @@ function close(ctx: ServiceContext, member: MemberRow): void {
 async function deleteAccount(body: Body, ctx: ServiceContext, exchange: Exchange) {
   const pass = text(body, 'pass');
   const member = memberFor(ctx.db, body, { by: 'member', key: 'mpacc' });
-  if (!(await passwordHolds(ctx, exchange, member, pass))) return refuse(ACCOUNT_DATA_TEXTS.wrongPassword);
+  if (!(await passwordHolds(ctx, exchange, member, pass))) throw new Refusal(ACCOUNT_DATA_TEXTS.wrongPassword);
   close(ctx, member);
   return ok(ACCOUNT_DATA_TEXTS.deleted);
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { ServiceContext, ServiceModule } from '../module.ts';
-import { Refusal, escapeHtml, ok, own, refuse, text, type Body } from '../envelope.ts';
-import { ANY, serve, type Endpoint, type Exchange } from '../endpoint.ts';
+import { Refusal, escapeHtml, ok, own, text, type Body } from '../envelope.ts';
+import { ANY, serve, type Endpoint, type Exchange, type Unsupported } from '../endpoint.ts';
 import {
   TEMPORARY_PASSWORD_HOURS,
   addTemporaryPassword,
@@ -106,18 +106,18 @@ async function register(body: Body, { db, limits }: ServiceContext, { req, reply
     (cardType === 'physical' && !/^\d{8}$/.test(cardNumber) && ACCOUNT_TEXTS.cardNumber) ||
     (cardType === 'physical' && !isPlasticCardNumber(cardNumber) && ACCOUNT_TEXTS.cardRange) ||
     undefined;
-  if (problem) return refuse(problem);
+  if (problem) throw new Refusal(problem);
 
   // Each registration texts a password: counted per cell number and per address, before the
   // answers that tell a registered ID or cell number apart.
   const wait = await limits.registration.take(req, cell);
-  if (wait !== undefined) return refuse(overLimit(reply, wait));
-  if (db.prepare('SELECT 1 FROM members WHERE id_number = ?').get(idNumber)) return refuse(ACCOUNT_TEXTS.idTaken);
-  if (db.prepare('SELECT 1 FROM members WHERE cell = ?').get(cell)) return refuse(ACCOUNT_TEXTS.cellTaken);
-  if (cardType === 'physical' && findMember(db, cardNumber)) return refuse(ACCOUNT_TEXTS.cardTaken);
+  if (wait !== undefined) throw new Refusal(overLimit(reply, wait));
+  if (db.prepare('SELECT 1 FROM members WHERE id_number = ?').get(idNumber)) throw new Refusal(ACCOUNT_TEXTS.idTaken);
+  if (db.prepare('SELECT 1 FROM members WHERE cell = ?').get(cell)) throw new Refusal(ACCOUNT_TEXTS.cellTaken);
+  if (cardType === 'physical' && findMember(db, cardNumber)) throw new Refusal(ACCOUNT_TEXTS.cardTaken);
 
   const memNum = cardType === 'physical' ? cardNumber : nextMemberNumber(db);
-  if (memNum === undefined) return refuse(ACCOUNT_TEXTS.noNumbers);
+  if (memNum === undefined) throw new Refusal(ACCOUNT_TEXTS.noNumbers);
   // Numbers are handed out in sequence, so the first password must not follow from the number:
   // a random one, texted to the new member's own cell phone.
   const firstPassword = temporaryPassword();
@@ -188,7 +188,7 @@ function lookup(db: Database, body: Body) {
       .filter((s) => s.distcode === city)
       .map(({ placecode, placename }) => ({ placecode, placename }));
   }
-  return refuse(ACCOUNT_TEXTS.badRequest);
+  throw new Refusal(ACCOUNT_TEXTS.badRequest);
 }
 
 async function resetPassword(body: Body, { db, limits }: ServiceContext, { req, reply }: Exchange) {
@@ -196,10 +196,10 @@ async function resetPassword(body: Body, { db, limits }: ServiceContext, { req, 
   const member = findMemberByLogin(db, typed);
   // Every reset counts: each one sends an e-mail.
   const wait = await limits.passwordReset.take(req, member?.mem_num ?? normaliseCell(typed));
-  if (wait !== undefined) return refuse(overLimit(reply, wait));
+  if (wait !== undefined) throw new Refusal(overLimit(reply, wait));
   // a closed membership has no password to reset or change
-  if (!member || member.closed) return refuse(ACCOUNT_TEXTS.unknownNumber);
-  if (!EMAIL.test(member.email)) return refuse(ACCOUNT_TEXTS.noEmail);
+  if (!member || member.closed) throw new Refusal(ACCOUNT_TEXTS.unknownNumber);
+  if (!EMAIL.test(member.email)) throw new Refusal(ACCOUNT_TEXTS.noEmail);
   // The temporary password comes next to the member's own, which keeps working: a reset asked
   // for by someone else locks nobody out.
   const temporary = temporaryPassword();
@@ -234,10 +234,10 @@ async function changePassword(body: Body, { db, limits }: ServiceContext, { req,
     // old one was right.
     return member.must_reset ? kind === 'temporary' : kind !== undefined;
   });
-  if (check.wait !== undefined) return refuse(overLimit(reply, check.wait));
-  if (!member) return refuse(ACCOUNT_TEXTS.unknownNumber);
-  if (!check.passed) return refuse(member.must_reset ? ACCOUNT_TEXTS.resetFirst : ACCOUNT_TEXTS.wrongOldPassword);
-  if (passwordProblems(newPass)) return refuse(ACCOUNT_TEXTS.passwordRules);
+  if (check.wait !== undefined) throw new Refusal(overLimit(reply, check.wait));
+  if (!member) throw new Refusal(ACCOUNT_TEXTS.unknownNumber);
+  if (!check.passed) throw new Refusal(member.must_reset ? ACCOUNT_TEXTS.resetFirst : ACCOUNT_TEXTS.wrongOldPassword);
+  if (passwordProblems(newPass)) throw new Refusal(ACCOUNT_TEXTS.passwordRules);
   replacePassword(db, member.mem_num, hashPassword(newPass));
   // Whoever else knew the old password is signed out; the session that made the change, when
   // the request names it, stays.
@@ -284,10 +284,10 @@ async function updateProfile(body: Body, ctx: ServiceContext, exchange: Exchange
   });
   const cell = normaliseCell(loose(body, 'CellNumber'));
   const email = loose(body, 'EmailAddress');
-  if (!CELL.test(cell)) return refuse(ACCOUNT_TEXTS.cell);
-  if (!EMAIL.test(email)) return refuse(ACCOUNT_TEXTS.email);
+  if (!CELL.test(cell)) throw new Refusal(ACCOUNT_TEXTS.cell);
+  if (!EMAIL.test(email)) throw new Refusal(ACCOUNT_TEXTS.email);
   if (db.prepare('SELECT 1 FROM members WHERE cell = ? AND mem_num <> ?').get(cell, member.mem_num))
-    return refuse(ACCOUNT_TEXTS.cellInUse);
+    throw new Refusal(ACCOUNT_TEXTS.cellInUse);
 
   // Keys the form never touched are left out, and leave their column as it was.
   const keep = (key: string, current: string, entryName?: string) =>
@@ -341,11 +341,11 @@ async function transactions(body: Body, ctx: ServiceContext, exchange: Exchange)
 
 function routes(app: FastifyInstance, ctx: ServiceContext): void {
   /** A request of another `reqType` than the endpoint's, once the keys every request needs are read. */
-  const notSupported = (check?: (body: Body) => void) => (body: Body) => {
-    check?.(body);
-    text(body, 'reqType');
-    return refuse(ACCOUNT_TEXTS.badRequest);
-  };
+  const notSupported = (check?: (body: Body) => void): Unsupported => ({
+    check,
+    typeRequired: true,
+    text: ACCOUNT_TEXTS.badRequest,
+  });
   const endpoint = (path: string, handlers: Endpoint['handlers'], unsupported = notSupported()) =>
     serve(app, ctx, { path, envelope: 'status', handlers, unsupported });
   endpoint(

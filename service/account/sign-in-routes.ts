@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext, ServiceModule } from '../module.ts';
-import { escapeHtml, ok, optionalText, refuse, text } from '../envelope.ts';
+import { Refusal, escapeHtml, ok, optionalText, text } from '../envelope.ts';
 import { serve, type Handler } from '../endpoint.ts';
 import {
   createSession,
@@ -29,14 +29,14 @@ const login: Handler = async (body, { db, limits, settings }, { req, reply }) =>
   // Every refused sign-in counts against the member (or the number typed) and the address.
   const member = findMemberByLogin(db, user);
   const wait = await limits.signIn.take(req, member?.mem_num ?? normaliseCell(user.trim()));
-  if (wait !== undefined) return refuse(overLimit(reply, wait));
-  if (!member) return refuse(LOGIN_TEXTS.unknown, 2);
+  if (wait !== undefined) throw new Refusal(overLimit(reply, wait));
+  if (!member) throw new Refusal(LOGIN_TEXTS.unknown, { error: 2 });
   // A closed membership is no unknown number: its owner is told, not sent to sign up with it.
-  if (member.closed) return refuse(ACCOUNT_DATA_TEXTS.closed, 4);
+  if (member.closed) throw new Refusal(ACCOUNT_DATA_TEXTS.closed, { error: 4 });
   const kind = await passwordKind(member, pass);
   // A member who must reset gets in with the temporary password only.
-  if (member.must_reset && kind !== 'temporary') return refuse(LOGIN_TEXTS.mustReset, 3);
-  if (!kind) return refuse(LOGIN_TEXTS.wrongPassword, 1);
+  if (member.must_reset && kind !== 'temporary') throw new Refusal(LOGIN_TEXTS.mustReset, { error: 3 });
+  if (!kind) throw new Refusal(LOGIN_TEXTS.wrongPassword, { error: 1 });
   await limits.signIn.refund(req, member.mem_num);
   // Signing in with the temporary password makes it the member's password, and signs out
   // whoever was signed in with the old one.
@@ -68,7 +68,7 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
     path: '/api/login.php',
     envelope: 'status',
     handlers: { login, logout },
-    unsupported: (body) => (text(body, 'reqType'), refuse(LOGIN_TEXTS.badRequest)),
+    unsupported: { typeRequired: true, text: LOGIN_TEXTS.badRequest },
   });
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext, ServiceModule } from '../module.ts';
 import type { Database } from 'better-sqlite3';
-import { ok, refuse, textOrNumber } from '../envelope.ts';
+import { Refusal, ok, textOrNumber } from '../envelope.ts';
 import { ANY, serve } from '../endpoint.ts';
 import { isPageId, pageHtml, pageMigrations, seedPages } from './page-store.ts';
 
@@ -31,7 +31,7 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
       [ANY]: (body, { db }) => {
         const pageID = textOrNumber(body, 'pageID').trim();
         const id = /^\d$/.test(pageID) ? Number(pageID) : NaN;
-        if (!isPageId(id)) return refuse('That page does not exist.');
+        if (!isPageId(id)) throw new Refusal('That page does not exist.');
         return id === 1 ? promotionsPage(db) : ok(pageHtml(db, id));
       },
     },

@@ -12,7 +12,7 @@ import {
   type CouponProduct,
 } from './coupons.ts';
 import { ANY, keyText, serve } from '../endpoint.ts';
-import { Refusal, unreadable, ok, refuse, type Body } from '../envelope.ts';
+import { Refusal, unreadable, ok, type Body } from '../envelope.ts';
 import { overLimit } from '../limits.ts';
 import type { MemberRow } from '../account/members.ts';
 import type { ServiceContext, ServiceModule } from '../module.ts';
@@ -81,7 +81,7 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
           // and no number gets texts without end from many members.
           const member = couponMember(db, body);
           const wait = await limits.couponSms.take(req, member.mem_num, { cell: couponCell(body) });
-          if (wait !== undefined) return refuse(overLimit(reply, wait));
+          if (wait !== undefined) throw new Refusal(overLimit(reply, wait));
           return checkersCode(db, body, member);
         }
         if (scheme === 'dischem') return dischemCodeReply(db, body);

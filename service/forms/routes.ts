@@ -6,10 +6,10 @@ import { registerResult } from '../results.ts';
 import {
   Refusal,
   TEXT_TOO_LONG,
+  unreadable,
   escapeHtml,
   ok,
   optionalText,
-  refuse,
   type Body,
   type StatusEnvelope,
 } from '../envelope.ts';
@@ -111,10 +111,10 @@ async function counted({ limits }: ServiceContext, { req, reply }: Exchange, who
 export async function enquiry(body: Body, ctx: ServiceContext, exchange: Exchange): Promise<StatusEnvelope> {
   const { db } = ctx;
   const [name, surname, cellText, email] = ['cName', 'cSurname', 'cCell', 'cEmail'].map((key) => field(body, key));
-  if (!name || !surname || !cellText || !email) return refuse(FORM_TEXTS.contactMissing);
+  if (!name || !surname || !cellText || !email) throw new Refusal(FORM_TEXTS.contactMissing);
   const cell = cellNumber(cellText);
-  if (!cell) return refuse(FORM_TEXTS.badCell);
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return refuse(FORM_TEXTS.badEmail);
+  if (!cell) throw new Refusal(FORM_TEXTS.badCell);
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new Refusal(FORM_TEXTS.badEmail);
   const plans = PLAN_KEYS.filter((key) => {
     const ticked = field(body, key);
     if (ticked !== '' && ticked !== 'yes') throw new Refusal(FORM_TEXTS.badPlan);
@@ -146,13 +146,13 @@ export async function nomination(body: Body, ctx: ServiceContext, exchange: Exch
   // `Details` and `Address` are always sent empty; they are read only to refuse what is not text
   field(body, 'Details', MAX_MESSAGE);
   field(body, 'Address', MAX_MESSAGE);
-  if (!name) return refuse(FORM_TEXTS.nominationEmpty);
-  if (category && !RETAILER_TYPES.includes(category)) return refuse(FORM_TEXTS.badRetailerType);
+  if (!name) throw new Refusal(FORM_TEXTS.nominationEmpty);
+  if (category && !RETAILER_TYPES.includes(category)) throw new Refusal(FORM_TEXTS.badRetailerType);
   // Counted before the number is looked up, so the form lists no members.
   const typed = mpacc ?? '';
   await counted(ctx, exchange, typed || (tel ?? ''));
   const nominator = typed === '' ? undefined : findMemberByLogin(db, typed);
-  if (typed !== '' && !nominator) return refuse(FORM_TEXTS.unknownNominator);
+  if (typed !== '' && !nominator) throw new Refusal(FORM_TEXTS.unknownNominator);
   db.prepare(
     `INSERT INTO nominations (mpacc, name, category, contact_person, tel, street, suburb, province, mall)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -167,9 +167,9 @@ export async function helpRequest(body: Body, ctx: ServiceContext, exchange: Exc
   const { db } = ctx;
   const message = field(body, 'feedback', MAX_MESSAGE, FORM_TEXTS.messageTooLong);
   const cellText = field(body, 'contactCell');
-  if (!cellText) return refuse(FORM_TEXTS.helpNoCell);
+  if (!cellText) throw new Refusal(FORM_TEXTS.helpNoCell);
   const cell = cellNumber(cellText);
-  if (!cell) return refuse(FORM_TEXTS.badCell);
+  if (!cell) throw new Refusal(FORM_TEXTS.badCell);
   await counted(ctx, exchange, cell);
   const info = db.prepare('INSERT INTO help_requests (cell, message) VALUES (?, ?)').run(cell, message);
   return ok(
@@ -188,7 +188,7 @@ function routes(app: FastifyInstance, { db, settings }: ServiceContext): void {
   if (!settings.demoRoutes) return;
   app.get<{ Params: { kind: string } }>('/demo/forms/:kind', async (req, reply) => {
     const kind = req.params.kind;
-    if (!Object.hasOwn(tables, kind)) return reply.code(404).send(refuse('There are no such forms.'));
+    if (!Object.hasOwn(tables, kind)) throw unreadable('There are no such forms.', 404);
     reply.header('Cache-Control', 'no-store');
     return db.prepare(`SELECT * FROM ${tables[kind as keyof typeof tables]} ORDER BY id DESC LIMIT 50`).all();
   });

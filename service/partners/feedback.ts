@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { registerResult } from '../results.ts';
-import { unreadable, ok, optionalTextOrNumber, refuse, type Body, type StatusEnvelope } from '../envelope.ts';
+import { unreadable, refuse, ok, optionalTextOrNumber, type Body, type StatusEnvelope } from '../envelope.ts';
 import { SESSION_ENDED, memberFor } from '../account/auth.ts';
 import type { Migration, ServiceModule } from '../module.ts';
 

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Migration, ServiceContext, ServiceModule } from '../module.ts';
-import { unreadable, escapeHtml, ok, optionalText, own, refuse, text, type Body } from '../envelope.ts';
+import { Refusal, unreadable, escapeHtml, ok, optionalText, own, text, type Body } from '../envelope.ts';
 import { serve, type Handler } from '../endpoint.ts';
 import { createRetailSession, endRetailSession, signedInShop } from '../account/auth.ts';
 import { overLimit } from '../limits.ts';
@@ -35,8 +35,8 @@ const retailLogin: Handler = async (body, { db, limits, settings }, { req, reply
   const check = await limits.signIn.attempt(req, `retail:${user}`, () =>
     verifyPassword(pass, retailer?.password_hash ?? NO_RETAILER),
   );
-  if (check.wait !== undefined) return refuse(overLimit(reply, check.wait));
-  if (!retailer || !check.passed) return refuse(RETAIL_TEXTS.wrongLogin);
+  if (check.wait !== undefined) throw new Refusal(overLimit(reply, check.wait));
+  if (!retailer || !check.passed) throw new Refusal(RETAIL_TEXTS.wrongLogin);
   return ok(`Welcome, ${escapeHtml(retailer.name)}!`, {
     retailName: retailer.name,
     retailID: retailer.partner_id,
@@ -75,10 +75,10 @@ const requestCampaign: Handler = (body, { db }) => {
   const bySms = flag(body, 'dodsms');
   const name = field(body, 'CampName', 120);
   const message = field(body, 'CampMsg', 2000);
-  if (!byEmail && !bySms) return refuse(RETAIL_TEXTS.noChannel);
-  if (name === '') return refuse(RETAIL_TEXTS.noCampaignName);
-  if (message === '') return refuse(RETAIL_TEXTS.noMessage);
-  if (email !== '' && !EMAIL.test(email)) return refuse(RETAIL_TEXTS.badEmail);
+  if (!byEmail && !bySms) throw new Refusal(RETAIL_TEXTS.noChannel);
+  if (name === '') throw new Refusal(RETAIL_TEXTS.noCampaignName);
+  if (message === '') throw new Refusal(RETAIL_TEXTS.noMessage);
+  if (email !== '' && !EMAIL.test(email)) throw new Refusal(RETAIL_TEXTS.badEmail);
   db.prepare(
     `INSERT INTO campaigns (partner_id, email, tel, by_email, by_sms, name, message, wanted_date)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -97,7 +97,7 @@ const requestCampaign: Handler = (body, { db }) => {
 
 function routes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, settings } = ctx;
-  const unsupported = (body: Body) => (text(body, 'reqType'), refuse(RETAIL_TEXTS.badRequest));
+  const unsupported = { typeRequired: true, text: RETAIL_TEXTS.badRequest };
   serve(app, ctx, {
     path: '/api/retailLogin.php',
     envelope: 'status',

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { registerResult } from '../results.ts';
-import { ok, refuse, text, type Body, type StatusEnvelope } from '../envelope.ts';
+import { ok, type Body, type StatusEnvelope } from '../envelope.ts';
 import { serve } from '../endpoint.ts';
 import { memberFor } from '../account/auth.ts';
 import { unitsToRands } from '../account/members.ts';
@@ -90,7 +90,7 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
     path: '/api/redeemAir.php',
     envelope: 'status',
     handlers: { redeemAir: (body, { db }) => reward(db, body, airtime) },
-    unsupported: (body) => (text(body, 'reqType'), refuse('This request type is not supported.')),
+    unsupported: { typeRequired: true, text: 'This request type is not supported.' },
   });
 }
 

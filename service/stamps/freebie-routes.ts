@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../module.ts';
 import { CLAIM_TEXTS, approvalCodeMatches, checkApproval, invoiceKey } from '../claims/claims.ts';
 import { slipFolder, withSlip } from '../claims/slips.ts';
-import { UNSUPPORTED, keyText, refusal, serve, type Exchange, type Handler } from '../endpoint.ts';
+import { keyText, serve, type Exchange, type Handler } from '../endpoint.ts';
 import { accepted, Refusal, unreadable, own, type Body } from '../envelope.ts';
 import type { MemberRow } from '../account/members.ts';
 import { MEMBER_TEXTS, SESSION_ENDED, memberFor } from '../account/auth.ts';
@@ -295,6 +295,6 @@ export function freebieRetailRoutes(app: FastifyInstance, ctx: ServiceContext): 
       sendOTP,
       completeOTP,
     },
-    unsupported: () => refusal('status', UNSUPPORTED),
+    unsupported: { envelope: 'status' },
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../module.ts';
 import { keyText, serve, type Handler } from '../endpoint.ts';
-import { refuse } from '../envelope.ts';
+import { Refusal } from '../envelope.ts';
 import { STAMP_TEXTS, benefitTiers, programmeOf } from './stamps.ts';
 import { RETAIL_SESSION_ENDED, retailShop, sentRetailSession } from '../account/auth.ts';
 import { tillStampHandlers } from './till-routes.ts';
@@ -18,11 +18,11 @@ const getBenefitList: Handler = (body, { db }) => {
   let partnerId = keyText(body, 'partnerId');
   if (sentRetailSession(body)) {
     const shop = retailShop(db, body);
-    if (!shop) return refuse(RETAIL_SESSION_ENDED);
+    if (!shop) throw new Refusal(RETAIL_SESSION_ENDED);
     partnerId = shop.partnerId;
   }
   const programme = programmeOf(db, partnerId);
-  if (!programme) return refuse(STAMP_TEXTS.unknownShop);
+  if (!programme) throw new Refusal(STAMP_TEXTS.unknownShop);
   return { error: 0, html: benefitTiers(db, programme.partner_id) };
 };
 

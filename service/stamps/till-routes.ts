@@ -43,15 +43,10 @@ const lookedUp = (db: Database, body: Body, till: Till): MemberRow =>
 
 /** The lookup: `success`, a till session and the shop's token indicator, or the reason in `message`. */
 const getMember: Handler = (body, { db }) => {
-  try {
-    const { programme } = tillOf(db, body);
-    const member = memberFor(db, body, { by: 'till' });
-    const sessionID = openTillSession(db, member.mem_num, programme.partner_id, body);
-    return { success: true, sessionID, tokenID: programme.token_indicator, message: TILL_TEXTS.found };
-  } catch (err) {
-    if (err instanceof Refusal && err.statusCode === undefined) return { success: false, message: err.message };
-    throw err;
-  }
+  const { programme } = tillOf(db, body);
+  const member = memberFor(db, body, { by: 'till' });
+  const sessionID = openTillSession(db, member.mem_num, programme.partner_id, body);
+  return { success: true, sessionID, tokenID: programme.token_indicator, message: TILL_TEXTS.found };
 };
 
 const getStampsList: Handler = (body, { db }) => {
@@ -75,7 +70,8 @@ const collect: Handler = async (body, ctx, exchange) => {
 };
 
 export const tillStampHandlers = {
-  getMember,
+  // The lookup answers in the till's own envelope.
+  getMember: { envelope: 'till' as const, handle: getMember },
   getStampsList,
   freebiesList,
   // The stamp collection answers the code envelope, as the member's own does.
