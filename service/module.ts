@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
+import type { Handler } from './endpoint.ts';
 import type { Limits } from './limits.ts';
 import type { SlipQueue } from './claims/slips.ts';
 import type { WalletSettings } from './wallet/settings.ts';
@@ -40,4 +41,6 @@ export interface ServiceModule {
   /** Runs at every start after all migrations; must leave existing rows alone. */
   seed?(db: Database): void;
   routes?(app: FastifyInstance, ctx: ServiceContext): void | Promise<void>;
+  /** The requests of the shared endpoint app-results.php it answers, by `reqType` (see results.ts). */
+  results?: Readonly<Record<string, Handler>>;
 }

@@ -1,6 +1,6 @@
 import type { ServiceModule } from './module.ts';
 import { outboxModule } from './outbox.ts';
-import { appResultsModule } from './results-routes.ts';
+import { resultTable, resultsModule } from './results.ts';
 import { accountModule } from './account/routes.ts';
 import { accountDataModule } from './account-data/routes.ts';
 import { assetsModule } from './content/assets-routes.ts';
@@ -23,13 +23,12 @@ import { walletModule } from './wallet/routes.ts';
  * its endpoints defined with serve() from endpoint.ts, reading keys with text/keyText and
  * refusing with a Refusal from envelope.ts) and list it here.
  */
-export const modules: ServiceModule[] = [
+const features: ServiceModule[] = [
   outboxModule,
   contentModule,
   authModule,
   assetsModule,
   accountModule,
-  appResultsModule,
   partnersModule,
   // after the partners, whose shops it gives approval codes
   claimsModule,
@@ -49,3 +48,11 @@ export const modules: ServiceModule[] = [
   // closes memberships across the tables of every module above
   accountDataModule,
 ];
+
+/** The requests app-results.php answers, gathered from the modules above. */
+const results = resultTable(features);
+
+export const modules: ServiceModule[] = [...features, resultsModule(results)];
+
+/** The request types app-results.php answers, in order (for tests that send them all). */
+export const registeredResults = (): string[] => Object.keys(results).sort();

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Exchange } from '../endpoint.ts';
+import type { Exchange, Handler } from '../endpoint.ts';
 import { overLimit } from '../limits.ts';
 import { findMemberByLogin } from '../account/members.ts';
-import { registerResult } from '../results.ts';
 import {
   Refusal,
   TEXT_TOO_LONG,
@@ -177,10 +176,6 @@ export async function helpRequest(body: Body, ctx: ServiceContext, exchange: Exc
   );
 }
 
-registerResult('contactUs', enquiry);
-registerResult('nominate', nomination);
-registerResult('sendUserFeedback', helpRequest);
-
 const tables = { enquiries: 'enquiries', nominations: 'nominations', help: 'help_requests' } as const;
 
 /** The latest forms of one kind, newest first, for testers (with the other demo read-outs). */
@@ -194,4 +189,11 @@ function routes(app: FastifyInstance, { db, settings }: ServiceContext): void {
   });
 }
 
-export const formsModule: ServiceModule = { name: 'forms', migrations: formMigrations, routes };
+/** The requests of app-results.php this module answers, by `reqType`. */
+const results: Readonly<Record<string, Handler>> = {
+  contactUs: enquiry,
+  nominate: nomination,
+  sendUserFeedback: helpRequest,
+};
+
+export const formsModule: ServiceModule = { name: 'forms', migrations: formMigrations, routes, results };

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { registerResult } from '../results.ts';
+import type { Handler } from '../endpoint.ts';
 import { unreadable, refuse, ok, optionalTextOrNumber, type Body, type StatusEnvelope } from '../envelope.ts';
 import { SESSION_ENDED, memberFor } from '../account/auth.ts';
 import type { Migration, ServiceModule } from '../module.ts';
@@ -99,7 +99,10 @@ export function partnerRatings(db: Database, partnerId: string, month?: string):
   };
 }
 
-registerResult('setupFeedback', (body, { db }) => setupFeedback(db, body));
-registerResult('feedback', (body, { db }) => feedback(db, body));
+/** The requests of app-results.php this module answers, by `reqType`. */
+const results: Readonly<Record<string, Handler>> = {
+  setupFeedback: (body, { db }) => setupFeedback(db, body),
+  feedback: (body, { db }) => feedback(db, body),
+};
 
-export const feedbackModule: ServiceModule = { name: 'feedback', migrations: feedbackMigrations };
+export const feedbackModule: ServiceModule = { name: 'feedback', migrations: feedbackMigrations, results };

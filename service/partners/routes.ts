@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { registerResult } from '../results.ts';
 import { type Body, optionalText, own, text, textOrNumber } from '../envelope.ts';
-import { ANY, serve } from '../endpoint.ts';
+import { ANY, serve, type Handler } from '../endpoint.ts';
 import type { ServiceContext, ServiceModule } from '../module.ts';
 import {
   type Directory,
@@ -40,27 +39,6 @@ function partnerIdOf(body: Body): number | undefined {
   return /^\d{1,9}$/.test(raw) ? Number(raw) : undefined;
 }
 
-// The earn-points and the redemption directories send the same search types; both list the
-// shops where points are earned, of which the redemption partners are a part.
-registerResult('PointPartnerName', (b, { db }) =>
-  listPartners(db, 'points', { column: 'name', value: text(b, 'partnerName') }),
-);
-registerResult('PointPartnerCat', (b, { db }) =>
-  listPartners(db, 'points', { column: 'category', value: text(b, 'partnerCat') }),
-);
-registerResult('PointPartnerCity', (b, { db }) =>
-  listPartners(db, 'points', { column: 'city', value: text(b, 'partnerCity') }),
-);
-registerResult('DiscountPartnerName', (b, { db }) =>
-  listPartners(db, 'discount', { column: 'name', value: text(b, 'partnerName') }),
-);
-registerResult('DiscountPartnerCat', (b, { db }) =>
-  listPartners(db, 'discount', { column: 'category', value: text(b, 'partnerCat') }),
-);
-registerResult('DiscountPartnerCity', (b, { db }) =>
-  listPartners(db, 'discount', { column: 'city', value: text(b, 'partnerCity') }),
-);
-
 /** The guests' listings: "catList" asks for the categories, a category name for its partners. */
 function listing(directory: Directory) {
   return (b: Body, { db }: ServiceContext) => {
@@ -70,8 +48,6 @@ function listing(directory: Directory) {
       : listPartners(db, directory, { column: 'category', value: cat });
   };
 }
-registerResult('listPointCat', listing('points'));
-registerResult('listDiscountCat', listing('discount'));
 
 /** The voucher: a one-element list with the partner, or an empty list for an unknown one. */
 function voucher(directory: (b: Body) => Directory | undefined) {
@@ -83,18 +59,6 @@ function voucher(directory: (b: Body) => Directory | undefined) {
   };
 }
 const MAP_TYPES: Record<string, Directory> = { Points: 'points', RemPoints: 'redemption', Discount: 'discount' };
-registerResult(
-  'PartnerVoucher',
-  voucher(() => 'points'),
-);
-registerResult(
-  'DiscountPartnerVoucher',
-  voucher(() => 'discount'),
-);
-registerResult(
-  'MapPartnerVoucher',
-  voucher((b) => own(MAP_TYPES, optionalText(b, 'partnerType') ?? '') ?? 'discount'),
-);
 
 function routes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
@@ -115,9 +79,27 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 }
 
+/** The requests of app-results.php this module answers, by `reqType`. */
+const results: Readonly<Record<string, Handler>> = {
+  // The earn-points and the redemption directories send the same search types; both list the
+  // shops where points are earned, of which the redemption partners are a part.
+  PointPartnerName: (b, { db }) => listPartners(db, 'points', { column: 'name', value: text(b, 'partnerName') }),
+  PointPartnerCat: (b, { db }) => listPartners(db, 'points', { column: 'category', value: text(b, 'partnerCat') }),
+  PointPartnerCity: (b, { db }) => listPartners(db, 'points', { column: 'city', value: text(b, 'partnerCity') }),
+  DiscountPartnerName: (b, { db }) => listPartners(db, 'discount', { column: 'name', value: text(b, 'partnerName') }),
+  DiscountPartnerCat: (b, { db }) => listPartners(db, 'discount', { column: 'category', value: text(b, 'partnerCat') }),
+  DiscountPartnerCity: (b, { db }) => listPartners(db, 'discount', { column: 'city', value: text(b, 'partnerCity') }),
+  listPointCat: listing('points'),
+  listDiscountCat: listing('discount'),
+  PartnerVoucher: voucher(() => 'points'),
+  DiscountPartnerVoucher: voucher(() => 'discount'),
+  MapPartnerVoucher: voucher((b) => own(MAP_TYPES, optionalText(b, 'partnerType') ?? '') ?? 'discount'),
+};
+
 export const partnersModule: ServiceModule = {
   name: 'partners',
   migrations: partnerMigrations,
   seed: seedPartners,
   routes,
+  results,
 };

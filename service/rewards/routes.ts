@@ -1,8 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { registerResult } from '../results.ts';
 import { ok, type Body, type StatusEnvelope } from '../envelope.ts';
-import { serve } from '../endpoint.ts';
+import { serve, type Handler } from '../endpoint.ts';
 import { memberFor } from '../account/auth.ts';
 import { unitsToRands } from '../account/members.ts';
 import type { ServiceContext, ServiceModule } from '../module.ts';
@@ -94,14 +93,21 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 }
 
-registerResult('redeemFood', (body, { db }) => reward(db, body, grocery));
-for (const type of Object.keys(GIFT_CARDS) as GiftCardType[]) {
-  registerResult(type, (body, { db }) => reward(db, body, giftCard(type)));
-}
-registerResult('redeemDonateChild', (body, { db }) => reward(db, body, donation));
+/** The rewards ordered through app-results.php, by `reqType`. */
+const results: Readonly<Record<string, Handler>> = {
+  redeemFood: (body, { db }) => reward(db, body, grocery),
+  ...Object.fromEntries(
+    (Object.keys(GIFT_CARDS) as GiftCardType[]).map((type): [string, Handler] => [
+      type,
+      (body, { db }) => reward(db, body, giftCard(type)),
+    ]),
+  ),
+  redeemDonateChild: (body, { db }) => reward(db, body, donation),
+};
 
 export const rewardsModule: ServiceModule = {
   name: 'rewards',
+  results,
   migrations: [
     {
       id: 'rewards/001-orders',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { registerResult } from '../results.ts';
+import { resultTable } from '../results.ts';
+import { partnersModule } from '../partners/routes.ts';
 import { CATEGORIES, PROVINCES, demoPartners } from '../partners/seed.ts';
 import { getPng, postJson, useService } from './helpers.ts';
 
@@ -147,7 +148,9 @@ describe('app-results.php', () => {
   });
 
   it('refuses to register a request type twice', () => {
-    expect(() => registerResult('PartnerVoucher', () => [])).toThrow(/already/);
+    expect(() => resultTable([partnersModule, { name: 'copy', results: { PartnerVoucher: () => [] } }])).toThrow(
+      /already/,
+    );
   });
 });
 
