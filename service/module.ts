@@ -18,6 +18,16 @@ export type ServiceSettings = {
   maxClaimCents: number;
   /** What signs the wallet passes; development keys made in memory when left out. */
   wallet?: WalletSettings;
+  /** Where till slips are kept; a "slips" folder beside the database file when left out. */
+  slipDir?: string;
+};
+
+/** The passwords the demo rows start with (only used when the rows are first added). */
+export type DemoPasswords = {
+  /** The demo members who do not use their loyalty number as password. */
+  demoPassword: string;
+  /** The demo shops of the retailer console. */
+  demoRetailPassword: string;
 };
 
 export type ServiceContext = {
@@ -39,7 +49,7 @@ export interface ServiceModule {
   /** Applied once each, in order, after the core tables (schema.ts). */
   migrations?: Migration[];
   /** Runs at every start after all migrations; must leave existing rows alone. */
-  seed?(db: Database): void;
+  seed?(db: Database, demo: DemoPasswords): void;
   routes?(app: FastifyInstance, ctx: ServiceContext): void | Promise<void>;
   /** The requests of the shared endpoint app-results.php it answers, by `reqType` (see results.ts). */
   results?: Readonly<Record<string, Handler>>;

@@ -116,7 +116,7 @@ function historyLine(db: Database, kind: 'points' | 'discount', fields: ClaimFie
 function routes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, settings } = ctx;
   let folder: string | undefined;
-  const slips = () => (folder ??= slipFolder(db));
+  const slips = () => (folder ??= slipFolder(db, settings.slipDir));
 
   /**
    * A claim the shop's cashier approves (points, a redemption): its member and shop, a value and

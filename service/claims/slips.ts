@@ -155,9 +155,8 @@ export async function readClaim(req: FastifyRequest): Promise<ClaimRequest> {
   return { body, upload: bytes };
 }
 
-/** Where slips are kept: the setting, else a "slips" folder beside the database file. */
-export function slipFolder(db: Database): string {
-  const setting = process.env.TAVENU_SLIP_DIR;
+/** Where slips are kept: the folder set (ServiceSettings.slipDir), else a "slips" folder beside the database file. */
+export function slipFolder(db: Database, setting: string | undefined): string {
   if (setting) return resolve(setting);
   if (db.name && db.name !== ':memory:' && !db.name.startsWith('file:')) return join(dirname(db.name), 'slips');
   return mkdtempSync(join(tmpdir(), 'tavenu-slips-'));

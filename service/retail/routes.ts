@@ -200,6 +200,6 @@ export const retailModule: ServiceModule = {
     ...tillMigrations,
     ...retailSessionMigrations,
   ],
-  seed: seedRetailers,
+  seed: (db, { demoRetailPassword }) => seedRetailers(db, demoRetailPassword),
   routes,
 };

@@ -7,8 +7,8 @@ import { hashPassword } from '../account/passwords.ts';
 // The demo shops that sign in to the retailer console, and the history of one of them, from
 // which its report figures follow (see demo-retailers.md).
 
-/** The password every demo shop starts with, unless the setting gives another. */
-export const demoRetailPassword = (): string => process.env.TAVENU_DEMO_RETAIL_PASSWORD || 'Retail2026';
+/** The password every demo shop starts with, unless the service is given another. */
+export const DEFAULT_DEMO_RETAIL_PASSWORD = 'Retail2026';
 
 /** Shops with a retailer account, by partner id; each signs in with its partner id as retail ID. */
 export const DEMO_RETAILERS = ['111', '103', '109', '125'] as const;
@@ -97,7 +97,7 @@ function seedHistory(db: Database, partnerId: string, now: Date): void {
 }
 
 /** Adds the demo shops that have no account yet; a new report shop gets its history. Leaves existing rows alone. */
-export function seedRetailers(db: Database, now = new Date()): void {
+export function seedRetailers(db: Database, password: string, now = new Date()): void {
   const exists = db.prepare('SELECT 1 FROM retailers WHERE retail_id = ?');
   const partner = db.prepare<[string], { name: string; logo: string }>('SELECT name, logo FROM partners WHERE id = ?');
   const add = db.prepare(
@@ -109,7 +109,7 @@ export function seedRetailers(db: Database, now = new Date()): void {
     if (exists.get(id)) continue;
     const shop = partner.get(id);
     if (!shop) continue;
-    hash ??= hashPassword(demoRetailPassword());
+    hash ??= hashPassword(password);
     db.transaction(() => {
       add.run(id, id, shop.name, shop.logo, hash);
       if (id === REPORT_RETAILER) seedHistory(db, id, now);

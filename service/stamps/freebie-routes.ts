@@ -273,7 +273,7 @@ export async function collectStamps(
 /** The stamp upload: the signed-in member's own card, with the till slip picture. */
 function collectRoute(ctx: ServiceContext): Handler {
   let folder: string | undefined;
-  const slips = () => (folder ??= slipFolder(ctx.db));
+  const slips = () => (folder ??= slipFolder(ctx.db, ctx.settings.slipDir));
   return (body, _ctx, exchange) => {
     const stamped = { member: cardHolder(ctx.db, body), shop: programme(ctx.db, body, false) };
     return collectStamps(ctx, exchange, body, stamped, exchange.upload, slips);
