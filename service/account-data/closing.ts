@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Migration } from '../module.ts';
-import { centsToRands, unitsToRands, type MemberRow } from '../account/members.ts';
+import { unitsToRands, type MemberRow } from '../account/members.ts';
+import { rands } from '../rules.ts';
 
 // What the programme holds about a member, what it keeps when the member closes the account,
 // and the consents given at joining. A closed membership keeps its number and the transaction
@@ -126,7 +127,7 @@ export function memberData(db: Database, member: MemberRow) {
       tier: member.tier,
       points: member.current_units,
       pointsValue: unitsToRands(member.current_units),
-      totalDiscount: centsToRands(member.total_discount_cents),
+      totalDiscount: rands(member.total_discount_cents),
       joined: member.created,
       cardType: registration?.card_type ?? '',
       communication: registration?.coms_pref ?? '',

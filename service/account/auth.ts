@@ -1,8 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { keyText } from '../endpoint.ts';
 import { Refusal, type Body } from '../envelope.ts';
 import { DEFAULT_SESSION_MINUTES, findMember, memberBySession, type MemberRow } from './members.ts';
+import { digest } from '../rules.ts';
 
 // Who is asking. A request that acts for a member carries that member's sign-in session
 // (`sessionID`); one that acts for a shop carries the shop's retailer session (`retailSession`),
@@ -69,7 +70,7 @@ export function memberFor(db: Database, body: Body, acting: ActingFor): MemberRo
 /** How long the till may work with a member after looking them up. */
 export const TILL_MINUTES = 30;
 
-const tillDigest = (token: string): string => createHash('sha256').update(`till:${token}`).digest('hex');
+const tillDigest = (token: string): string => digest(`till:${token}`);
 
 /**
  * A till session for the member at the shop, bound to the retailer session the request carries:
@@ -91,7 +92,7 @@ export function openTillSession(db: Database, memNum: string, partnerId: string,
 export type RetailShop = { retailId: string; partnerId: string; name: string };
 
 /** The stored form of a retailer session (and of the retailer session a till session is bound to). */
-export const retailDigest = (token: string): string => createHash('sha256').update(`retail:${token}`).digest('hex');
+export const retailDigest = (token: string): string => digest(`retail:${token}`);
 
 const now = (): string => new Date().toISOString();
 

@@ -76,9 +76,6 @@ export const TITLES: Record<string, string> = {
 
 export const GENDERS: Record<string, string> = { M: 'Male', F: 'Female' };
 
-export const CELL = /^0\d{9}$/;
-export const EMAIL = /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/;
-
 /** What the password screens list: at least 5 characters, a lower-case and an upper-case letter and a digit. */
 export function passwordProblems(pass: string): boolean {
   return pass.length < 5 || !/[a-z]/.test(pass) || !/[A-Z]/.test(pass) || !/\d/.test(pass);

@@ -1,6 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { verifyPassword } from './passwords.ts';
+import { digest, rands } from '../rules.ts';
 
 export type MemberRow = {
   mem_num: string;
@@ -41,10 +42,6 @@ export function unitsToRands(units: number): string {
   return (units / UNITS_PER_RAND).toFixed(2);
 }
 
-export function centsToRands(cents: number): string {
-  return (cents / 100).toFixed(2);
-}
-
 /** Accepts 0821234567, 082 123 4567, 082-123-4567, +27821234567 and 27821234567 alike. */
 export function normaliseCell(text: string): string {
   const digits = text.replace(/[\s()-]/g, '');
@@ -66,9 +63,6 @@ export function findMember(db: Database, memNum: string): MemberRow | undefined 
 }
 
 // Only a digest of each session id is kept, so a copy of the database does not hand out live sessions.
-function digest(sessionId: string): string {
-  return createHash('sha256').update(sessionId).digest('hex');
-}
 
 /** A session lasts a day unless the service's setting says otherwise. */
 export const DEFAULT_SESSION_MINUTES = 24 * 60;
@@ -149,7 +143,7 @@ export function memberReply(member: MemberRow): Record<string, string | number> 
     currentUnits: member.current_units,
     currentRands: unitsToRands(member.current_units),
     totalUsed: member.total_used,
-    totalDiscount: centsToRands(member.total_discount_cents),
+    totalDiscount: rands(member.total_discount_cents),
     tierDes: member.tier,
     commun: member.community,
     virtualCard: cardPictureUrl(member),

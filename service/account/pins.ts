@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Exchange } from '../endpoint.ts';
 import { Refusal } from '../envelope.ts';
@@ -6,6 +6,7 @@ import { overLimit } from '../limits.ts';
 import type { MemberRow } from './members.ts';
 import type { ServiceContext } from '../module.ts';
 import { record } from '../outbox.ts';
+import { digest } from '../rules.ts';
 
 // One-time PINs: a redemption (points at a shop, freebies of a stamp programme) is asked for,
 // the member gets a PIN by text message, and the redemption is completed with the authorisation
@@ -23,8 +24,6 @@ export type PinRow = { id: number; pin_hash: string; mem_num: string; tries: num
 
 /** The refusals of a completion, in the words of its flow. */
 export type PinTexts = { alreadyDone: string; tooManyTries: string; expired: string; wrongPin: string };
-
-export const digest = (text: string): string => createHash('sha256').update(text).digest('hex');
 
 /** A PIN without a leading zero, since the phone sends it as a number. */
 export const newPin = (): string => String(randomInt(10_000, 100_000));

@@ -1,18 +1,10 @@
+import { PROVINCES as NINE } from '../rules.ts';
+
 // The address lookups of the demo service: the nine provinces, a few real cities in each
 // and a few suburbs in every city.
 
-export const PROVINCES: Record<string, string> = {
-  EASC: 'Eastern Cape',
-  FREE: 'Free State',
-  GAUT: 'Gauteng',
-  KZNT: 'KwaZulu-Natal',
-  NPRO: 'Limpopo',
-  MPUM: 'Mpumalanga',
-  NWES: 'North West',
-  NCAP: 'Northern Cape',
-  WESC: 'Western Cape',
-  OTHR: 'Other',
-};
+/** The provinces a member's address may name: the nine, and "Other". */
+export const PROVINCES: Record<string, string> = { ...NINE, OTHR: 'Other' };
 
 type City = { code: string; name: string; suburbs: string[] };
 

@@ -6,7 +6,6 @@ import { ANY, serve, type Endpoint, type Exchange, type Unsupported } from '../e
 import {
   TEMPORARY_PASSWORD_HOURS,
   addTemporaryPassword,
-  centsToRands,
   dobFromIdNumber,
   idNumberChecks,
   endSessions,
@@ -25,8 +24,6 @@ import { cityRows, suburbRows } from './places.ts';
 import { seedHistory } from './history.ts';
 import { ACCOUNT_DATA_TEXTS, recordConsents, setMarketing } from '../account-data/closing.ts';
 import {
-  CELL,
-  EMAIL,
   GENDERS,
   TITLES,
   isPlasticCardNumber,
@@ -41,6 +38,7 @@ import {
   sent,
   temporaryPassword,
 } from './details.ts';
+import { CELL, EMAIL, rands } from '../rules.ts';
 
 export const ACCOUNT_TEXTS = {
   badRequest: 'This request is not supported.',
@@ -335,7 +333,7 @@ async function transactions(body: Body, ctx: ServiceContext, exchange: Exchange)
   return {
     error: 0,
     tranactions: list('points', String),
-    discounts: list('discount', (cents) => `R ${centsToRands(cents)}`),
+    discounts: list('discount', (cents) => `R ${rands(cents)}`),
   };
 }
 

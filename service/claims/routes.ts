@@ -24,6 +24,7 @@ import {
   type Shop,
 } from './claims.ts';
 import { slipFolder, withSlip, type SlipPicture } from './slips.ts';
+import { rands } from '../rules.ts';
 
 /**
  * The code a new shop starts with: its demo code, else a random one that nobody knows until the
@@ -63,8 +64,6 @@ function insertClaim(
     );
   return Number(info.lastInsertRowid);
 }
-
-const rands = (cents: number): string => (cents / 100).toFixed(2);
 
 /**
  * What a sale of `cents` saves under a partner's deal, and the deal's discount in words: "10%

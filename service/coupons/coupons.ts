@@ -4,6 +4,7 @@ import { keyText } from '../endpoint.ts';
 import { Refusal, type Body } from '../envelope.ts';
 import { normaliseCell, type MemberRow } from '../account/members.ts';
 import { SESSION_ENDED, memberFor } from '../account/auth.ts';
+import { MOBILE_CELL } from '../rules.ts';
 
 // The coupon catalogue: Checkers-group products with their savings, Dis-Chem campaigns, and
 // the codes given out. One Checkers code covers every product with the same saving, so a
@@ -96,7 +97,7 @@ export const couponMember = (db: Database, body: Body): MemberRow =>
 
 export function couponCell(body: Body): string {
   const cell = normaliseCell(keyText(body, 'msisdn'));
-  if (!/^0[6-8]\d{8}$/.test(cell)) throw new Refusal(COUPON_TEXTS.badCell);
+  if (!MOBILE_CELL.test(cell)) throw new Refusal(COUPON_TEXTS.badCell);
   return cell;
 }
 

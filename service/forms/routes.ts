@@ -14,6 +14,7 @@ import {
 } from '../envelope.ts';
 import type { ServiceContext, ServiceModule } from '../module.ts';
 import { CATEGORIES } from '../partners/seed.ts';
+import { EMAIL, cellNumber } from '../rules.ts';
 
 // The enquiry, nomination and help forms: every one is kept, and the programme's team works
 // through them (the demo lists them at GET /demo/forms/enquiries, /nominations and /help).
@@ -89,14 +90,6 @@ function field(body: Body, key: string, max = MAX_FIELD, tooLong: string = FORM_
   return value;
 }
 
-/** South African cell numbers: 10 digits from 0, or +27 and 9 digits; blanks and dashes allowed. */
-export function cellNumber(text: string): string | undefined {
-  const digits = text.replace(/[\s-]/g, '');
-  if (/^0\d{9}$/.test(digits)) return digits;
-  if (/^\+27\d{9}$/.test(digits)) return `0${digits.slice(3)}`;
-  return undefined;
-}
-
 /**
  * Every form is kept for the programme's team to work through, so each one counts against the
  * number it gives and the address it comes from; a form over the limit is refused, not kept.
@@ -113,7 +106,7 @@ export async function enquiry(body: Body, ctx: ServiceContext, exchange: Exchang
   if (!name || !surname || !cellText || !email) throw new Refusal(FORM_TEXTS.contactMissing);
   const cell = cellNumber(cellText);
   if (!cell) throw new Refusal(FORM_TEXTS.badCell);
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new Refusal(FORM_TEXTS.badEmail);
+  if (!EMAIL.test(email)) throw new Refusal(FORM_TEXTS.badEmail);
   const plans = PLAN_KEYS.filter((key) => {
     const ticked = field(body, key);
     if (ticked !== '' && ticked !== 'yes') throw new Refusal(FORM_TEXTS.badPlan);

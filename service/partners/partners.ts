@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Migration } from '../module.ts';
-import { CATEGORIES, PROVINCES, demoPartners, type ProvinceCode } from './seed.ts';
+import { PROVINCES, type ProvinceCode } from '../rules.ts';
+import { CATEGORIES, demoPartners } from './seed.ts';
 
 export const partnerMigrations: Migration[] = [
   {

@@ -1,3 +1,5 @@
+import { PROVINCES, type ProvinceCode } from '../rules.ts';
+
 // The demo partner shops: generated from fixed lists, so every start yields the same rows.
 
 export const CATEGORIES = [
@@ -20,20 +22,6 @@ export const CATEGORIES = [
 ] as const;
 
 export type Category = (typeof CATEGORIES)[number];
-
-export const PROVINCES = {
-  EASC: 'Eastern Cape',
-  FREE: 'Free State',
-  GAUT: 'Gauteng',
-  KZNT: 'KwaZulu-Natal',
-  NPRO: 'Limpopo',
-  MPUM: 'Mpumalanga',
-  NWES: 'North West',
-  NCAP: 'Northern Cape',
-  WESC: 'Western Cape',
-} as const;
-
-export type ProvinceCode = keyof typeof PROVINCES;
 
 type Town = {
   province: ProvinceCode;

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { partnerRatings } from '../partners/feedback.ts';
+import { rands } from '../rules.ts';
 
 // The retailer console's figures, computed from the claims, redemptions, stamps and ratings
 // of one partner shop for one calendar month ("2026-12").
@@ -36,7 +37,7 @@ export function monthName(month: string): string {
 }
 
 /** "R 1234.50" for 123450 cents. */
-export const rand = (cents: number): string => `R ${(cents / 100).toFixed(2)}`;
+export const rand = (cents: number): string => `R ${rands(cents)}`;
 
 // Sales are the point claims, which the shop's cashier approved with its code; a discount record
 // needs no approval, so it counts neither as a sale nor as a member's visit.

@@ -8,6 +8,7 @@ import { overLimit } from '../limits.ts';
 import { verifyPassword } from '../account/passwords.ts';
 import { monthOf, retailFigures, retailRatings } from './report.ts';
 import { seedRetailers } from './seed.ts';
+import { EMAIL } from '../rules.ts';
 
 // The retailer console: the shop's sign-in with its report figures and its retailer session,
 // the sign-out that ends the session, and campaign requests.
@@ -64,8 +65,6 @@ function flag(body: Body, key: string): boolean | undefined {
   if (typeof value !== 'boolean') throw unreadable(`"${key}" must be true or false.`);
   return value;
 }
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** A campaign is filed under the shop that signed in; the `name` the console sends is not read. */
 const requestCampaign: Handler = (body, { db }) => {

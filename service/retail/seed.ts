@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { invoiceKey, unitsFor } from '../claims/claims.ts';
-import { digest } from '../account/pins.ts';
 import { hashPassword } from '../account/passwords.ts';
+import { digest } from '../rules.ts';
 
 // The demo shops that sign in to the retailer console, and the history of one of them, from
 // which its report figures follow (see demo-retailers.md).

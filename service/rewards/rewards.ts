@@ -6,6 +6,7 @@ import { type MemberRow, UNITS_PER_RAND, normaliseCell } from '../account/member
 import { SESSION_ENDED } from '../account/auth.ts';
 import { record } from '../outbox.ts';
 import { unitsFor } from '../claims/claims.ts';
+import { MOBILE_CELL, rands } from '../rules.ts';
 
 // The rules behind the rewards catalogue: what each reward may be worth, who pays, and the
 // one transaction that takes the points and keeps the order.
@@ -48,12 +49,10 @@ export const MAX_REWARD_CENTS = 500_000;
 
 export type RewardKind = 'airtime' | 'grocery' | 'giftcard' | 'donation';
 
-export const rands = (cents: number): string => (cents / 100).toFixed(2);
-
 /** A South African cell number in its 0XXXXXXXXX form. */
 export function cellOf(body: Body): string {
   const cell = normaliseCell(keyText(body, 'mobile'));
-  if (!/^0[6-8]\d{8}$/.test(cell)) throw new Refusal(REWARD_TEXTS.badCell);
+  if (!MOBILE_CELL.test(cell)) throw new Refusal(REWARD_TEXTS.badCell);
   return cell;
 }
 

@@ -13,11 +13,11 @@ import {
   giftCardNumber,
   orderDone,
   placeOrder,
-  rands,
   typedCents,
   type GiftCardType,
   type Order,
 } from './rewards.ts';
+import { rands } from '../rules.ts';
 
 /**
  * Runs one reward: the order and its member are read and checked first, then paid for at once.

@@ -8,7 +8,7 @@ import { accepted, Refusal, unreadable, own, type Body } from '../envelope.ts';
 import type { MemberRow } from '../account/members.ts';
 import { MEMBER_TEXTS, SESSION_ENDED, memberFor } from '../account/auth.ts';
 import { completePin, issuePin, pinRequest, textPin, verifyPin, type PinRow } from '../account/pins.ts';
-import { PROVINCES, type ProvinceCode } from '../partners/seed.ts';
+import { PROVINCES, type ProvinceCode } from '../rules.ts';
 import {
   addStamps,
   cardOf,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { resultTable } from '../results.ts';
 import { partnersModule } from '../partners/routes.ts';
-import { CATEGORIES, PROVINCES, demoPartners } from '../partners/seed.ts';
+import { CATEGORIES, demoPartners } from '../partners/seed.ts';
+import { PROVINCES } from '../rules.ts';
 import { getPng, postJson, useService } from './helpers.ts';
 
 const { svc } = useService();
