@@ -284,6 +284,7 @@ describe('requestCamp.php', () => {
     ['no channel', { doemail: false }, 'Please choose an e-mail campaign, an SMS campaign or both.'],
     ['no campaign name', { CampName: ' ' }, 'Please give the campaign a name.'],
     ['a bad e-mail', { email: 'shop@' }, 'Please enter a valid e-mail address.'],
+    ['an e-mail carrying markup', { email: '"shop"<x>@example.co.za' }, 'Please enter a valid e-mail address.'],
   ])('refuses %s', async (_, change, html) => {
     expect(await ask(change)).toEqual({ error: 1, html });
   });
