@@ -34,6 +34,9 @@ export type MemberRow = {
   closed: string;
 };
 
+/** The fixed eight-digit prefix of every card number; the member's number follows it. */
+export const CARD_PREFIX = '62786401';
+
 /** Points are worth ten to the rand. */
 export const UNITS_PER_RAND = 10;
 

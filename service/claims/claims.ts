@@ -1,7 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { Refusal, optionalTextOrNumber, type Body } from '../envelope.ts';
-import { UNITS_PER_RAND, type MemberRow } from '../account/members.ts';
+import { CARD_PREFIX as cardPrefix, UNITS_PER_RAND, type MemberRow } from '../account/members.ts';
 import {
   MEMBER_TEXTS,
   RETAIL_SESSION_ENDED,
@@ -11,7 +11,6 @@ import {
   signedInShop,
   type RetailShop,
 } from '../account/auth.ts';
-import { CARD_PREFIX as cardPrefix } from '../content/assets-routes.ts';
 import type { Exchange } from '../endpoint.ts';
 import { overLimit } from '../limits.ts';
 import type { ServiceContext } from '../module.ts';

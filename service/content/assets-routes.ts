@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext, ServiceModule } from '../module.ts';
 import { unreadable } from '../envelope.ts';
+import { CARD_PREFIX } from '../account/members.ts';
 import {
   PictureCache,
   bannerArt,
@@ -12,9 +13,6 @@ import {
   drawPositionMarker,
   drawSubBanner,
 } from './pictures.ts';
-
-/** The fixed eight-digit prefix of every card number; the member's number follows it. */
-export const CARD_PREFIX = '62786401';
 
 export const LOGO_PATH = '/components/com_jumi/files/tavenu_WSDL/logos/';
 export const BARCODE_PATH = '/components/com_jumi/files/tavenu_WSDL/test_1D.php';

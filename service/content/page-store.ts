@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Migration } from '../module.ts';
-import { pages } from './pages.ts';
+import { pages } from './page-texts.ts';
 
 // The markup of the content pages lives in the database, so that it changes without a new
 // client: `npm run page -- <id> <file.html>` (set-page.ts) replaces one page.

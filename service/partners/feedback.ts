@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import type { Handler } from '../endpoint.ts';
-import { unreadable, refuse, ok, optionalTextOrNumber, type Body, type StatusEnvelope } from '../envelope.ts';
+import { keyText, type Handler } from '../endpoint.ts';
+import { unreadable, refuse, ok, type Body, type StatusEnvelope } from '../envelope.ts';
 import { SESSION_ENDED, memberFor } from '../account/auth.ts';
 import type { Migration, ServiceModule } from '../module.ts';
 
@@ -39,8 +39,6 @@ const feedbackMigrations: Migration[] = [
     `,
   },
 ];
-
-const keyText = (body: Body, key: string): string => (optionalTextOrNumber(body, key) ?? '').trim();
 
 function knownShop(db: Database, partnerId: string): boolean {
   return db.prepare('SELECT 1 FROM partner_approvals WHERE partner_id = ?').get(partnerId) !== undefined;

@@ -1,5 +1,4 @@
-import { CARD_PREFIX } from '../content/assets-routes.ts';
-import { unitsToRands, type MemberRow } from '../account/members.ts';
+import { CARD_PREFIX, unitsToRands, type MemberRow } from '../account/members.ts';
 
 /** What a wallet pass shows of a member, as it stands when the pass is issued. */
 export type MemberCard = {
