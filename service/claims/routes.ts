@@ -1,10 +1,8 @@
-import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext, ServiceModule } from '../module.ts';
-import { Refusal, accepted, own, type Body } from '../envelope.ts';
+import { Refusal, accepted, type Body } from '../envelope.ts';
 import { keyText, serve, type Exchange, type Handler } from '../endpoint.ts';
-import { DEMO_APPROVAL_CODES } from './approval-codes.ts';
 import { memberFor, sentRetailSession, signedInShop } from '../account/auth.ts';
 import { completePin, issuePin, pinRequest, textPin, verifyPin, type PinRow } from '../account/pins.ts';
 import {
@@ -13,7 +11,6 @@ import {
   approvalMatches,
   checkApproval,
   claimant,
-  hashApprovalCode,
   invoiceKey,
   invoiceOf,
   needsSlip,
@@ -25,13 +22,8 @@ import {
 } from './claims.ts';
 import { slipFolder, withSlip, type SlipPicture } from './slips.ts';
 import { rands } from '../rules.ts';
-
-/**
- * The code a new shop starts with: its demo code, else a random one that nobody knows until the
- * programme sets the shop's own.
- */
-const startingCode = (partnerId: string): string =>
-  own(DEMO_APPROVAL_CODES, partnerId) ?? String(randomInt(100_000_000, 1_000_000_000));
+import { claimMigrations } from './schema.ts';
+import { seedClaims } from './seed.ts';
 
 type Kind = 'points' | 'discount' | 'redemption';
 
@@ -252,141 +244,9 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 }
 
-export type ApprovalShop = {
-  id: string;
-  name: string;
-  earns?: boolean;
-  redeems?: boolean;
-  discount?: boolean;
-  /** The approval code of a new shop; its demo code (DEMO_APPROVAL_CODES) when not given. */
-  code?: string;
-};
-
-/**
- * Gives every shop without an approval code its starting code; a shop's roles follow its partner
- * record. A demo shop still on the code all shops once shared gets its own, once.
- */
-export function seedApprovals(db: Database, shops: ApprovalShop[]): void {
-  const add = db.prepare(
-    `INSERT OR IGNORE INTO partner_approvals (partner_id, name, earns_points, redeems_points, gives_discount, code_hash, own_code)
-     VALUES (?, ?, ?, ?, ?, ?, 1)`,
-  );
-  const roles = db.prepare(
-    'UPDATE partner_approvals SET name = ?, earns_points = ?, redeems_points = ?, gives_discount = ? WHERE partner_id = ?',
-  );
-  const recode = db.prepare('UPDATE partner_approvals SET code_hash = ?, own_code = 1 WHERE partner_id = ?');
-  const has = db.prepare<[string], { own_code: number }>('SELECT own_code FROM partner_approvals WHERE partner_id = ?');
-  db.transaction(() => {
-    for (const shop of shops) {
-      const flags = [shop.earns ?? true, shop.redeems ?? true, shop.discount ?? true].map((f) => (f ? 1 : 0));
-      const row = has.get(shop.id);
-      if (!row) {
-        add.run(shop.id, shop.name, ...flags, hashApprovalCode(shop.code ?? startingCode(shop.id)));
-        continue;
-      }
-      roles.run(shop.name, ...flags, shop.id);
-      if (row.own_code === 0) recode.run(hashApprovalCode(shop.code ?? startingCode(shop.id)), shop.id);
-    }
-  })();
-}
-
-type PartnerFlags = { id: number; name: string; earns_points: number; redeems_points: number; gives_discount: number };
-
-/** Gives every claim recorded without one (before keys were kept, or seeded) its invoice key. */
-function keyInvoices(db: Database): void {
-  const rows = db.prepare<[], { id: number; invoice: string }>(
-    'SELECT id, invoice FROM claims WHERE invoice_key IS NULL',
-  );
-  const set = db.prepare('UPDATE claims SET invoice_key = ? WHERE id = ?');
-  db.transaction(() => {
-    for (const row of rows.all()) set.run(invoiceKey(row.invoice), row.id);
-  })();
-}
-
-/** Every partner of the directory takes claims with an approval code. */
-function seed(db: Database): void {
-  keyInvoices(db);
-  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'partners'").get();
-  if (!table) return;
-  const partners = db
-    .prepare<[], PartnerFlags>('SELECT id, name, earns_points, redeems_points, gives_discount FROM partners')
-    .all();
-  seedApprovals(
-    db,
-    partners.map((p) => ({
-      id: String(p.id),
-      name: p.name,
-      earns: p.earns_points === 1,
-      redeems: p.redeems_points === 1,
-      discount: p.gives_discount === 1,
-    })),
-  );
-}
-
 export const claimsModule: ServiceModule = {
   name: 'claims',
-  migrations: [
-    {
-      id: 'claims/001-claims',
-      sql: `
-        CREATE TABLE partner_approvals (
-          partner_id TEXT PRIMARY KEY,
-          name TEXT NOT NULL DEFAULT '',
-          -- what the shop takes part in, copied from its partner record
-          earns_points INTEGER NOT NULL DEFAULT 0,
-          redeems_points INTEGER NOT NULL DEFAULT 0,
-          gives_discount INTEGER NOT NULL DEFAULT 0,
-          -- salted digest of the code the shop's cashier enters to approve a claim
-          code_hash TEXT NOT NULL
-        );
-        CREATE TABLE claims (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          kind TEXT NOT NULL CHECK (kind IN ('points', 'discount', 'redemption')),
-          mem_num TEXT NOT NULL REFERENCES members(mem_num),
-          partner_id TEXT NOT NULL,
-          value_cents INTEGER,
-          invoice TEXT NOT NULL DEFAULT '',
-          -- a name the service chose, inside the slip folder
-          slip_file TEXT,
-          slip_type TEXT,
-          slip_width INTEGER,
-          slip_height INTEGER,
-          status TEXT NOT NULL DEFAULT 'pending',
-          created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-        );
-        CREATE INDEX claims_invoice ON claims(partner_id, invoice);
-        CREATE TABLE redemptions (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          auth_hash TEXT NOT NULL UNIQUE,
-          pin_hash TEXT NOT NULL,
-          mem_num TEXT NOT NULL REFERENCES members(mem_num),
-          partner_id TEXT NOT NULL,
-          value_cents INTEGER NOT NULL,
-          units INTEGER NOT NULL,
-          claim_id INTEGER NOT NULL REFERENCES claims(id),
-          tries INTEGER NOT NULL DEFAULT 0,
-          status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'completed')),
-          expires TEXT NOT NULL,
-          created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-        );
-      `,
-    },
-    {
-      id: 'claims/002-redemption-origin',
-      sql: `ALTER TABLE redemptions ADD COLUMN origin TEXT NOT NULL DEFAULT 'member' CHECK (origin IN ('member', 'till'));`,
-    },
-    {
-      // Shops added before each had a code of its own all shared one: 0 marks them for their own.
-      id: 'claims/003-own-approval-codes',
-      sql: `ALTER TABLE partner_approvals ADD COLUMN own_code INTEGER NOT NULL DEFAULT 0;`,
-    },
-    {
-      // The invoice as claims are compared by (invoiceKey); filled in for older claims at start.
-      id: 'claims/004-invoice-key',
-      sql: `ALTER TABLE claims ADD COLUMN invoice_key TEXT;
-            CREATE INDEX claims_invoice_key ON claims(partner_id, invoice_key);`,
-    },
-  ],
-  seed,
+  migrations: claimMigrations,
+  seed: seedClaims,
   routes,
 };

@@ -7,7 +7,8 @@ import sharp from 'sharp';
 import { SLIP_NOT_PICTURE, SLIP_TOO_BIG, decodeSlip } from '../claims/slips.ts';
 import { latest } from '../outbox.ts';
 import { hashApprovalCode } from '../claims/claims.ts';
-import { claimsModule, discountSaving, seedApprovals } from '../claims/routes.ts';
+import { claimsModule, discountSaving } from '../claims/routes.ts';
+import { seedApprovals } from '../claims/seed.ts';
 import { feedback, partnerRatings, setupFeedback } from '../partners/feedback.ts';
 import { memberSession, postJson, useService, type Json } from './helpers.ts';
 
