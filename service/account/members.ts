@@ -42,7 +42,7 @@ export const UNITS_PER_RAND = 10;
 
 /** "125.50" for 1255 points. */
 export function unitsToRands(units: number): string {
-  return (units / UNITS_PER_RAND).toFixed(2);
+  return rands(units * (100 / UNITS_PER_RAND));
 }
 
 /** Accepts 0821234567, 082 123 4567, 082-123-4567, +27821234567 and 27821234567 alike. */
