@@ -12,7 +12,7 @@ import {
 import { Refusal } from '../envelope.ts';
 import type { MemberRow } from '../account/members.ts';
 import { programmeOf, type ProgrammeRow } from './stamps.ts';
-import { cardsReply, collectStamps, FREEBIE_TEXTS, freebiesReply } from './freebie-routes.ts';
+import { cardsReply, collectStamps, FREEBIE_TEXTS, freebiesReply } from './cards.ts';
 
 // retailStamps.php at the till: the signed-in retailer types a member's number, gets a till
 // session for that member at its own shop, for its own retailer session only, and loads stamps
