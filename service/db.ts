@@ -4,15 +4,12 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
 import { applyMigrations, coreMigrations } from './schema.ts';
 import { limitMigrations } from './limits.ts';
-import { seedMembers } from './seed.ts';
-import type { ServiceModule } from './module.ts';
+import { seedMembers } from './account/seed.ts';
+import type { DemoPasswords, ServiceModule } from './module.ts';
 
 export type { Database };
 
-export type OpenOptions = {
-  /** Password of the demo members who do not use their loyalty number as password. */
-  demoPassword: string;
-};
+export type OpenOptions = DemoPasswords;
 
 /** Opens (creating if needed) the database, brings its tables up to date and adds the demo rows. */
 export function openDatabase(path: string, modules: ServiceModule[], opts: OpenOptions): Database {
@@ -24,7 +21,7 @@ export function openDatabase(path: string, modules: ServiceModule[], opts: OpenO
     db.pragma('busy_timeout = 5000');
     applyMigrations(db, [...coreMigrations, ...limitMigrations, ...modules.flatMap((m) => m.migrations ?? [])]);
     seedMembers(db, opts.demoPassword);
-    for (const m of modules) m.seed?.(db);
+    for (const m of modules) m.seed?.(db, opts);
     return db;
   } catch (err) {
     db.close();

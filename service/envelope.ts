@@ -28,23 +28,25 @@ export function rejected(message: string, fields: Record<string, unknown> = {}):
 
 /**
  * The service refuses the request, with the text the user is shown. Thrown anywhere below an
- * endpoint, it is answered in that endpoint's envelope (`{ error, html }` or `{ code: 400, message }`).
- * A refusal with an HTTP status is for a request the service cannot read (a wrong type, a key too
- * long, nothing at that address): it is answered `{ error: 1, html }` with that status, whatever
- * the endpoint, as every unreadable request is.
+ * endpoint, it is answered in that endpoint's envelope (`{ error, html }`, `{ code: 400, message }`
+ * or the till's `{ success: false, message }`); `error` is the number a status envelope carries
+ * (1 unless a feature tells its refusals apart). A refusal with an HTTP status is for a request
+ * the service cannot read (a wrong type, a key too long, nothing at that address): it is answered
+ * `{ error: 1, html }` with that status, whatever the endpoint, as every unreadable request is.
  */
 export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly statusCode?: number,
-  ) {
+  readonly error: number;
+  readonly statusCode?: number;
+  constructor(message: string, options: { error?: number; statusCode?: number } = {}) {
     super(message);
     this.name = 'Refusal';
+    this.error = options.error ?? 1;
+    this.statusCode = options.statusCode;
   }
 }
 
 /** A refusal of a request the service cannot read, answered with this HTTP status. */
-export const unreadable = (message: string, statusCode = 400): Refusal => new Refusal(message, statusCode);
+export const unreadable = (message: string, statusCode = 400): Refusal => new Refusal(message, { statusCode });
 
 /** For member data put into an `html` reply, which the client treats as markup. */
 export function escapeHtml(s: string): string {

@@ -59,6 +59,8 @@ try {
     staticDir: fromRoot(env.TAVENU_STATIC || 'dist'),
     log: env.TAVENU_LOG === '1',
     demoPassword: env.TAVENU_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    demoRetailPassword: env.TAVENU_DEMO_RETAIL_PASSWORD || undefined,
+    slipDir: env.TAVENU_SLIP_DIR || undefined,
     outbox: outboxText === '' ? undefined : outboxText === '1',
     limits: env.TAVENU_RATE_LIMITS !== '0',
     sessionMinutes: sessionText === '' ? undefined : Number(sessionText),

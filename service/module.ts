@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
+import type { Handler } from './endpoint.ts';
 import type { Limits } from './limits.ts';
-import type { SlipQueue } from './claims-slips.ts';
+import type { SlipQueue } from './claims/slips.ts';
 import type { WalletSettings } from './wallet/settings.ts';
 
 /** One step of the database layout. Ids are unique across the whole service and never change once shipped. */
@@ -17,6 +18,16 @@ export type ServiceSettings = {
   maxClaimCents: number;
   /** What signs the wallet passes; development keys made in memory when left out. */
   wallet?: WalletSettings;
+  /** Where till slips are kept; a "slips" folder beside the database file when left out. */
+  slipDir?: string;
+};
+
+/** The passwords the demo rows start with (only used when the rows are first added). */
+export type DemoPasswords = {
+  /** The demo members who do not use their loyalty number as password. */
+  demoPassword: string;
+  /** The demo shops of the retailer console. */
+  demoRetailPassword: string;
 };
 
 export type ServiceContext = {
@@ -30,14 +41,16 @@ export type ServiceContext = {
 
 /**
  * A piece of the service: the tables it owns (their migrations), the demo rows it puts in them,
- * and its routes. Add an endpoint with serve() from endpoint.ts in a module under routes/, and
- * list a new module in routes/index.ts.
+ * and its routes. Add an endpoint with serve() from endpoint.ts in its feature folder, and
+ * list a new module in modules.ts.
  */
 export interface ServiceModule {
   name: string;
   /** Applied once each, in order, after the core tables (schema.ts). */
   migrations?: Migration[];
   /** Runs at every start after all migrations; must leave existing rows alone. */
-  seed?(db: Database): void;
+  seed?(db: Database, demo: DemoPasswords): void;
   routes?(app: FastifyInstance, ctx: ServiceContext): void | Promise<void>;
+  /** The requests of the shared endpoint app-results.php it answers, by `reqType` (see results.ts). */
+  results?: Readonly<Record<string, Handler>>;
 }

@@ -9,12 +9,13 @@ import fastifyMultipart from '@fastify/multipart';
 import { builtContentPolicy } from './content-policy.ts';
 import { openDatabase, type Database } from './db.ts';
 import { JSON_BODY_LIMIT, installErrorHandling } from './envelope.ts';
-import { modules } from './routes/index.ts';
+import { modules } from './modules.ts';
 import { createLimits, type LimitSettings } from './limits.ts';
-import { SlipQueue } from './claims-slips.ts';
-import { DEFAULT_MAX_CLAIM_CENTS } from './claims.ts';
-import { DEFAULT_SESSION_MINUTES } from './members.ts';
+import { SlipQueue } from './claims/slips.ts';
+import { DEFAULT_MAX_CLAIM_CENTS } from './claims/claims.ts';
+import { DEFAULT_SESSION_MINUTES } from './account/members.ts';
 import type { ServiceContext } from './module.ts';
+import { DEFAULT_DEMO_RETAIL_PASSWORD } from './retail/seed.ts';
 import type { WalletSettings } from './wallet/settings.ts';
 
 export type ServiceOptions = {
@@ -27,6 +28,10 @@ export type ServiceOptions = {
   log?: boolean;
   /** Password of the demo members that do not use their loyalty number (only used when they are first added). */
   demoPassword?: string;
+  /** Password of the demo shops of the retailer console (only used when they are first added). */
+  demoRetailPassword?: string;
+  /** Where till slips are kept; a "slips" folder beside the database file when left out. */
+  slipDir?: string;
   /**
    * Serve GET /demo/outbox, /demo/uploads and the other testers' routes. Left unset they are on,
    * but only on a loopback address: the outbox shows every PIN and temporary password, so on any
@@ -148,7 +153,10 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   const host = opts.host ?? '127.0.0.1';
   if (opts.outbox === undefined && !isLoopback(host))
     throw new Error(`${host} is not a loopback address. ${OUTBOX_EXPOSED}`);
-  const db = openDatabase(opts.dbPath, modules, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+  const db = openDatabase(opts.dbPath, modules, {
+    demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    demoRetailPassword: opts.demoRetailPassword ?? DEFAULT_DEMO_RETAIL_PASSWORD,
+  });
   const { timeoutMs, perAddress } = { ...DEFAULT_CONNECTIONS, ...opts.connections };
   const app = Fastify({
     logger: opts.log ? { level: 'info' } : false,
@@ -182,6 +190,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
         demoRoutes: opts.outbox !== false,
         maxClaimCents: (opts.maxClaimRands ?? DEFAULT_MAX_CLAIM_CENTS / 100) * 100,
         wallet: opts.wallet,
+        slipDir: opts.slipDir,
       },
       limits: createLimits(db, opts.limits ?? true),
       slips: new SlipQueue(),

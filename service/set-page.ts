@@ -10,8 +10,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db.ts';
-import { isPageId, pageHtml, setPageHtml, PAGE_IDS } from './page-store.ts';
-import { modules } from './routes/index.ts';
+import { isPageId, pageHtml, setPageHtml, PAGE_IDS } from './content/page-store.ts';
+import { modules } from './modules.ts';
+import { DEFAULT_DEMO_RETAIL_PASSWORD } from './retail/seed.ts';
 import { DEFAULT_DEMO_PASSWORD } from './server.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,6 +26,7 @@ if (!idText || !/^\d$/.test(idText) || !isPageId(id)) {
 const dbPath = process.env.TAVENU_DB || '.data/tavenu.sqlite';
 const db = openDatabase(dbPath === ':memory:' ? dbPath : resolve(root, dbPath), modules, {
   demoPassword: process.env.TAVENU_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+  demoRetailPassword: process.env.TAVENU_DEMO_RETAIL_PASSWORD || DEFAULT_DEMO_RETAIL_PASSWORD,
 });
 try {
   if (source === undefined) {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ACCOUNT_DATA_TEXTS } from '../account-data.ts';
-import { SESSION_ENDED } from '../auth.ts';
-import { createSession, findMember } from '../members.ts';
+import { ACCOUNT_DATA_TEXTS } from '../account-data/closing.ts';
+import { SESSION_ENDED } from '../account/auth.ts';
+import { createSession, findMember } from '../account/members.ts';
 import { latest } from '../outbox.ts';
-import { LOGIN_TEXTS } from '../routes/auth.ts';
+import { LOGIN_TEXTS } from '../account/sign-in-routes.ts';
 import { memberSession, postJson, saId, useService, type Json } from './helpers.ts';
 
 const { svc } = useService();

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { RETAIL_SESSION_ENDED, SESSION_ENDED, createRetailSession } from '../auth.ts';
-import { createSession } from '../members.ts';
+import { RETAIL_SESSION_ENDED, SESSION_ENDED, createRetailSession } from '../account/auth.ts';
+import { createSession } from '../account/members.ts';
 import { latest } from '../outbox.ts';
-import { svgToPng } from '../pictures.ts';
+import { svgToPng } from '../content/pictures.ts';
 import { memberSession, postJson, retailSession, saId, useService, type Json } from './helpers.ts';
 
 // Who may act for whom. Every request that acts for a member is refused, in its own envelope,

@@ -4,16 +4,16 @@ import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import { SLIP_NOT_PICTURE, SLIP_TOO_BIG, decodeSlip } from '../claims-slips.ts';
+import { SLIP_NOT_PICTURE, SLIP_TOO_BIG, decodeSlip } from '../claims/slips.ts';
 import { latest } from '../outbox.ts';
-import { hashApprovalCode } from '../claims.ts';
-import { claimsModule, discountSaving, seedApprovals } from '../routes/claims.ts';
-import { feedback, partnerRatings, setupFeedback } from '../routes/feedback.ts';
+import { hashApprovalCode } from '../claims/claims.ts';
+import { claimsModule, discountSaving } from '../claims/routes.ts';
+import { seedApprovals } from '../claims/seed.ts';
+import { feedback, partnerRatings, setupFeedback } from '../partners/feedback.ts';
 import { memberSession, postJson, useService, type Json } from './helpers.ts';
 
 const slipDir = mkdtempSync(join(tmpdir(), 'tavenu-slips-test-'));
-process.env.TAVENU_SLIP_DIR = slipDir;
-const { svc } = useService();
+const { svc } = useService({ slipDir });
 
 const card = '6278640110000001';
 /** The member of these claims, signed in: the session goes with every claim. */
@@ -226,7 +226,7 @@ describe('uploadPoints.php', () => {
     const db = svc().db;
     expect((await points({ transInv: 'OLD-7' })).json.code).toBe(200);
     db.prepare("UPDATE claims SET invoice_key = NULL WHERE invoice = 'OLD-7'").run();
-    claimsModule.seed!(db);
+    claimsModule.seed!(db, { demoPassword: 'Tavenu2026', demoRetailPassword: 'Retail2026' });
     expect((await points({ transInv: 'old-7' })).json.code).toBe(400);
   });
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { setPageHtml } from '../page-store.ts';
+import { setPageHtml } from '../content/page-store.ts';
 import { startService } from '../server.ts';
 import { getPng, postJson, useService } from './helpers.ts';
 

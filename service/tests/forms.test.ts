@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FORM_TEXTS } from '../routes/forms.ts';
+import { FORM_TEXTS } from '../forms/routes.ts';
 import { postJson, useService, type Json } from './helpers.ts';
 
 const { svc } = useService();
@@ -36,6 +36,7 @@ describe('contactUs', () => {
     ['blanks for a name', { ...contact, cName: '   ' }, FORM_TEXTS.contactMissing],
     ['a short cell number', { ...contact, cCell: '08212' }, FORM_TEXTS.badCell],
     ['an e-mail without @', { ...contact, cEmail: 'thandi.example.co.za' }, FORM_TEXTS.badEmail],
+    ['an e-mail carrying markup', { ...contact, cEmail: 'thandi<b>@example.co.za' }, FORM_TEXTS.badEmail],
     ['a plan sent as "no"', { ...contact, charity: 'no' }, FORM_TEXTS.badPlan],
     ['a name of 300 letters', { ...contact, cName: 'x'.repeat(300) }, FORM_TEXTS.tooLong],
   ])('refuses %s and keeps nothing', async (_, fields, html) => {

@@ -3,12 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { latest } from '../outbox.ts';
-import { svgToPng } from '../pictures.ts';
+import { svgToPng } from '../content/pictures.ts';
 import { memberSession, postJson, useService, type Json } from './helpers.ts';
 
 const slipDir = mkdtempSync(join(tmpdir(), 'tavenu-stamp-slips-'));
-process.env.TAVENU_SLIP_DIR = slipDir;
-const { svc } = useService();
+const { svc } = useService({ slipDir });
 
 // Seeded: Baobab Kitchen (109) runs freebies; member 10000005 has 5 of the 8 coffee stamps,
 // 10000004 two lunches and a loaf to redeem.

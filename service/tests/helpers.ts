@@ -1,5 +1,5 @@
 import { afterAll, beforeAll } from 'vitest';
-import { idCheckDigit } from '../members.ts';
+import { idCheckDigit } from '../account/members.ts';
 import { startService, type RunningService, type ServiceOptions } from '../server.ts';
 
 /** Starts a fresh service (in-memory database) for the tests of one file. */

@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { registeredResults } from '../app-results.ts';
-import { RETAIL_SESSION_ENDED, SESSION_ENDED } from '../auth.ts';
+import { registeredResults } from '../modules.ts';
+import { RETAIL_SESSION_ENDED, SESSION_ENDED } from '../account/auth.ts';
 import { memberSession, postJson, retailSession, saId, useService, type Json } from './helpers.ts';
 import { sampleRequests } from './samples.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoPartners } from '../partners-seed.ts';
+import { demoPartners } from '../partners/seed.ts';
 import { postJson, useService } from './helpers.ts';
 
 const { svc } = useService();

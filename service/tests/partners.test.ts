@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { registerResult } from '../app-results.ts';
-import { CATEGORIES, PROVINCES, demoPartners } from '../partners-seed.ts';
+import { resultTable } from '../results.ts';
+import { partnersModule } from '../partners/routes.ts';
+import { CATEGORIES, demoPartners } from '../partners/seed.ts';
+import { PROVINCES } from '../rules.ts';
 import { getPng, postJson, useService } from './helpers.ts';
 
 const { svc } = useService();
@@ -147,7 +149,9 @@ describe('app-results.php', () => {
   });
 
   it('refuses to register a request type twice', () => {
-    expect(() => registerResult('PartnerVoucher', () => [])).toThrow(/already/);
+    expect(() => resultTable([partnersModule, { name: 'copy', results: { PartnerVoucher: () => [] } }])).toThrow(
+      /already/,
+    );
   });
 });
 

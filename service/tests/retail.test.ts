@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { latest } from '../outbox.ts';
-import { monthName, monthOf, retailFigures } from '../retail-report.ts';
-import { REPORT_RETAILER } from '../retail-seed.ts';
-import { RETAIL_SESSION_ENDED } from '../auth.ts';
+import { monthName, monthOf, retailFigures } from '../retail/report.ts';
+import { REPORT_RETAILER } from '../retail/seed.ts';
+import { RETAIL_SESSION_ENDED } from '../account/auth.ts';
 import { memberSession, postJson, retailSession, useService, type Json } from './helpers.ts';
 
 const { svc } = useService({ sessionMinutes: 90 });
@@ -284,6 +284,7 @@ describe('requestCamp.php', () => {
     ['no channel', { doemail: false }, 'Please choose an e-mail campaign, an SMS campaign or both.'],
     ['no campaign name', { CampName: ' ' }, 'Please give the campaign a name.'],
     ['a bad e-mail', { email: 'shop@' }, 'Please enter a valid e-mail address.'],
+    ['an e-mail carrying markup', { email: '"shop"<x>@example.co.za' }, 'Please enter a valid e-mail address.'],
   ])('refuses %s', async (_, change, html) => {
     expect(await ask(change)).toEqual({ error: 1, html });
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { latest } from '../outbox.ts';
-import { randCents } from '../rewards.ts';
+import { randCents } from '../rewards/rewards.ts';
 import { postJson, useService, type Json } from './helpers.ts';
 
 const { svc } = useService();

@@ -4,11 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import { SLIP_BUSY, SLIP_MAX_SCANS, SlipQueue, jpegScans, type SlipPicture } from '../claims-slips.ts';
+import { SLIP_BUSY, SLIP_MAX_SCANS, SlipQueue, jpegScans, type SlipPicture } from '../claims/slips.ts';
 import { memberSession, postJson, useService, type Json } from './helpers.ts';
 
-process.env.TAVENU_SLIP_DIR = mkdtempSync(join(tmpdir(), 'tavenu-slips-cost-'));
-const { svc } = useService();
+const { svc } = useService({ slipDir: mkdtempSync(join(tmpdir(), 'tavenu-slips-cost-')) });
 
 /** A progressive JPEG as a camera or the client writes one (about ten scans). */
 const progressive = (side: number) =>

@@ -4,7 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { zipSync } from 'fflate';
 import forge from 'node-forge';
-import { svgToPng } from '../pictures.ts';
+import { svgToPng } from '../content/pictures.ts';
 import { COLOURS, type MemberCard } from './member-card.ts';
 import type { AppleSigning } from './settings.ts';
 

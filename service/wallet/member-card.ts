@@ -1,5 +1,4 @@
-import { CARD_PREFIX } from '../routes/assets.ts';
-import { unitsToRands, type MemberRow } from '../members.ts';
+import { CARD_PREFIX, unitsToRands, type MemberRow } from '../account/members.ts';
 
 /** What a wallet pass shows of a member, as it stands when the pass is issued. */
 export type MemberCard = {
