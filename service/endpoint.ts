@@ -12,7 +12,7 @@ import type { ServiceContext } from './module.ts';
  * `{ error, html }` (error 1 or a feature's number = refused), `{ code, message }` (code 400 =
  * refused) or the till's `{ success, message }` (success false = refused).
  */
-export type Envelope = 'status' | 'code' | 'till';
+type Envelope = 'status' | 'code' | 'till';
 
 /**
  * The request being answered (for the abuse limits and reply headers), with an upload's picture
@@ -23,7 +23,7 @@ export type Exchange = { req: FastifyRequest; reply: FastifyReply; upload?: Buff
 export type Handler = (body: Body, ctx: ServiceContext, exchange: Exchange) => unknown;
 
 /** A handler whose refusals go in the other envelope than the rest of its endpoint's. */
-export type Route = Handler | { envelope: Envelope; handle: Handler };
+type Route = Handler | { envelope: Envelope; handle: Handler };
 
 /** The row of an endpoint that serves one request and never reads `reqType`. */
 export const ANY = '*';
@@ -53,7 +53,7 @@ export type Unsupported = {
   envelope?: Envelope;
 };
 
-export const UNSUPPORTED = 'This request is not supported.';
+const UNSUPPORTED = 'This request is not supported.';
 
 /** A key sent as text or a number, trimmed; '' when absent. */
 export function keyText(body: Body, key: string): string {

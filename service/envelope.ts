@@ -64,7 +64,7 @@ export function own<T>(table: Readonly<Record<string, T>>, key: string): T | und
 }
 
 /** Longest text the helpers below accept for one key unless the caller gives another limit. */
-export const MAX_TEXT = 4000;
+const MAX_TEXT = 4000;
 
 /** The answer to a text longer than its key takes: refused in the endpoint's envelope, never cut. */
 export const TEXT_TOO_LONG = 'That is more than we can take in one field. Please shorten it.';

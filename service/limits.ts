@@ -8,7 +8,7 @@ import type { Migration } from './module.ts';
 // them; a request over a limit is refused in the endpoint's own envelope with a Retry-After
 // header, so the member reads why instead of a failed connection.
 
-export type LimitRule = {
+type LimitRule = {
   /** Attempts per member (or per number typed, when it names no member) within the window. */
   perMember: number;
   /** Attempts per network address within the window. */
@@ -25,7 +25,7 @@ export type LimitRule = {
  * and so do approval codes and PINs; every password reset, PIN, coupon text and registration
  * counts, since each sends a message.
  */
-export const LIMIT_RULES = {
+const LIMIT_RULES = {
   /** Password checks: sign-in, password change, and the password sent with the transaction list and a profile update. */
   signIn: { perMember: 10, perAddress: 200, minutes: 15 },
   passwordReset: { perMember: 3, perAddress: 30, minutes: 60 },
@@ -42,17 +42,17 @@ export const LIMIT_RULES = {
   forms: { perMember: 10, perAddress: 30, minutes: 60 },
 } satisfies Record<string, LimitRule>;
 
-export type LimitName = keyof typeof LIMIT_RULES;
+type LimitName = keyof typeof LIMIT_RULES;
 
 /** Limits on or off, and rules to use instead of the defaults (tests use small ones). */
 export type LimitSettings = boolean | Partial<Record<LimitName, LimitRule>>;
 
-export type Attempt = { passed: boolean; wait?: undefined } | { passed: false; wait: number };
+type Attempt = { passed: boolean; wait?: undefined } | { passed: false; wait: number };
 
 /** What else an attempt is counted against, besides its member and its address. */
-export type Also = { shop?: string; cell?: string };
+type Also = { shop?: string; cell?: string };
 
-export interface Limiter {
+interface Limiter {
   /**
    * Counts one attempt of `who` (a member number or the text typed) from the request's address:
    * the seconds to wait when any count is over its limit, else undefined.
@@ -70,7 +70,7 @@ export interface Limiter {
 export type Limits = Record<LimitName, Limiter>;
 
 /** The sentence for a refusal over a limit. */
-export function waitText(seconds: number): string {
+function waitText(seconds: number): string {
   const minutes = Math.max(1, Math.ceil(seconds / 60));
   return `Too many attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`;
 }

@@ -9,7 +9,7 @@ import type { WalletSettings } from './wallet/settings.ts';
 export type Migration = { id: string; sql: string };
 
 /** Settings every module may read (see ServiceOptions in server.ts). */
-export type ServiceSettings = {
+type ServiceSettings = {
   /** How long a sign-in session lasts. */
   sessionMinutes: number;
   /** Whether the testers' routes under /demo/ (outbox, uploads) are served. */

@@ -5,7 +5,7 @@ import type { ServiceModule } from './module.ts';
 // The demo service sends no real e-mail or text message: everything it would send lands in the
 // outbox table, where testers and end-to-end tests read it through GET /demo/outbox.
 
-export type Channel = 'email' | 'sms';
+type Channel = 'email' | 'sms';
 
 export type OutgoingMessage = {
   channel: Channel;

@@ -55,9 +55,9 @@ export type ServiceOptions = {
  * that trickles in is cut off), for a socket that sends nothing, and for the next request on a
  * kept-alive connection; and how many connections one network address may hold open at once.
  */
-export type ConnectionSettings = { timeoutMs: number; perAddress: number };
+type ConnectionSettings = { timeoutMs: number; perAddress: number };
 
-export const DEFAULT_CONNECTIONS: ConnectionSettings = { timeoutMs: 30_000, perAddress: 100 };
+const DEFAULT_CONNECTIONS: ConnectionSettings = { timeoutMs: 30_000, perAddress: 100 };
 
 /**
  * Holds each network address to `perAddress` open connections. One more closes the address's
@@ -112,7 +112,7 @@ export const DEFAULT_DEMO_PASSWORD = 'Tavenu2026';
  * Files whose names carry a hash of their content never change; the page and the service
  * worker are checked at every start, so a new client is picked up at once; pictures for a day.
  */
-export function cacheControlFor(path: string): string {
+function cacheControlFor(path: string): string {
   if (/[\\/]assets[\\/]/.test(path)) return 'public, max-age=31536000, immutable';
   if (/\.(?:html|js|webmanifest)$/.test(path)) return 'no-cache';
   return 'public, max-age=86400';
@@ -145,7 +145,7 @@ export function demoHostAllowed(host: string | undefined, onAnyAddress: boolean)
   return onAnyAddress && (/^\d{1,3}(?:\.\d{1,3}){3}$/.test(name) || /^\[[0-9a-f:.]+\]$/i.test(name));
 }
 
-export const OUTBOX_EXPOSED =
+const OUTBOX_EXPOSED =
   'The outbox lists every PIN and temporary password the service sends, so it is only served on a loopback ' +
   'address unless asked for: set TAVENU_OUTBOX=1 to serve it on this address anyway, or TAVENU_OUTBOX=0 to turn it off.';
 

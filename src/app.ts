@@ -52,7 +52,7 @@ export function createAppState(): State {
 
 type Operations = ReturnType<typeof coreOperations> & ReturnType<SubsystemOperations>;
 /** The name of an operation of the core or of a subsystem. */
-export type OperationName = keyof Operations;
+type OperationName = keyof Operations;
 type Guarded = Partial<Record<OperationName, (...args: unknown[]) => void>>;
 
 export type AppController = { [K in keyof Operations]: (...args: Parameters<Operations[K]>) => void } & {

@@ -66,21 +66,3 @@ export function readSettings(env: Record<string, unknown>): Settings {
   }
   return settings;
 }
-
-const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
-
-/**
- * The service host as requests use it: the page's own origin when none is set,
- * and HTTPS for every host but a loopback one (the local demo service).
- */
-export function serviceOrigin(host: string, pageOrigin: string): string {
-  const raw = (host || pageOrigin).replace(/\/+$/, '');
-  let url: URL;
-  try {
-    url = new URL(raw.includes('://') ? raw : `https://${raw}`);
-  } catch {
-    return raw;
-  }
-  if (url.protocol === 'http:' && !loopback.test(url.hostname)) url.protocol = 'https:';
-  return url.origin;
-}

@@ -4,7 +4,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 export type Row = { what: string; figure: string; ratio: string; goal: string };
 
-export function table(rows: Row[]): string {
+function table(rows: Row[]): string {
   return [
     '| What | Figure | Ratio | Goal |',
     '|---|---|---|---|',
@@ -13,7 +13,7 @@ export function table(rows: Row[]): string {
 }
 
 /** The hand-written lines after the section's table, or nothing. */
-export function closingNote(section: string): string {
+function closingNote(section: string): string {
   const lines = section.split('\n');
   let last = -1;
   lines.forEach((line, i) => {

@@ -42,7 +42,7 @@ function myData(body: Body, { db }: ServiceContext) {
 
 // ---- The deletion page ------------------------------------------------------------------------
 
-export const DELETE_PAGE = '/account/delete';
+const DELETE_PAGE = '/account/delete';
 const CSRF_COOKIE = 'tavenu_delete';
 
 /** A page of no script and no outside resource: it may post only to itself and sit in no frame. */

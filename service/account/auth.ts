@@ -68,7 +68,7 @@ export function memberFor(db: Database, body: Body, acting: ActingFor): MemberRo
 // ---- Till sessions ----------------------------------------------------------------------------
 
 /** How long the till may work with a member after looking them up. */
-export const TILL_MINUTES = 30;
+const TILL_MINUTES = 30;
 
 const tillDigest = (token: string): string => digest(`till:${token}`);
 
@@ -92,7 +92,7 @@ export function openTillSession(db: Database, memNum: string, partnerId: string,
 export type RetailShop = { retailId: string; partnerId: string; name: string };
 
 /** The stored form of a retailer session (and of the retailer session a till session is bound to). */
-export const retailDigest = (token: string): string => digest(`retail:${token}`);
+const retailDigest = (token: string): string => digest(`retail:${token}`);
 
 const now = (): string => new Date().toISOString();
 

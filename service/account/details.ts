@@ -21,7 +21,7 @@ const DETAIL_LIMITS: Readonly<Record<string, readonly [number, string]>> = {
 };
 
 /** The refusal of a detail longer than it may be: the member reads which and how long. */
-export const detailTooLong = (label: string, max: number): string =>
+const detailTooLong = (label: string, max: number): string =>
   `Your ${label} can be at most ${max} characters. Please shorten it.`;
 
 /** A value the client sends as text, as a number, or as a whole lookup entry; '' when left out. */
@@ -116,8 +116,8 @@ export function maskEmail(email: string): string {
  * printed with numbers of another, so a card typed in at registration can never take a number
  * the service would give next.
  */
-export const VIRTUAL_NUMBERS = { first: 10000001, last: 19999999 } as const;
-export const PLASTIC_NUMBERS = { first: 20000000, last: 29999999 } as const;
+const VIRTUAL_NUMBERS = { first: 10000001, last: 19999999 } as const;
+const PLASTIC_NUMBERS = { first: 20000000, last: 29999999 } as const;
 
 export const isPlasticCardNumber = (text: string): boolean =>
   /^\d{8}$/.test(text) && Number(text) >= PLASTIC_NUMBERS.first && Number(text) <= PLASTIC_NUMBERS.last;

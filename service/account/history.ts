@@ -2,7 +2,7 @@
 // recorded discounts, newest first per member when read back.
 import type { Database } from 'better-sqlite3';
 
-export type HistoryRow = {
+type HistoryRow = {
   mem_num: string;
   kind: 'points' | 'discount';
   /** ISO date of the transaction. */
@@ -67,7 +67,7 @@ const discounts: Record<string, Seeded[]> = {
   ],
 };
 
-export function historyRows(): HistoryRow[] {
+function historyRows(): HistoryRow[] {
   const rows = (kind: HistoryRow['kind'], table: Record<string, Seeded[]>) =>
     Object.entries(table).flatMap(([mem_num, list]) =>
       list.map(([happened, label, amount]) => ({ mem_num, kind, happened, label, amount })),

@@ -135,7 +135,7 @@ export function dobFromIdNumber(id: string, today = new Date()): string {
   return `${year}-${m[2]}-${m[3]}`;
 }
 
-export function cardPictureUrl(member: Pick<MemberRow, 'card_key'>): string {
+function cardPictureUrl(member: Pick<MemberRow, 'card_key'>): string {
   return `/cards/${member.card_key}.png`;
 }
 

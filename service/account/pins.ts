@@ -13,8 +13,8 @@ import { digest } from '../rules.ts';
 // code of the request and that PIN. Only digests of both are kept.
 
 /** A one-time PIN is good for this long and this many tries. */
-export const PIN_MINUTES = 10;
-export const PIN_TRIES = 5;
+const PIN_MINUTES = 10;
+const PIN_TRIES = 5;
 
 /** The tables that hold PIN requests (fixed names, never from a request). */
 export type PinTable = 'redemptions' | 'freebie_redemptions';
@@ -26,8 +26,8 @@ export type PinRow = { id: number; pin_hash: string; mem_num: string; tries: num
 export type PinTexts = { alreadyDone: string; tooManyTries: string; expired: string; wrongPin: string };
 
 /** A PIN without a leading zero, since the phone sends it as a number. */
-export const newPin = (): string => String(randomInt(10_000, 100_000));
-export const newAuthCode = (): string => randomBytes(16).toString('hex');
+const newPin = (): string => String(randomInt(10_000, 100_000));
+const newAuthCode = (): string => randomBytes(16).toString('hex');
 
 /** A new PIN request: the authorisation code answered, the PIN texted, and what the row stores. */
 export type IssuedPin = { authCode: string; pin: string; authHash: string; pinHash: string; expires: string };

@@ -221,7 +221,7 @@ type Login = { memberKey: string; passKey: string; sessionKey: string; refused: 
  * refusal otherwise. The session is checked first, so nobody without one can try passwords
  * here; the password is then checked like a sign-in, under the same limit.
  */
-export async function signedIn(
+async function signedIn(
   { db, limits }: ServiceContext,
   { req, reply }: Exchange,
   body: Body,

@@ -12,7 +12,7 @@ type DemoMember = Omit<
   must_reset?: boolean;
 };
 
-export const demoMembers: DemoMember[] = [
+const demoMembers: DemoMember[] = [
   {
     mem_num: '10000001',
     cell: '0821234567',

@@ -18,7 +18,7 @@ import type { ServiceContext } from '../module.ts';
 // The rules behind claims and redemptions: who may claim, which shop approved, how much.
 
 /** Claims from this value up need a till-slip picture. */
-export const SLIP_THRESHOLD = 501;
+const SLIP_THRESHOLD = 501;
 
 export const CLAIM_TEXTS = {
   accepted: 'Thank you, your claim has been received. Points can take up to 7 days to show in your balance.',

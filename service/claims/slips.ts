@@ -14,9 +14,9 @@ import { readBody, type Body } from '../envelope.ts';
 export type SlipPicture = { bytes: Buffer; type: 'png' | 'jpeg'; width: number; height: number };
 
 /** Larger than any till slip the client sends (it scales them to 0.64 megapixels). */
-export const SLIP_MAX_SIDE = 10_000;
+const SLIP_MAX_SIDE = 10_000;
 /** The most pixels a slip may have, so no upload makes the service decode a giant picture. */
-export const SLIP_MAX_PIXELS = 25_000_000;
+const SLIP_MAX_PIXELS = 25_000_000;
 
 /**
  * The most scans a JPEG slip may have. A camera's progressive JPEG has about ten; each scan is
@@ -24,12 +24,12 @@ export const SLIP_MAX_PIXELS = 25_000_000;
  */
 export const SLIP_MAX_SCANS = 100;
 /** Longest a slip may take to decode, in seconds. */
-export const SLIP_DECODE_SECONDS = 5;
+const SLIP_DECODE_SECONDS = 5;
 
 export const SLIP_NOT_PICTURE = 'The till slip must be a PNG or JPEG picture.';
 export const SLIP_TOO_BIG = 'The till slip picture is too large. Please take the picture again.';
 export const SLIP_BUSY = 'We are busy reading other till slips. Please try again in a minute.';
-export const UPLOAD_UNREADABLE = 'The upload could not be read. Please try again.';
+const UPLOAD_UNREADABLE = 'The upload could not be read. Please try again.';
 
 /**
  * The scans (start-of-scan segments) of a JPEG, counted until `max` is passed: markers are
@@ -163,7 +163,7 @@ export function slipFolder(db: Database, setting: string | undefined): string {
 }
 
 /** A new random file name for the picture, of the service's own choosing. */
-export const slipName = (slip: SlipPicture): string => `${randomUUID()}.${slip.type === 'png' ? 'png' : 'jpg'}`;
+const slipName = (slip: SlipPicture): string => `${randomUUID()}.${slip.type === 'png' ? 'png' : 'jpg'}`;
 
 /**
  * Runs `record` (the database writes of a claim) in one transaction with the picture written as

@@ -14,8 +14,8 @@ import {
   drawSubBanner,
 } from './pictures.ts';
 
-export const LOGO_PATH = '/components/com_jumi/files/tavenu_WSDL/logos/';
-export const BARCODE_PATH = '/components/com_jumi/files/tavenu_WSDL/test_1D.php';
+const LOGO_PATH = '/components/com_jumi/files/tavenu_WSDL/logos/';
+const BARCODE_PATH = '/components/com_jumi/files/tavenu_WSDL/test_1D.php';
 
 // File names are matched whole: letters, digits, '_', '-', one extension. Nothing here touches the file system.
 const LOGO_FILE = /^([A-Za-z0-9][A-Za-z0-9_-]{0,63})\.(png|jpe?g|gif)$/;

@@ -10,7 +10,7 @@ export const PAGE_IDS = [1, 3, 4, 5] as const;
 export type PageId = (typeof PAGE_IDS)[number];
 
 /** Largest page the service keeps. */
-export const MAX_PAGE_BYTES = 256 * 1024;
+const MAX_PAGE_BYTES = 256 * 1024;
 
 const firstMarkup: Record<PageId, string> = {
   1: pages.promotions,

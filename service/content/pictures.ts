@@ -12,7 +12,7 @@ const fontOptions: ResvgRenderOptions['font'] =
     : { loadSystemFonts: true, defaultFontFamily: 'sans-serif' };
 const FONT = 'DejaVu Sans, sans-serif';
 
-export function escapeXml(s: string): string {
+function escapeXml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
@@ -48,14 +48,14 @@ function hueOf(name: string): number {
 }
 
 /** "spar_lynnwood" → ["spar", "lynnwood"]; "PickNPay" → ["Pick", "N", "Pay"]. */
-export function wordsOf(stem: string): string[] {
+function wordsOf(stem: string): string[] {
   return stem
     .replace(/([a-z])([A-Z])/g, '$1 $2')
     .split(/[\s_.-]+/)
     .filter((w) => w !== '');
 }
 
-export function initialsOf(stem: string): string {
+function initialsOf(stem: string): string {
   const words = wordsOf(stem);
   const first = words[0] ?? '?';
   const second = words[1];
@@ -154,7 +154,7 @@ export async function drawBarcode(text: string): Promise<Buffer> {
 }
 
 /** "6278 6401 1000 0001" */
-export function groupDigits(s: string): string {
+function groupDigits(s: string): string {
   return s.replace(/(.{4})(?=.)/g, '$1 ');
 }
 

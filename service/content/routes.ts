@@ -5,8 +5,8 @@ import { Refusal, ok, textOrNumber } from '../envelope.ts';
 import { ANY, serve } from '../endpoint.ts';
 import { isPageId, pageHtml, pageMigrations, seedPages } from './page-store.ts';
 
-export const BANNERS = [1, 2, 3, 4, 5, 6].map((n) => `/banners/banner${n}.png`);
-export const SUB_BANNER = '/banners/sub.png';
+const BANNERS = [1, 2, 3, 4, 5, 6].map((n) => `/banners/banner${n}.png`);
+const SUB_BANNER = '/banners/sub.png';
 
 /** Page 1 carries the look of the client as well as the promotions text. */
 function promotionsPage(db: Database): Record<string, unknown> {

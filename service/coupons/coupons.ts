@@ -18,8 +18,8 @@ export const COUPON_TEXTS = {
   added: 'Coupon added to your basket.',
 } as const;
 
-export const CHECKERS_CODE_DAYS = 30;
-export const DISCHEM_CODE_HOURS = 24;
+const CHECKERS_CODE_DAYS = 30;
+const DISCHEM_CODE_HOURS = 24;
 
 export type CouponProduct = { id: string; name: string; message: string; saving_cents: number };
 export type Campaign = { id: string; name: string; description: string; max_cents: number };
@@ -59,7 +59,7 @@ export const demoCampaigns: Campaign[] = [
   { id: 'DC203', name: 'Sun care', description: 'Off any sunscreen of SPF 30 or more.', max_cents: 1500 },
 ];
 
-export const productPicture = (id: string): string => `/coupons/pictures/${id}.png`;
+const productPicture = (id: string): string => `/coupons/pictures/${id}.png`;
 
 /** The coupon list the client shows for a scheme. */
 export function couponList(db: Database, scheme: string): Record<string, unknown> {
@@ -102,9 +102,9 @@ export function couponCell(body: Body): string {
 }
 
 /** A till code: 13 digits, keyed in like a barcode that does not scan. */
-export const tillCode = (): string => `29${String(randomInt(0, 1e11)).padStart(11, '0')}`;
+const tillCode = (): string => `29${String(randomInt(0, 1e11)).padStart(11, '0')}`;
 /** A Dis-Chem code: "DC" and eight letters and digits that cannot be mistaken for each other. */
-export function dischemCode(): string {
+function dischemCode(): string {
   const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
   return `DC${Array.from({ length: 8 }, () => letters[randomInt(0, letters.length)]).join('')}`;
 }

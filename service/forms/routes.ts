@@ -20,7 +20,7 @@ import { EMAIL, cellNumber } from '../rules.ts';
 // through them (the demo lists them at GET /demo/forms/enquiries, /nominations and /help).
 
 /** The types of retailer a nomination may name: the directory's categories but stationery. */
-export const RETAILER_TYPES: readonly string[] = CATEGORIES.filter((c) => c !== 'STATIONARY');
+const RETAILER_TYPES: readonly string[] = CATEGORIES.filter((c) => c !== 'STATIONARY');
 
 export const FORM_TEXTS = {
   contactMissing: 'Please give us your name, surname, cell number and e-mail address.',
@@ -46,7 +46,7 @@ const PLAN_NAMES: Record<(typeof PLAN_KEYS)[number], string> = {
   health: 'Tavenu Health',
 };
 
-export const formMigrations = [
+const formMigrations = [
   {
     id: 'forms/001-forms',
     sql: `
@@ -100,7 +100,7 @@ async function counted({ limits }: ServiceContext, { req, reply }: Exchange, who
 }
 
 /** `contactUs`: a request to be called about the programme's products. */
-export async function enquiry(body: Body, ctx: ServiceContext, exchange: Exchange): Promise<StatusEnvelope> {
+async function enquiry(body: Body, ctx: ServiceContext, exchange: Exchange): Promise<StatusEnvelope> {
   const { db } = ctx;
   const [name, surname, cellText, email] = ['cName', 'cSurname', 'cCell', 'cEmail'].map((key) => field(body, key));
   if (!name || !surname || !cellText || !email) throw new Refusal(FORM_TEXTS.contactMissing);
@@ -129,7 +129,7 @@ export async function enquiry(body: Body, ctx: ServiceContext, exchange: Exchang
 }
 
 /** `nominate`: a local shop proposed as a new partner, by a member when a number is given. */
-export async function nomination(body: Body, ctx: ServiceContext, exchange: Exchange): Promise<StatusEnvelope> {
+async function nomination(body: Body, ctx: ServiceContext, exchange: Exchange): Promise<StatusEnvelope> {
   const { db } = ctx;
   const keys = ['MPAcc', 'Name', 'Cat', 'ContactPerson', 'Tel', 'Street', 'Suburb', 'Province', 'Mall'];
   const [mpacc, name, category, contactPerson, tel, street, suburb, province, mall] = keys.map((key) =>
@@ -155,7 +155,7 @@ export async function nomination(body: Body, ctx: ServiceContext, exchange: Exch
 }
 
 /** `sendUserFeedback`: a member or visitor asks for help and is called back. */
-export async function helpRequest(body: Body, ctx: ServiceContext, exchange: Exchange): Promise<StatusEnvelope> {
+async function helpRequest(body: Body, ctx: ServiceContext, exchange: Exchange): Promise<StatusEnvelope> {
   const { db } = ctx;
   const message = field(body, 'feedback', MAX_MESSAGE, FORM_TEXTS.messageTooLong);
   const cellText = field(body, 'contactCell');

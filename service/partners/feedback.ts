@@ -6,13 +6,13 @@ import type { Migration, ServiceModule } from '../module.ts';
 
 // The partner feedback form: three questions after every transaction, rated on five faces.
 
-export const FEEDBACK_QUESTIONS = [
+const FEEDBACK_QUESTIONS = [
   'How friendly and helpful was the cashier?',
   'How happy are you with the products?',
   'How would you rate the service overall?',
 ] as const;
 
-export const FEEDBACK_TEXTS = {
+const FEEDBACK_TEXTS = {
   thanks: 'Thank you for your feedback!',
   unknownMember: 'We could not find that loyalty number.',
   unknownPartner: 'We could not find that shop.',

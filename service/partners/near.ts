@@ -6,10 +6,10 @@ import { FLAG, type Directory, type PartnerRecord, type PartnerRow, partnerRecor
 const EARTH_KM = 6371.0088;
 const KM_PER_DEGREE = (Math.PI * EARTH_KM) / 180;
 
-export type Place = { lat: number; lng: number };
+type Place = { lat: number; lng: number };
 
 /** Great-circle distance in kilometres (haversine). */
-export function kmBetween(a: Place, b: Place): number {
+function kmBetween(a: Place, b: Place): number {
   const rad = Math.PI / 180;
   const dLat = (b.lat - a.lat) * rad;
   const dLng = (b.lng - a.lng) * rad;

@@ -141,7 +141,7 @@ export function dropDown(
 }
 
 /** The province code of a province's name or code, any case. */
-export function provinceCode(value: string): ProvinceCode | undefined {
+function provinceCode(value: string): ProvinceCode | undefined {
   const wanted = value.trim().toLowerCase();
   for (const [code, name] of Object.entries(PROVINCES)) {
     if (code.toLowerCase() === wanted || name.toLowerCase() === wanted) return code as ProvinceCode;
@@ -176,11 +176,11 @@ export function findPartner(db: Database, id: number, directory?: Directory): Pa
 }
 
 /** LIKE treats % and _ as wildcards: a typed one must match itself. */
-export function likePattern(text: string): string {
+function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export const SEARCH_LIMIT = 200;
+const SEARCH_LIMIT = 200;
 
 /**
  * The quick search: partners whose name, category, suburb or deal holds the text, any case.

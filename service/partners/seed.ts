@@ -21,7 +21,7 @@ export const CATEGORIES = [
   'TRAVEL',
 ] as const;
 
-export type Category = (typeof CATEGORIES)[number];
+type Category = (typeof CATEGORIES)[number];
 
 type Town = {
   province: ProvinceCode;
@@ -251,7 +251,7 @@ export type SeedPartner = {
 };
 
 /** A logo file name the picture route accepts: lower-case words joined by "_", ".png". */
-export function logoFile(name: string): string {
+function logoFile(name: string): string {
   const stem = name
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')

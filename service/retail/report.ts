@@ -37,7 +37,7 @@ export function monthName(month: string): string {
 }
 
 /** "R 1234.50" for 123450 cents. */
-export const rand = (cents: number): string => `R ${rands(cents)}`;
+const rand = (cents: number): string => `R ${rands(cents)}`;
 
 // Sales are the point claims, which the shop's cashier approved with its code; a discount record
 // needs no approval, so it counts neither as a sale nor as a member's visit.

@@ -13,7 +13,7 @@ import { EMAIL } from '../rules.ts';
 // The retailer console: the shop's sign-in with its report figures and its retailer session,
 // the sign-out that ends the session, and campaign requests.
 
-export const RETAIL_TEXTS = {
+const RETAIL_TEXTS = {
   badRequest: 'This request is not supported.',
   wrongLogin: 'Invalid Retail ID or Password!',
   noChannel: 'Please choose an e-mail campaign, an SMS campaign or both.',

@@ -11,7 +11,7 @@ import { digest } from '../rules.ts';
 export const DEFAULT_DEMO_RETAIL_PASSWORD = 'Retail2026';
 
 /** Shops with a retailer account, by partner id; each signs in with its partner id as retail ID. */
-export const DEMO_RETAILERS = ['111', '103', '109', '125'] as const;
+const DEMO_RETAILERS = ['111', '103', '109', '125'] as const;
 
 /** The shop whose seeded month the tests read. */
 export const REPORT_RETAILER = '111';

@@ -11,7 +11,7 @@ import { MOBILE_CELL, rands } from '../rules.ts';
 // The rules behind the rewards catalogue: what each reward may be worth, who pays, and the
 // one transaction that takes the points and keeps the order.
 
-export const REWARD_TEXTS = {
+const REWARD_TEXTS = {
   badSession: SESSION_ENDED,
   badCell: 'Please enter a valid South African cell number, for example 0821234567.',
   badNetwork: 'Please choose a network.',
@@ -25,7 +25,7 @@ export const REWARD_TEXTS = {
 } as const;
 
 /** The prepaid airtime each network sells, in cents: the same table the client ships. */
-export const AIRTIME_CENTS: Record<string, readonly number[]> = {
+const AIRTIME_CENTS: Record<string, readonly number[]> = {
   Vodacom: [500, 1000, 1200, 2900, 5500, 11000, 27500],
   MTN: [500, 1000, 1500, 3000, 6000, 18000],
   CellC: [500, 1000, 2500, 3500, 5000, 7000, 10000, 15000, 20000],
@@ -43,11 +43,11 @@ export const GIFT_CARDS = {
 } as const;
 export type GiftCardType = keyof typeof GIFT_CARDS;
 
-export const GIFT_CARD_CENTS: readonly number[] = [5000, 10000, 15000];
+const GIFT_CARD_CENTS: readonly number[] = [5000, 10000, 15000];
 /** The most one grocery voucher or donation may be worth. */
-export const MAX_REWARD_CENTS = 500_000;
+const MAX_REWARD_CENTS = 500_000;
 
-export type RewardKind = 'airtime' | 'grocery' | 'giftcard' | 'donation';
+type RewardKind = 'airtime' | 'grocery' | 'giftcard' | 'donation';
 
 /** A South African cell number in its 0XXXXXXXXX form. */
 export function cellOf(body: Body): string {

@@ -18,7 +18,7 @@ import { FREEBIE_TEXTS, cardsReply, checkAttendant, collectStamps, freebiesReply
 const signedInMember = (db: Database, body: Body, key = 'mpacc'): MemberRow =>
   memberFor(db, body, { by: 'member', key });
 
-export function programme(db: Database, body: Body, withIndicator: boolean): ProgrammeRow {
+function programme(db: Database, body: Body, withIndicator: boolean): ProgrammeRow {
   const found = programmeOf(
     db,
     keyText(body, 'partnerId'),

@@ -11,7 +11,7 @@ type CardSeed = { code: string; descr: string; required: number; stamp: string; 
 type TierSeed = { descr: string; begin: number; end: number; extra: string };
 type ProgrammeSeed = { shop: string; indicator: string; benefits: boolean; cards: CardSeed[]; tiers?: TierSeed[] };
 
-export const DEMO_PROGRAMMES: ProgrammeSeed[] = [
+const DEMO_PROGRAMMES: ProgrammeSeed[] = [
   {
     shop: 'Baobab Kitchen',
     indicator: 'BAOBAB-STAMPS',

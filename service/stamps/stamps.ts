@@ -13,9 +13,9 @@ export const STAMP_TEXTS = {
 } as const;
 
 /** Every card needs at least this many stamps, so every card can fill. */
-export const MIN_CARD_SIZE = 5;
+const MIN_CARD_SIZE = 5;
 /** A freebie can be redeemed for this many days after its card filled. */
-export const FREEBIE_DAYS = 90;
+const FREEBIE_DAYS = 90;
 
 export const stampMigrations: Migration[] = [
   {

@@ -18,7 +18,7 @@ import { cardsReply, collectStamps, FREEBIE_TEXTS, freebiesReply } from './cards
 // session for that member at its own shop, for its own retailer session only, and loads stamps
 // without a till slip (the cashier has seen it). The shop is always the retailer session's.
 
-export const TILL_TEXTS = {
+const TILL_TEXTS = {
   found: 'Member found.',
   unknownMember: MEMBER_TEXTS.unknownMember,
   unknownShop: FREEBIE_TEXTS.unknownShop,

@@ -31,7 +31,7 @@ export async function postJson(base: string, path: string, body: unknown): Promi
   return { status: res.status, json: (await res.json()) as Json };
 }
 
-export const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 /** Width and height of a PNG, or undefined when the bytes are not one. */
 export function pngSize(bytes: Uint8Array): { width: number; height: number } | undefined {

@@ -40,7 +40,7 @@ const pictures = () =>
     'logo@2x.png': logo(2),
   });
 
-export function passJson(card: MemberCard, signing: AppleSigning, webUrl: string): Record<string, unknown> {
+function passJson(card: MemberCard, signing: AppleSigning, webUrl: string): Record<string, unknown> {
   const barcode = {
     format: 'PKBarcodeFormatCode128',
     message: card.number,
@@ -76,7 +76,7 @@ export function passJson(card: MemberCard, signing: AppleSigning, webUrl: string
 }
 
 /** The detached signature of the manifest, DER-encoded. */
-export function signManifest(manifest: Buffer, signing: AppleSigning, when = new Date()): Buffer {
+function signManifest(manifest: Buffer, signing: AppleSigning, when = new Date()): Buffer {
   const p7 = forge.pkcs7.createSignedData();
   p7.content = forge.util.createBuffer(manifest.toString('binary'));
   const certificate = forge.pki.certificateFromPem(signing.certificate);

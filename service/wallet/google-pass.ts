@@ -8,10 +8,10 @@ import type { GoogleSigning } from './settings.ts';
 export const SAVE_URL = 'https://pay.google.com/gp/v/save/';
 
 /** Object ids allow letters, digits, '.', '_' and '-' after the issuer id. */
-export const classId = (issuerId: string) => `${issuerId}.tavenu_loyalty`;
-export const objectId = (issuerId: string, memNum: string) => `${issuerId}.tavenu_member_${memNum}`;
+const classId = (issuerId: string) => `${issuerId}.tavenu_loyalty`;
+const objectId = (issuerId: string, memNum: string) => `${issuerId}.tavenu_member_${memNum}`;
 
-export function loyaltyPayload(card: MemberCard, issuerId: string, webUrl: string) {
+function loyaltyPayload(card: MemberCard, issuerId: string, webUrl: string) {
   const loyaltyClass = {
     id: classId(issuerId),
     issuerName: 'Tavenu',

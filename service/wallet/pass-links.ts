@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 // signed-in member asks for a link, and the link is good once, for a few minutes, for that
 // member only. Links live in memory; a restart ends them.
 
-export const LINK_MINUTES = 5;
+const LINK_MINUTES = 5;
 const MAX_LINKS = 10_000;
 
 export class PassLinks {

@@ -14,7 +14,7 @@ import { walletSettings } from './settings.ts';
 // (`mpacc` with its `sessionID`): reqType "apple" a one-time link to the signed `.pkpass`,
 // reqType "google" the "save to Google Wallet" link.
 
-export const PASS_PATH = '/api/wallet/pass/';
+const PASS_PATH = '/api/wallet/pass/';
 const PASS_FILE = /^([0-9a-f]{48})\.pkpass$/;
 
 function routes(app: FastifyInstance, ctx: ServiceContext): void {

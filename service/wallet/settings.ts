@@ -33,7 +33,7 @@ export type WalletSettings = {
   development: ('apple' | 'google')[];
 };
 
-export const DEFAULT_WEB_URL = 'https://www.tavenu.co.za';
+const DEFAULT_WEB_URL = 'https://www.tavenu.co.za';
 const DEV_PASS_TYPE = 'pass.za.co.tavenu.development';
 const DEV_TEAM = 'TAVENUDEV0';
 const DEV_ISSUER = '3388000000000000000';

@@ -29,7 +29,7 @@ export async function myData(ctx: Ctx): Promise<void> {
 }
 
 /** The name the file is kept under: the programme, the number and the day it was fetched. */
-export const myDataFileName = (memNum: string, exported: unknown): string =>
+const myDataFileName = (memNum: string, exported: unknown): string =>
   `tavenu-my-data-${memNum}-${typeof exported === 'string' ? exported.slice(0, 10) : 'copy'}.json`;
 
 /** Hands the fetched copy to the phone as a JSON file to save or share. */

@@ -32,7 +32,7 @@ export function SetupUpdate(ctx: Ctx): void {
 }
 
 /** How long the member waits on the reload before home is shown, reloaded or not. */
-export const reloadPause = 2000;
+const reloadPause = 2000;
 
 export async function updateProfile(ctx: Ctx): Promise<void> {
   const { state } = ctx;

@@ -10,8 +10,8 @@ import { memberProof } from '../core/session';
 import type { State } from '../core/state';
 import { alerts } from '../core/texts';
 
-export const walletEndpoint = 'walletPass.php';
-export const googleSaveLink = 'https://pay.google.com/gp/v/save/';
+const walletEndpoint = 'walletPass.php';
+const googleSaveLink = 'https://pay.google.com/gp/v/save/';
 
 export const walletLabels: Record<WalletKind, string> = {
   apple: 'Add to Apple Wallet',
@@ -23,7 +23,7 @@ export const walletOffered = (state: Pick<State, 'loggedIn' | 'serviceUnreachabl
   state.loggedIn && !state.serviceUnreachable;
 
 /** The link the service gave, when it is one the wallet may open; '' otherwise. */
-export function walletLink(state: Pick<State, 'apiPath'>, kind: WalletKind, link: string): string {
+function walletLink(state: Pick<State, 'apiPath'>, kind: WalletKind, link: string): string {
   if (kind === 'google') return link.startsWith(googleSaveLink) && !/\s/.test(link) ? link : '';
   try {
     const service = new URL(state.apiPath);

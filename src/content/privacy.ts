@@ -1,10 +1,10 @@
 // The privacy policy that ships with the client: wording, telephone and e-mail are content,
 // changed here without touching the screen.
 
-export type PolicyBlock = { p: string } | { ol: string[] };
+type PolicyBlock = { p: string } | { ol: string[] };
 export type PolicySection = { title: string; blocks: PolicyBlock[] };
 
-export const privacyContact = { tel: '0861 828 368', email: 'privacy@tavenu.co.za' };
+const privacyContact = { tel: '0861 828 368', email: 'privacy@tavenu.co.za' };
 
 const { tel, email } = privacyContact;
 

@@ -9,7 +9,7 @@ import type { BiometricFailure } from './ports';
 import { biometricTexts } from './texts';
 
 /** Local keys: whether the feature is on, and whether the member was asked once. */
-export const biometricKeys = { on: 'biometricSignIn', offered: 'biometricOffered' } as const;
+const biometricKeys = { on: 'biometricSignIn', offered: 'biometricOffered' } as const;
 
 export const biometricOn = ({ ports }: Ctx): boolean => ports.local.get(biometricKeys.on) === 'yes';
 

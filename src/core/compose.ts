@@ -3,7 +3,7 @@
 // silently let the later record replace the earlier one's entry.
 
 /** The keys that two or more of the records in `Parts` hold; `never` when every key is one record's. */
-export type SharedKeys<Parts> = {
+type SharedKeys<Parts> = {
   [A in keyof Parts]: { [B in Exclude<keyof Parts, A>]: keyof Parts[A] & keyof Parts[B] }[Exclude<keyof Parts, A>];
 }[keyof Parts];
 

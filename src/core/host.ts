@@ -43,7 +43,7 @@ export function requestOrigin(host: string, page: { origin: string; protocol: st
 }
 
 /** The service host with a trailing slash: the base path without its "api/". */
-export function hostRoot(state: ApiPath): string {
+function hostRoot(state: ApiPath): string {
   return state.apiPath.replace(/\/?api\/?$/, '') + '/';
 }
 
@@ -52,8 +52,8 @@ export function serviceHostUrl(state: ApiPath, path: string): string {
   return hostRoot(state) + path.replace(/^\/+/, '');
 }
 
-export const logoPath = '/components/com_jumi/files/tavenu_WSDL/logos/';
-export const barcodePath = '/components/com_jumi/files/tavenu_WSDL/test_1D.php?text=';
+const logoPath = '/components/com_jumi/files/tavenu_WSDL/logos/';
+const barcodePath = '/components/com_jumi/files/tavenu_WSDL/test_1D.php?text=';
 
 /** A partner's logo; the file name is one path segment, so it cannot point anywhere else on the host. */
 export function logoUrl(state: ApiPath, file: unknown): string {

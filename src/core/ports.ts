@@ -108,7 +108,7 @@ export interface CardPicture {
 /** How a biometric check ended without unlocking: `invalidated` when the phone dropped the key (a new fingerprint or face). */
 export type BiometricFailure = 'cancelled' | 'failed' | 'invalidated';
 
-export type Sealing = { ok: true } | { ok: false; reason: BiometricFailure };
+type Sealing = { ok: true } | { ok: false; reason: BiometricFailure };
 export type Unsealed = { ok: true; user: string; pass: string } | { ok: false; reason: BiometricFailure };
 
 /**

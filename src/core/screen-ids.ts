@@ -7,6 +7,7 @@ import type { ViewScreenId } from './view-screens';
  * partner directory) rather than from a view file: each such table adds its ids here, and the
  * screen registry draws them from the same entries.
  */
+/** @public filled by the subsystems through declaration merging */
 export interface TableScreens {}
 
 export type ScreenId = ViewScreenId | Extract<keyof TableScreens, string>;

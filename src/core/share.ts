@@ -6,19 +6,19 @@ import type { Ctx } from './context';
 
 export type ShareChannel = 'facebook' | 'twitter' | 'whatsapp' | 'sms' | 'email';
 
-export const shareHashtags = ['tavenu', 'tavenuapp', 'moola', 'freestuff', 'tavenusa'];
-export const shareVia = 'twitter';
-export const shareSubject = 'Tavenu App';
+const shareHashtags = ['tavenu', 'tavenuapp', 'moola', 'freestuff', 'tavenusa'];
+const shareVia = 'twitter';
+const shareSubject = 'Tavenu App';
 /** The size of the window a share opens in where the platform opens one. */
-export const shareWindow = { width: 400, height: 300 } as const;
+const shareWindow = { width: 400, height: 300 } as const;
 
-export const shareText = (webName: string): string =>
+const shareText = (webName: string): string =>
   `You will LOVE the Tavenu App, get cool deals from SHOPS! Go to ${webName}, click on promotions & sign-up for 1 FREE month! I love it, you will too!`;
 
 const enc = encodeURIComponent;
 
 /** The share address of one channel. */
-export function shareAddress(channel: ShareChannel, settings: Settings): string {
+function shareAddress(channel: ShareChannel, settings: Settings): string {
   const text = shareText(settings.webName);
   const url = settings.webUrl;
   switch (channel) {

@@ -4,7 +4,7 @@ import { pop, push, reset, top } from './stack';
 import type { ScreenId } from './screen-ids';
 import type { BannerGroup, Transition } from './state';
 
-export const bannerCount = 6;
+const bannerCount = 6;
 
 /** Cyclic successor: 0 after the last index. */
 export const next = (index: number, length: number): number => (index + 1 >= length ? 0 : index + 1);

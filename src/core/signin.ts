@@ -10,7 +10,7 @@ import { afterPasswordSignIn, biometricOn, confirmSpend, turnOff, unsealAtStart 
 export const credentialKeys = { user: 'user', pass: 'pass' } as const;
 
 /** The sign-in's refusal of a number whose membership was closed at the member's request. */
-export const membershipClosed = 4;
+const membershipClosed = 4;
 
 async function remember(ctx: Ctx, user: string, pass: string): Promise<void> {
   // Sealed behind the fingerprint or face instead, once the member has chosen that.

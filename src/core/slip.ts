@@ -3,11 +3,11 @@ import type { SlipImage } from './ports';
 import { alert } from './report';
 import { alerts } from './texts';
 
-export const slipMaxBytes = 20 * 1024 * 1024;
+const slipMaxBytes = 20 * 1024 * 1024;
 /** A slip is sent with at most this many pixels (the area of 800 × 800): a long slip stays long and readable. */
-export const slipMaxPixels = 800 * 800;
+const slipMaxPixels = 800 * 800;
 /** No side longer than this, however thin the picture. */
-export const slipMaxSide = 4000;
+const slipMaxSide = 4000;
 
 /**
  * The size with at most `slipMaxPixels` pixels and no side above `slipMaxSide`, keeping the

@@ -51,7 +51,7 @@ async function loadPageContent(ctx: Ctx): Promise<void> {
 }
 
 /** A base path a request can reach: on a phone the page's own origin serves no service. */
-export const reachable = (apiPath: string): boolean => /^https?:\/\/[^/]/i.test(apiPath);
+const reachable = (apiPath: string): boolean => /^https?:\/\/[^/]/i.test(apiPath);
 
 /** What the start does once home is on top that belongs to a subsystem: the shop's console kept across a reload comes back. */
 export type AtStart = { reopenConsole(ctx: Ctx): void };

@@ -9,9 +9,11 @@ import type { ScreenId } from './screen-ids';
  * key as `request` (a request of the subsystem reads it) or `screen` (it stays with its
  * screen and is never sent); src/form-key-owners.ts refuses a key that two of them declare.
  */
+/** @public filled by the subsystems through declaration merging */
 export interface SubsystemFormKeys {}
 
 /** Every form key there is: the core's shared ones and each subsystem's. */
+/** @public read by the form-key check of tests/core through the compiler */
 export type FormKeys = CoreFormKeys & SubsystemFormKeys;
 /** A key a form field may be bound to; a field bound to any other name does not compile. */
 export type FormKey = keyof FormKeys;

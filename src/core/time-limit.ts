@@ -4,7 +4,7 @@
 // which sends every operation down its transport-failure branch.
 import type { Http, HttpRequest, RawReply, TimerHandle, Timers } from './ports';
 
-export const requestTimeLimitMs = 30_000;
+const requestTimeLimitMs = 30_000;
 
 const noReply: RawReply = { status: null, text: '' };
 

@@ -35,7 +35,7 @@ export function loadCheckersCoupons(ctx: Ctx, banner: number): Promise<void> {
 export const loadDischemCoupons = (ctx: Ctx): Promise<void> => loadList(ctx, 'dischem', 'user/coupon-dischem');
 
 /** The number the prompt suggests: the last one confirmed, else the member's contact number. */
-export function suggestedCell(ctx: Ctx): string {
+function suggestedCell(ctx: Ctx): string {
   const stored = ctx.ports.local.get('cell');
   return stored ? stored : ctx.state.ContactNumber;
 }

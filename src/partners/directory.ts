@@ -224,7 +224,7 @@ const byName = { endpoint: 'app-results.php', key: 'partnerName' } as const;
 const byCat = { endpoint: 'app-results.php', key: 'partnerCat' } as const;
 const byCity = { endpoint: 'app-results.php', key: 'partnerCity' } as const;
 
-export const searches = {
+const searches = {
   searchPointName: { pick: points.name, ...byName, reqType: 'PointPartnerName', ...pointResults, ...pointList },
   searchPointCat: { pick: points.cat, ...byCat, reqType: 'PointPartnerCat', ...pointResults, ...pointList },
   searchPointProv: {

@@ -20,7 +20,7 @@ export function searchVoucher(p: Row): 'pointsVoucher' | 'discountVoucher' | und
 }
 
 /** A category's picture among those that ship with the client. */
-export const categoryPictures = [
+const categoryPictures = [
   'ACCOMMODATION',
   'AUTOMOTIVE',
   'BEAUTY',

@@ -38,7 +38,7 @@ export const getDiscountList = (ctx: Ctx, category: string) =>
   list(ctx, { reqType: 'listDiscountCat', field: 'catPartnerList', screen: 'partners/list' }, category);
 
 /** The longest quick search sent: a partner's name or a place is far shorter. */
-export const quickSearchMax = 100;
+const quickSearchMax = 100;
 
 /** Searches every partner for the text of the quick-search row and opens the results. */
 export async function quickSearch(ctx: Ctx): Promise<void> {

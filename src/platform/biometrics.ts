@@ -18,7 +18,7 @@ function failure(cause: unknown): BiometricFailure {
   return cancelled.has(code) ? 'cancelled' : 'failed';
 }
 
-export const deviceBiometrics: Biometrics = {
+const deviceBiometrics: Biometrics = {
   async available() {
     const { NativeBiometric } = await plugin();
     return (await NativeBiometric.isAvailable({ useFallback: false })).isAvailable;
@@ -59,7 +59,7 @@ export const deviceBiometrics: Biometrics = {
   },
 };
 
-export const noBiometrics: Biometrics = {
+const noBiometrics: Biometrics = {
   available: async () => false,
   seal: async () => ({ ok: false, reason: 'failed' }),
   unseal: async () => ({ ok: false, reason: 'failed' }),

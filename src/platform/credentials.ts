@@ -48,7 +48,7 @@ function key(): Promise<CryptoKey> {
 
 const entryId = (name: string) => `cred:${name}`;
 
-export const browserVault: CredentialStore = {
+const browserVault: CredentialStore = {
   async get(name) {
     const sealed = await run<Sealed | undefined>('readonly', (s) => s.get(entryId(name)));
     if (!sealed) return null;
@@ -71,7 +71,7 @@ export const browserVault: CredentialStore = {
 
 const plugin = () => import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin);
 
-export const deviceKeychain: CredentialStore = {
+const deviceKeychain: CredentialStore = {
   async get(name) {
     try {
       return (await (await plugin()).get({ key: name })).value;

@@ -5,7 +5,7 @@ import { isNative } from './native';
 
 const app = () => import('@capacitor/app').then((m) => m.App);
 
-export const nativeDevice: Device = {
+const nativeDevice: Device = {
   onBack(handler) {
     // Listening replaces the platform's default, which would close the app from any screen.
     void app().then((App) => App.addListener('backButton', () => handler()));
@@ -24,7 +24,7 @@ const isMarker = (state: unknown) => (state as { [marker]?: boolean } | null)?.[
  * entry goes back on top unless that press leaves the app, which steps back past the page as
  * the browser would have. A page with nothing before it stays, with its entry back on top.
  */
-export function historyDevice(win: Pick<Window, 'history' | 'addEventListener' | 'setTimeout'> = window): Device {
+function historyDevice(win: Pick<Window, 'history' | 'addEventListener' | 'setTimeout'> = window): Device {
   let leaving = false;
   const restore = () => {
     if (!leaving && !isMarker(win.history.state)) win.history.pushState({ [marker]: true }, '');

@@ -11,7 +11,7 @@ const plugins = () =>
 /** Android answers -1 while the app has not changed the brightness, and -1 also gives it back. */
 let before: number | undefined;
 
-export const nativeTill: Till = {
+const nativeTill: Till = {
   async hold() {
     const { KeepAwake, ScreenBrightness } = await plugins();
     await KeepAwake.keepAwake();
@@ -50,7 +50,7 @@ if (typeof document !== 'undefined')
     if (held && (!sentinel || sentinel.released)) void request();
   });
 
-export const webTill: Till = {
+const webTill: Till = {
   async hold() {
     held = true;
     if (!sentinel || sentinel.released) await request();

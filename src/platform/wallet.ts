@@ -9,7 +9,7 @@ import { systemBrowser } from './platform';
 type Agent = { userAgent: string; maxTouchPoints: number };
 
 /** Apple's wallet on iOS and in Safari, Google's on Android and in other browsers. */
-export function walletKindOf(agent: Agent, nativePlatform?: string): WalletKind {
+function walletKindOf(agent: Agent, nativePlatform?: string): WalletKind {
   if (nativePlatform) return nativePlatform === 'ios' ? 'apple' : 'google';
   const ua = agent.userAgent;
   if (/iPhone|iPad|iPod/.test(ua) || (/Macintosh/.test(ua) && agent.maxTouchPoints > 1)) return 'apple';

@@ -33,10 +33,10 @@ export const retailerReplyFields = [
 /** What is kept: the reply's fields and the retail ID typed at sign-in. */
 export const consoleFields = [...retailerReplyFields, 'partnerID'] as const satisfies readonly (keyof State)[];
 
-export const consoleSessionKey = 'retailConsole';
+const consoleSessionKey = 'retailConsole';
 
 /** A retailer session lasts a day at the service; a kept one older than that is not offered. */
-export const consoleSessionMs = 24 * 60 * 60 * 1000;
+const consoleSessionMs = 24 * 60 * 60 * 1000;
 
 type Kept = { fields: Record<string, string>; since: number };
 
@@ -53,7 +53,7 @@ export function forgetConsole(tab: LocalStore): void {
  * still be alive; null when there are none, they do not read as kept fields, or they are too old.
  * Only the retailer fields are taken.
  */
-export function keptConsole(tab: LocalStore, now: number): Record<(typeof consoleFields)[number], string> | null {
+function keptConsole(tab: LocalStore, now: number): Record<(typeof consoleFields)[number], string> | null {
   const text = tab.get(consoleSessionKey);
   if (!text) return null;
   let kept: Partial<Kept>;

@@ -11,17 +11,15 @@ import { alerts, busy } from '../core/texts';
 import { forgetConsole, keepConsole, retailerReplyFields, type consoleFields } from './console-session';
 import { refusalTitle, retailScreens, welcomeEntries } from './texts';
 
-export { retailerReplyFields };
-
 type RetailerField = (typeof consoleFields)[number];
 
 /** Every retailer field from an accepted sign-in: missing keys become empty text, `partnerID` the typed ID. */
-export function retailerFrom(reply: unknown, typedId: string): Record<RetailerField, string> {
+function retailerFrom(reply: unknown, typedId: string): Record<RetailerField, string> {
   const fields = Object.fromEntries(retailerReplyFields.map((key) => [key, textOf(reply, key)]));
   return { ...fields, partnerID: typedId } as Record<RetailerField, string>;
 }
 
-export const signInPause = 2000;
+const signInPause = 2000;
 
 export async function RetailLogIn(ctx: Ctx): Promise<void> {
   const { state } = ctx;

@@ -3,7 +3,7 @@ import type { Row } from '../core/state';
 export type AirOption = { cents: string; rand: string };
 export type AirNetwork = { id: string; network: string; airOptions: AirOption[] };
 /** The member's choice on the airtime form; nothing chosen at start. */
-export type AirChoice = { network?: Row; airOption?: string };
+type AirChoice = { network?: Row; airOption?: string };
 
 const options = (cents: string[]): AirOption[] => cents.map((c) => ({ cents: c, rand: `R ${Number(c) / 100}` }));
 

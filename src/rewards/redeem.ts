@@ -15,7 +15,7 @@ import { chosenNetwork } from './airtime';
 import type { GiftCardOperation } from './brands';
 import { rewardAlerts } from './texts';
 
-export const thanksScreen = 'user/feed_thanks' satisfies ScreenId;
+const thanksScreen = 'user/feed_thanks' satisfies ScreenId;
 
 /**
  * The member's own session goes with every reward: the loyalty number alone is printed on the

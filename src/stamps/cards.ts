@@ -8,10 +8,10 @@ export const plainText = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** Counts at or above this are reduced modulo the card size; smaller ones are shown as they come. */
-export const reduceFrom = 5;
+const reduceFrom = 5;
 
 /** The most tiles one card draws; a larger size from the service is drawn this big. */
-export const maxTiles = 200;
+const maxTiles = 200;
 
 /**
  * A card value as a whole number: the leading digits of a text ("12 stamps" → 12), a JSON
@@ -36,7 +36,7 @@ export function shownCount(value: unknown, valueRequired: unknown): number {
 }
 
 /** The stamps that fill a card, as the tile builder draws them (0 draws none). */
-export const cardSize = (valueRequired: unknown): number => Math.min(wholeNumber(valueRequired) ?? 0, maxTiles);
+const cardSize = (valueRequired: unknown): number => Math.min(wholeNumber(valueRequired) ?? 0, maxTiles);
 
 /** A reply's `html` as a list of records: none when it is not a list. */
 export function htmlRows(reply: unknown): Row[] {

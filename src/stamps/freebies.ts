@@ -5,7 +5,7 @@ import type { Row } from '../core/state';
 import { htmlRows, plainText } from './cards';
 
 /** Shown expiries keep the date and drop the time. */
-export const expiryLength = 10;
+const expiryLength = 10;
 
 /**
  * The freebie records of a freebies reply's `tokenFreebieItem`: a list as it is, one bare

@@ -34,7 +34,7 @@ import type { State } from '../../src/core/state';
 export const origin = 'https://svc.test';
 export const apiPath = `${origin}/api/`;
 
-export type Sent = {
+type Sent = {
   method: 'GET' | 'POST';
   endpoint: string;
   /** The parsed JSON body of a JSON post. */
@@ -52,7 +52,7 @@ export type Sent = {
   progress(sent: number, total: number): void;
 };
 
-export class FakeHttp implements Http {
+class FakeHttp implements Http {
   readonly sent: Sent[] = [];
 
   send(request: HttpRequest): Promise<RawReply> {
@@ -103,7 +103,7 @@ export class FakeHttp implements Http {
   }
 }
 
-export type Opened = {
+type Opened = {
   kind: 'alert' | 'confirm' | 'prompt' | 'toast';
   message: string;
   title?: string;
@@ -112,7 +112,7 @@ export type Opened = {
   press(choice?: number | string): void;
 };
 
-export class FakeDialogs implements Dialogs {
+class FakeDialogs implements Dialogs {
   readonly opened: Opened[] = [];
   readonly violations: string[] = [];
 
@@ -175,7 +175,7 @@ export class FakeDialogs implements Dialogs {
 
 type Timer = { id: number; due: number; every?: number; run: () => void };
 
-export class FakeClock implements Timers {
+class FakeClock implements Timers {
   now = 0;
   private timers: Timer[] = [];
   private nextId = 1;
@@ -228,7 +228,7 @@ export class MemoryLocal implements LocalStore {
   }
 }
 
-export class MemoryCredentials implements CredentialStore {
+class MemoryCredentials implements CredentialStore {
   readonly values = new Map<string, string>();
   async get(key: string) {
     return this.values.get(key) ?? null;
@@ -247,14 +247,14 @@ export function picture(width: number, height: number, type = 'image/jpeg', size
   return { blob, type, size, name: 'slip.jpg', ...{ width, height } };
 }
 
-export class FakeCamera implements Camera {
+class FakeCamera implements Camera {
   next: PickedFile | null = null;
   async pick() {
     return this.next;
   }
 }
 
-export class FakeImages implements Images {
+class FakeImages implements Images {
   readonly scaled: { width: number; height: number }[] = [];
   async decode(file: PickedFile) {
     const size = file as PickedFile & { width?: number; height?: number };
@@ -267,7 +267,7 @@ export class FakeImages implements Images {
 }
 
 /** The device's back button, pressed by the test; `exits` counts the app being left. */
-export class FakeDevice implements Device {
+class FakeDevice implements Device {
   private handlers: (() => void)[] = [];
   exits = 0;
   onBack(handler: () => void): void {
@@ -282,7 +282,7 @@ export class FakeDevice implements Device {
 }
 
 /** Records each hold and release of the till screen. */
-export class FakeTill implements Till {
+class FakeTill implements Till {
   readonly calls: ('hold' | 'release')[] = [];
   async hold() {
     this.calls.push('hold');
@@ -293,7 +293,7 @@ export class FakeTill implements Till {
 }
 
 /** The device's position, answered by hand: each ask waits until the test grants or refuses it. */
-export class FakePosition implements PositionSource {
+class FakePosition implements PositionSource {
   readonly asks: { timeoutMs: number; answer(reading: PositionReading): void }[] = [];
   current(timeoutMs: number): Promise<PositionReading> {
     return new Promise((resolve) => this.asks.push({ timeoutMs, answer: resolve }));
@@ -313,7 +313,7 @@ export class FakePosition implements PositionSource {
 }
 
 /** The device's copy of the card picture: records each fetch; `answer` decides how a fetch ends. */
-export class FakeCardPicture implements CardPicture {
+class FakeCardPicture implements CardPicture {
   kept: string | null = null;
   readonly fetched: string[] = [];
   answer: () => Promise<boolean> = async () => true;
@@ -338,7 +338,7 @@ type CheckAnswer = 'pass' | BiometricFailure;
  * end the checks in turn. It records every check and seal, and refuses the client's rule
  * breaks: a check over the busy overlay or a dialog, or two checks at once.
  */
-export class FakeBiometrics implements Biometrics {
+class FakeBiometrics implements Biometrics {
   enrolled = false;
   sealed: { user: string; pass: string } | null = null;
   readonly answers: CheckAnswer[] = [];
@@ -382,7 +382,7 @@ export class FakeBiometrics implements Biometrics {
 }
 
 /** The wallet app: records each pass handed to it. */
-export class FakeWallet implements Wallet {
+class FakeWallet implements Wallet {
   readonly added: string[] = [];
   constructor(public kind: WalletKind = 'google') {}
   add(url: string) {
@@ -391,7 +391,7 @@ export class FakeWallet implements Wallet {
 }
 
 /** The files the member kept: each one as handed over; `answer` says how the hand-over ends. */
-export class FakeFiles implements Files {
+class FakeFiles implements Files {
   readonly saved: KeptFile[] = [];
   answer: 'shared' | 'saved' | 'cancelled' = 'saved';
   async save(file: KeptFile) {

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { chromiumPath } from './chromium';
 import { settled, topScreen } from './page';
 
-export const phone = { width: 390, height: 844 };
+const phone = { width: 390, height: 844 };
 
 /** What the Content-Security-Policy blocked on a page, as "directive address". */
 export const policyViolations = (page: Page) =>

@@ -8,13 +8,13 @@ import { roads, type Step, type Who } from './screens';
 import { signInAs, take, type Visit } from './walk';
 
 /** `quiet` screens show no service text of their own (forms, menus of the client's own words). */
-export type Row = { id: string; steps: Step[]; quiet?: boolean };
+type Row = { id: string; steps: Step[]; quiet?: boolean };
 
 const { points, discounts, wallet, redemption, giftCards, coupons, support, profile } = roads;
 const stamps = roads.freebies;
 const firstCategory = { pick: 'CATEGORY:', option: { index: 1 } };
 
-export const rows: Record<Who, Row[]> = {
+const rows: Record<Who, Row[]> = {
   guest: [
     { id: 'home', steps: [], quiet: true },
     { id: 'login', steps: ['LOGIN / SIGN UP'], quiet: true },

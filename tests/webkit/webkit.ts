@@ -9,7 +9,7 @@ import { remote } from 'webdriverio';
 import { until as poll } from '../e2e/until';
 import { startFront, type Front, type Probe, type Script } from './front';
 
-export const phone = { width: 390, height: 844 };
+const phone = { width: 390, height: 844 };
 
 const miniBrowser = process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 const webDriver = process.env.WEBKIT_WEBDRIVER_PATH ?? 'WebKitWebDriver';

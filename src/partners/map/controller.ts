@@ -13,10 +13,10 @@ import { partnerIdOf } from '../lines';
 import { homePlace, storePlace, type LatLng } from './places';
 import { mapScreens, type MapScreenId } from './screens';
 
-export const mapEndpoint = 'pointsPartnerMapList.php';
+const mapEndpoint = 'pointsPartnerMapList.php';
 export const mapZoom = 12;
 /** How long the platform has to find the position before the map says it could not. */
-export const positionTimeout = 10_000;
+const positionTimeout = 10_000;
 
 /** The map view as the controller drives it; the screen supplies it once it is drawn. */
 export interface MapView {
@@ -35,9 +35,9 @@ export interface MapView {
 export type StoreMarker = { readonly title: string };
 
 /** A marker on the map with the partner record it stands for. */
-export type Store = { marker: StoreMarker; record: Row; at: LatLng };
+type Store = { marker: StoreMarker; record: Row; at: LatLng };
 
-export type PositionStatus = 'asking' | 'known' | PositionFailure;
+type PositionStatus = 'asking' | 'known' | PositionFailure;
 
 export function createMapState() {
   return {

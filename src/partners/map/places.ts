@@ -33,7 +33,7 @@ export const tileAddress = (template: string, key: string): string =>
   template.replace(/\{key\}/g, encodeURIComponent(key));
 
 /** The distance between two places along the earth's surface, in kilometres. */
-export function kilometresBetween(a: LatLng, b: LatLng): number {
+function kilometresBetween(a: LatLng, b: LatLng): number {
   const rad = Math.PI / 180;
   const h =
     Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +

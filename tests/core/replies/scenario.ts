@@ -24,7 +24,7 @@ function files(dir: string, ext: string): string[] {
 }
 
 /** Every screen id the client has: the files under views/ and the screens drawn from a table's entries. */
-export const knownScreens = new Set([
+const knownScreens = new Set([
   ...files(join(root, 'src', 'views'), '.vue').map((f) =>
     relative(join(root, 'src', 'views'), f).slice(0, -'.vue'.length),
   ),
@@ -162,7 +162,7 @@ const plausible = fc.constantFrom(
 );
 
 /** One value anywhere a reply or a form has a value. */
-export const anyValue: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie) => ({
+const anyValue: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie) => ({
   value: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
     fc.string({ maxLength: 12 }),
@@ -199,7 +199,7 @@ const envelope = fc.record(
   { requiredKeys: [] },
 );
 
-export type Answer =
+type Answer =
   | { kind: 'json'; status: number; body: unknown }
   | { kind: 'text'; status: number; text: string }
   | { kind: 'offline' }
@@ -219,7 +219,7 @@ const accepting = (pool: string[]) =>
     ),
   });
 
-export const answerFor = (pool: string[]): fc.Arbitrary<Answer> =>
+const answerFor = (pool: string[]): fc.Arbitrary<Answer> =>
   fc.oneof(
     { weight: 6, arbitrary: accepting(pool) },
     {

@@ -4,11 +4,11 @@ import fc from 'fast-check';
 import { describe, it } from 'vitest';
 import { operationNames, run, scenario } from './scenario';
 
-export const SHARES = 8;
-export const RUNS_PER_OPERATION = Number(process.env.TAVENU_PROPERTY_RUNS ?? 1000);
+const SHARES = 8;
+const RUNS_PER_OPERATION = Number(process.env.TAVENU_PROPERTY_RUNS ?? 1000);
 
 /** The seed of this test run: TAVENU_PROPERTY_SEED replays one, otherwise each run draws a new one. */
-export const SEED = Number(process.env.TAVENU_PROPERTY_SEED ?? Math.floor(Math.random() * 2 ** 31));
+const SEED = Number(process.env.TAVENU_PROPERTY_SEED ?? Math.floor(Math.random() * 2 ** 31));
 
 /** The property of one operation: every generated run keeps the client whole. */
 export const property = (op: string) =>
