@@ -71,6 +71,7 @@ export const labels = {
   termsShort: 'T&C’s',
   uploadSlip: 'UPLOAD YOUR TILL SLIP',
   showPassword: 'Show password',
+  submit: 'SUBMIT',
 } as const;
 
 /** The start screen's one sentence for a phone build made without the service's address. */

@@ -7,25 +7,6 @@ export const formAlerts = {
   contactMissing: sorry('Please fill in all the fields.'),
 } as const satisfies Record<string, AlertText>;
 
-/** The retailer types of the nomination form, each sent as shown. */
-export const retailerTypes = [
-  'ACCOMMODATION',
-  'AUTOMOTIVE',
-  'BEAUTY',
-  'CLOTHING',
-  'COMMUNICATION',
-  'EDUCATION',
-  'FINANCIAL',
-  'FITNESS',
-  'FOOD',
-  'FUNERAL',
-  'HEALTH',
-  'HOME',
-  'LEISURE',
-  'RETAIL',
-  'TRAVEL',
-] as const;
-
 export type EnquiryPlan = { field: FormKey; title: string; description: string };
 
 /** The plan boxes of the enquiry form, in the order they are shown. */

@@ -19,8 +19,8 @@ export function searchVoucher(p: Row): 'pointsVoucher' | 'discountVoucher' | und
   return type === 'POINTS' ? 'pointsVoucher' : type === 'DISCOUNT' ? 'discountVoucher' : undefined;
 }
 
-/** A category's picture among those that ship with the client. */
-const categoryPictures = [
+/** The partner categories the client knows; each has its picture in the client. */
+const partnerCategories = [
   'ACCOMMODATION',
   'AUTOMOTIVE',
   'BEAUTY',
@@ -40,8 +40,11 @@ const categoryPictures = [
 ] as const;
 
 export function categoryPicture(name: string): string | undefined {
-  return (categoryPictures as readonly string[]).includes(name) ? `images/${name}.png` : undefined;
+  return (partnerCategories as readonly string[]).includes(name) ? `images/${name}.png` : undefined;
 }
+
+/** The retailer types of the nomination form, each sent as shown: every category but stationery. */
+export const retailerTypes = partnerCategories.filter((category) => category !== 'STATIONARY');
 
 /** A drop-down entry's text. */
 export const entryName = (entry: Row): string => textOf(entry, 'Name');

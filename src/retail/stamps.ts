@@ -11,9 +11,8 @@ import { retailerProof } from '../core/session';
 import { push } from '../core/stack';
 import { emptyScratch } from '../core/state';
 import { alerts, type AlertText } from '../core/texts';
-import { benefitRows, freebiesOf } from '../stamps/freebies';
-import { clearStampFields, collectionPairs, flag, openCard, takeCards } from '../stamps/stamp-cards';
-import { stampAlerts } from '../stamps/texts';
+import { benefitRows } from '../stamps/freebies';
+import { clearStampFields, collectionPairs, flag, listFreebies, openCard, takeCards } from '../stamps/stamp-cards';
 import { tillMemberNumber } from './member-number';
 import { retailAlerts, retailScreens } from './texts';
 
@@ -90,22 +89,10 @@ export async function processRetailStamps(ctx: Ctx): Promise<void> {
   push(state, retailScreens.welcome, 'fade');
 }
 
-export async function myRetailFreebies(ctx: Ctx): Promise<void> {
-  const { state } = ctx;
-  state.freebiesList = [];
-  emptyScratch(state);
-  const answer = await postStamps(ctx, [
-    ['reqType', 'freebiesList'],
-    ...memberPairs(ctx),
-    ['partnerId', state.retailId],
+export const myRetailFreebies = (ctx: Ctx): Promise<void> =>
+  listFreebies(ctx, endpoint, memberPairs(ctx), () => push(ctx.state, retailScreens.freebiesList, 'fade'), [
+    retailerProof(ctx.state),
   ]);
-  if (!answer) return;
-  hideBusy(ctx);
-  const freebies = freebiesOf(answer.reply);
-  if (freebies.length === 0) return alert(ctx, stampAlerts.noFreebies);
-  state.freebiesList = freebies;
-  push(state, retailScreens.freebiesList, 'fade');
-}
 
 export async function retailCheckBenefits(ctx: Ctx): Promise<void> {
   const { state } = ctx;

@@ -8,9 +8,8 @@ import { memberProof } from '../core/session';
 import { push, reset } from '../core/stack';
 import { emptyScratch } from '../core/state';
 import { alerts } from '../core/texts';
-import { benefitRows, freebiesOf, toggleFreebie } from './freebies';
-import { clearStampFields, stampsEndpoint } from './stamp-cards';
-import { stampAlerts } from './texts';
+import { benefitRows, toggleFreebie } from './freebies';
+import { clearStampFields, listFreebies, memberPairs, stampsEndpoint } from './stamp-cards';
 
 /** Forgets a PIN request: the freebies screen shows the choosing state again. */
 function forgetPinRequest(ctx: Ctx): void {
@@ -19,25 +18,13 @@ function forgetPinRequest(ctx: Ctx): void {
   ctx.state.otpRetailId = '';
 }
 
-export async function myFreebies(ctx: Ctx): Promise<void> {
-  const { state } = ctx;
-  state.freebiesList = [];
-  emptyScratch(state);
-  const answer = await post(ctx, stampsEndpoint, [
-    ['reqType', 'freebiesList'],
-    ['mpacc', state.userMpacc],
-    ['sessionID', state.sessionId],
-    ['partnerId', state.retailId],
-  ]);
-  if (!answer) return;
-  hideBusy(ctx);
-  const freebies = freebiesOf(answer.reply);
-  if (freebies.length === 0) return alert(ctx, stampAlerts.noFreebies);
-  state.freebiesList = freebies;
-  // A PIN asked for at another retailer belongs to that retailer's freebies, not these.
-  if (state.otpRetailId !== '' && state.otpRetailId !== state.retailId) forgetPinRequest(ctx);
-  push(state, 'user/freebiesList', 'fade');
-}
+export const myFreebies = (ctx: Ctx): Promise<void> =>
+  listFreebies(ctx, stampsEndpoint, memberPairs(ctx.state), () => {
+    const { state } = ctx;
+    // A PIN asked for at another retailer belongs to that retailer's freebies, not these.
+    if (state.otpRetailId !== '' && state.otpRetailId !== state.retailId) forgetPinRequest(ctx);
+    push(state, 'user/freebiesList', 'fade');
+  });
 
 export function markFreebie(ctx: Ctx, index: number): void {
   toggleFreebie(ctx.state.freebiesList[index]);

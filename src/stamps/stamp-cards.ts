@@ -1,5 +1,5 @@
 // The member's stamp cards: the retailers with a programme, their cards, one card's tiles,
-// and the collection of stamps with a till slip.
+// the freebies they earned, and the collection of stamps with a till slip.
 import type { Ctx } from '../core/context';
 import type { SlipImage } from '../core/ports';
 import { isRecord, isRefused, messageOf } from '../core/envelope';
@@ -13,6 +13,7 @@ import type { Pairs } from '../core/protocol';
 import { emptyScratch, type State } from '../core/state';
 import { alerts, busy } from '../core/texts';
 import { buildTiles, htmlRows, toggleTile, tokenRows, type StampTile } from './cards';
+import { freebiesOf } from './freebies';
 import { stampAlerts } from './texts';
 
 export const stampsEndpoint = 'freebieRetail.php';
@@ -28,7 +29,7 @@ export function clearStampFields(state: State): void {
   state.stampCount = 0;
 }
 
-const memberPairs = (state: State) =>
+export const memberPairs = (state: State) =>
   [
     ['mpacc', state.userMpacc],
     ['sessionID', state.sessionId],
@@ -110,6 +111,35 @@ export async function openCard(
   hideBusy(ctx);
   state.stampList = buildTiles(isRecord(answer.reply) ? answer.reply.html : undefined);
   push(state, screen, 'fade');
+}
+
+/**
+ * The freebies the member earned at the retailer in `retailId`, fetched for `member` (the
+ * member's keys of the endpoint, `proof` after the list's own) into `freebiesList`; none is
+ * said in an alert. `show` opens the list's screen once the freebies are in.
+ */
+export async function listFreebies(
+  ctx: Ctx,
+  endpoint: string,
+  member: Pairs,
+  show: () => void,
+  proof: Pairs = [],
+): Promise<void> {
+  const { state } = ctx;
+  state.freebiesList = [];
+  emptyScratch(state);
+  const answer = await post(ctx, endpoint, [
+    ['reqType', 'freebiesList'],
+    ...member,
+    ['partnerId', state.retailId],
+    ...proof,
+  ]);
+  if (!answer) return;
+  hideBusy(ctx);
+  const freebies = freebiesOf(answer.reply);
+  if (freebies.length === 0) return alert(ctx, stampAlerts.noFreebies);
+  state.freebiesList = freebies;
+  show();
 }
 
 /** The keys of a stamp collection, in their order, for the member whose card it is. */

@@ -1,5 +1,5 @@
 // Texts of the stamp programme: stamp cards, freebies and benefit tiers.
-import { sorry, type AlertText } from '../core/texts';
+import { labels, sorry, type AlertText } from '../core/texts';
 
 export const stampAlerts = {
   slipNeeded: sorry('Please upload your till slip.'),
@@ -14,7 +14,7 @@ export const stampLabels = {
   checkBenefits: 'Check your BENEFITS',
   getFreebies: 'GET FREEBIES',
   checkFreebies: 'Check your Freebies',
-  submit: 'SUBMIT',
+  submit: labels.submit,
 } as const;
 
 /** The retailer's own picture that ships with the app, named after its partner id. */

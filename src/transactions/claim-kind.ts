@@ -4,7 +4,7 @@ import { amountOf } from '../core/fields';
 import type { SlipImage } from '../core/ports';
 
 /** Claims below this value may go without a till-slip photo. */
-const slipThreshold = 501;
+export const slipThreshold = 501;
 
 export type ClaimKind = 'json' | 'upload' | 'slipNeeded';
 
