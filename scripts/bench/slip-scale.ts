@@ -1,6 +1,7 @@
-// Scaling a 4000 × 3000 till-slip photo to the 800 × 600 that is sent, against one bare
-// canvas drawImage of the same picture.
+// Scaling a 4000 × 3000 till-slip photo to the size that is sent, against one bare canvas
+// drawImage of the same picture to that same size.
 import type { Browser, Page } from 'playwright-core';
+import { fitWithin } from '../../src/core/slip';
 import { medianOf, phoneContext, signIn, slowPage, topScreen } from './browser';
 
 const makePhoto = `(async () => {
@@ -14,14 +15,17 @@ const makePhoto = `(async () => {
   return Array.from(new Uint8Array(await blob.arrayBuffer()));
 })()`;
 
+/** What the client sends of the photo. */
+const sent = fitWithin(4000, 3000);
+
 const bareDraw = (bytes: number[]) => `(async () => {
   const blob = new Blob([new Uint8Array(${JSON.stringify(bytes)})], { type: 'image/jpeg' });
   const start = performance.now();
   const bitmap = await createImageBitmap(blob);
   const canvas = document.createElement('canvas');
-  canvas.width = 800;
-  canvas.height = 600;
-  canvas.getContext('2d').drawImage(bitmap, 0, 0, 800, 600);
+  canvas.width = ${sent.width};
+  canvas.height = ${sent.height};
+  canvas.getContext('2d').drawImage(bitmap, 0, 0, ${sent.width}, ${sent.height});
   canvas.getContext('2d').getImageData(0, 0, 1, 1);
   return performance.now() - start;
 })()`;
