@@ -21,10 +21,11 @@ const outDir = join(root, 'public', 'images');
 const maxBytes = 60 * 1024;
 
 /**
- * The first-run pictures are fetched on a first start, beside the app's scripts: flat drawings,
- * they are stored with a palette, a third of the bytes and no difference to the eye.
+ * The start screen's logo and spinner and the first-run pictures are fetched before anything
+ * else can be drawn, beside the app's scripts: flat drawings, they are stored with a palette,
+ * a third of the bytes and no difference to the eye.
  */
-const paletted = (rel: string) => /^fi\d\.svg$/.test(rel);
+const paletted = (rel: string) => /^(fi\d|intro|processing)\.svg$/.test(rel);
 
 function listSvgs(dir: string): string[] {
   return readdirSync(dir)

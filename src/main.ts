@@ -7,7 +7,7 @@ import { platformPorts } from './platform';
 import { isNative } from './platform/native';
 import { registerOfflineStart } from './platform/offline';
 import { keepLinksOutside } from './ui/outside-links';
-import { prefetch } from './ui/screens';
+import { firstSlidePainted } from './ui/first-run-slides';
 import { appKey } from './ui/use-app';
 import './ui/styles.css';
 
@@ -34,6 +34,5 @@ keepLinksOutside(document, (href) => app.openLink(href));
 app.launch();
 createApp(App).provide(appKey, app).mount('#app');
 if (isNative()) void import('./platform/native-shell').then((m) => m.startNativeShell(state));
-app.init();
-prefetch('home');
+app.init(firstSlidePainted);
 registerOfflineStart();

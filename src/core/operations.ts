@@ -19,7 +19,7 @@ import type { BannerGroup, Transition } from './state';
 export function coreOperations(ctx: Ctx, atStart: AtStart) {
   return {
     launch: () => launch(ctx),
-    init: () => init(ctx, atStart),
+    init: (welcomeDrawn?: () => Promise<void>) => init(ctx, atStart, welcomeDrawn),
     LogIn: () => LogIn(ctx),
     refreshBalance: () => refreshBalance(ctx),
     logout: () => logout(ctx),

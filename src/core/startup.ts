@@ -56,15 +56,20 @@ const reachable = (apiPath: string): boolean => /^https?:\/\/[^/]/i.test(apiPath
 /** What the start does once home is on top that belongs to a subsystem: the shop's console kept across a reload comes back. */
 export type AtStart = { reopenConsole(ctx: Ctx): void };
 
-export async function init(ctx: Ctx, atStart: AtStart): Promise<void> {
+/**
+ * `welcomeDrawn` settles once the welcome dialog's first picture is on screen. On a first start
+ * that picture has the line to itself: home's content is asked for once it is drawn, or once
+ * home comes on top if it takes longer.
+ */
+export async function init(ctx: Ctx, atStart: AtStart, welcomeDrawn = async () => {}): Promise<void> {
   const { state, ports } = ctx;
   if (!reachable(state.apiPath)) {
     state.startNotice = noServiceHost;
     return;
   }
-  const content = loadPageContent(ctx);
   // The dialog comes back at every start until it was closed with the privacy tick.
-  if (ports.local.get(firstRunKeys.done) !== 'yes') state.firstLogin = true;
+  const firstStart = ports.local.get(firstRunKeys.done) !== 'yes';
+  if (firstStart) state.firstLogin = true;
   // home is drawn during the wait, so that the push after it only shows it.
   prepare(state, 'home', 'fade');
   let homeShown = () => {};
@@ -74,6 +79,8 @@ export async function init(ctx: Ctx, atStart: AtStart): Promise<void> {
     atStart.reopenConsole(ctx);
     homeShown();
   });
+  const drawn = firstStart ? Promise.race([welcomeDrawn().catch(() => undefined), shown]) : Promise.resolve();
+  const content = drawn.then(() => loadPageContent(ctx));
   readBiometricSetting(ctx);
   if (biometricOn(ctx)) return void (await Promise.all([content, biometricAutoSignIn(ctx, shown)]));
   const stored = await storedCredentials(ctx);

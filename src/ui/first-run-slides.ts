@@ -12,12 +12,16 @@ const nextFrame = () => new Promise<void>((painted) => requestAnimationFrame(() 
 const elementTiming = () =>
   typeof PerformanceObserver === 'function' && (PerformanceObserver.supportedEntryTypes ?? []).includes('element');
 
+let painted: Promise<void> | undefined;
+
 /**
  * Settles once the first slide's picture is on screen (or cannot be had). The picture arriving is
  * not enough: a loaded engine draws it frames later, and a carousel in its place before then
  * would be the page's first large paint instead of the slide already waiting.
  */
-export function firstSlidePainted(): Promise<void> {
+export const firstSlidePainted = (): Promise<void> => (painted ??= slidePainted());
+
+function slidePainted(): Promise<void> {
   const picture = new Image();
   picture.src = firstRunSlides[0]!;
   const decoded = picture

@@ -25,11 +25,6 @@ export function screen(id: ScreenId): Component {
   return component;
 }
 
-/** Starts loading a screen's code ahead of its first push. */
-export function prefetch(id: ScreenId): void {
-  void loader(id)().catch(() => undefined);
-}
-
 /**
  * Home is on top: a moment later (with the subsystems' code, once home has drawn) the other
  * screens' loaders load, so that the first screen past home waits for one chunk, not two.

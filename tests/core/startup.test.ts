@@ -81,6 +81,36 @@ describe('start-up', () => {
     expect(second.state.firstLogin).toBe(false);
   });
 
+  it('on a first start asks for the page content once the welcome picture is drawn, or once home is on top', async () => {
+    const never = () => new Promise<void>(() => undefined);
+    const asked = (h: ReturnType<typeof harness>) => h.http.sent.filter((s) => s.endpoint === 'getPageContent.php').length;
+    const run = async (ftime: string | undefined, welcomeDrawn: () => Promise<void>) => {
+      const h = harness();
+      if (ftime) h.local.set('ftime', ftime);
+      h.app.launch();
+      h.app.init(welcomeDrawn);
+      await h.settle();
+      return h;
+    };
+    let drawn = () => {};
+    const drawing = await run(undefined, () => new Promise<void>((resolve) => (drawn = resolve)));
+    expect(asked(drawing)).toBe(0);
+    drawn();
+    await drawing.settle();
+    expect(asked(drawing)).toBe(1);
+
+    const slow = await run(undefined, never);
+    await slow.wait(1999);
+    expect(asked(slow)).toBe(0);
+    await slow.wait(1);
+    expect(slow.stack()).toEqual(['start', 'home']);
+    expect(asked(slow)).toBe(1);
+
+    const failed = await run(undefined, () => Promise.reject(new Error('no picture')));
+    expect(asked(failed)).toBe(1);
+    expect(asked(await run('yes', never))).toBe(1);
+  });
+
   it('signs in silently with stored credentials: no overlay, no dialog, no screen change', async () => {
     const h = await start({ user: '10000001', pass: 'Tavenu2026' }, 'yes');
     const signIn = h.http.last('login.php');
