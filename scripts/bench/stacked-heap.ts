@@ -1,41 +1,54 @@
 // Heap kept by each stacked results screen of 20 partners, and what stays behind once they
 // are popped again, reached as a member does it: the quick-search row's field is tapped and
 // typed into, its search button tapped, and each results screen left by its Back button.
-import type { Browser, CDPSession, Page } from 'playwright-core';
+// The finger is the browser's own input (finger.ts): a driver evaluating its selectors in the
+// page would leave its own compiled code in the heap that is measured.
+import type { Browser, CDPSession } from 'playwright-core';
 import { manyPartners } from '../../tests/e2e/many-partners';
-import { heapUsed, phoneContext, signIn, slowPage, topScreen } from './browser';
+import { heapUsed, median, phoneContext, RUNS, signIn, slowPage } from './browser';
+import { count, letGo, tap, type, until } from './finger';
 import { scriptObjects } from './heap-snapshot';
 
 export const STACKED = 30;
 // The last pop's slide ends, and its screen is let go.
 const SETTLE_MS = 1500;
 
-const screens = (page: Page) => page.locator('.screen').count();
+const TOP = '.screen:not(.below)';
+const SCREENS = '.screen';
+const ARRIVING = '.screen-slide-enter-active, .v-enter-active';
 
-async function search(page: Page) {
-  const count = await screens(page);
-  const box = topScreen(page).getByRole('searchbox');
-  await box.click();
-  await box.clear();
-  await box.pressSequentially('partner');
-  await topScreen(page).getByRole('button', { name: 'Search', exact: true }).click();
-  await page.waitForFunction((n) => document.querySelectorAll('.screen').length === n + 1, count);
-  await page.waitForFunction(() => !document.querySelector('.screen-slide-enter-active, .v-enter-active'));
+async function search(cdp: CDPSession) {
+  const screens = await count(cdp, SCREENS);
+  await tap(cdp, `${TOP} .quick-search input[type=search]`);
+  await type(cdp, 'partner');
+  await tap(cdp, `${TOP} .quick-search button[type=submit]`);
+  await until(cdp, SCREENS, (n) => n === screens + 1);
+  await until(cdp, ARRIVING, (n) => n === 0);
 }
 
-async function back(page: Page) {
-  const count = await screens(page);
-  await topScreen(page).getByRole('button', { name: 'Back' }).click();
-  await page.waitForFunction((n) => document.querySelectorAll('.screen').length === n - 1, count);
+async function back(cdp: CDPSession) {
+  const screens = await count(cdp, SCREENS);
+  await tap(cdp, `${TOP} .toolbar-btn[aria-label="Back"]`);
+  await until(cdp, SCREENS, (n) => n === screens - 1);
 }
+
+const settle = async (cdp: CDPSession) => {
+  await letGo(cdp);
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+};
 
 type Counters = { nodes: number; jsEventListeners: number };
 const counters = (cdp: CDPSession) => cdp.send('Memory.getDOMCounters') as Promise<Counters>;
 
-async function round(page: Page) {
-  for (let i = 0; i < STACKED; i++) await search(page);
-  for (let i = 0; i < STACKED; i++) await back(page);
-  await page.waitForTimeout(SETTLE_MS);
+/** One round: 30 results screens pushed, then popped. The heap before, with all 30 stacked, and after. */
+async function round(cdp: CDPSession) {
+  const before = await heapUsed(cdp);
+  for (let i = 0; i < STACKED; i++) await search(cdp);
+  await settle(cdp);
+  const stacked = await heapUsed(cdp);
+  for (let i = 0; i < STACKED; i++) await back(cdp);
+  await settle(cdp);
+  return { before, stacked, after: await heapUsed(cdp) };
 }
 
 export async function stackedHeap(browser: Browser, url: string) {
@@ -47,22 +60,22 @@ export async function stackedHeap(browser: Browser, url: string) {
     await signIn(page, url);
     // One whole round first: the screen's code loads, and the engine compiles the code that
     // typing, pushing and popping run (about 0.7 MB of machine code, no object of the page).
-    await round(page);
-    const before = await heapUsed(cdp);
+    await round(cdp);
     const heldBefore = await scriptObjects(cdp);
     const countedBefore = await counters(cdp);
-    for (let i = 0; i < STACKED; i++) await search(page);
-    await page.waitForTimeout(500);
-    const stacked = await heapUsed(cdp);
-    for (let i = 0; i < STACKED; i++) await back(page);
-    await page.waitForTimeout(SETTLE_MS);
-    const after = await heapUsed(cdp);
+    const rounds = [await round(cdp)];
     const held = await scriptObjects(cdp);
     const counted = await counters(cdp);
+    while (rounds.length < RUNS) rounds.push(await round(cdp));
+    // The round whose heap after popping, against its heap before, is the median one.
+    const ratio = (r: (typeof rounds)[number]) => r.after / r.before;
+    const middle = median(rounds.map(ratio));
+    const typical = rounds.find((r) => ratio(r) === middle)!;
     return {
-      perScreen: (stacked - before) / STACKED,
-      before,
-      after,
+      perScreen: median(rounds.map((r) => (r.stacked - r.before) / STACKED)),
+      before: typical.before,
+      after: typical.after,
+      ratios: rounds.map(ratio).sort((a, b) => a - b),
       held: held / heldBefore,
       nodes: counted.nodes - countedBefore.nodes,
       listeners: counted.jsEventListeners - countedBefore.jsEventListeners,
