@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Migration } from '../module.ts';
-import { unitsToRands, type MemberRow } from '../account/members.ts';
+import { dobFromIdNumber, unitsToRands, type MemberRow } from '../account/members.ts';
 import { rands } from '../rules.ts';
 
 // What the programme holds about a member, what it keeps when the member closes the account,
@@ -120,7 +120,8 @@ export function memberData(db: Database, member: MemberRow) {
       lastName: member.last_name,
       gender: member.gender,
       idNumber: member.id_number,
-      dateOfBirth: registration?.dob ?? '',
+      // A member who joined before the app registered has no registration row: the date comes from the ID number, as at sign-in.
+      dateOfBirth: registration?.dob || dobFromIdNumber(member.id_number),
       cell: member.cell,
       email: member.email,
       address: [member.address1, member.address2, member.suburb, member.city, member.province, member.postal_code],

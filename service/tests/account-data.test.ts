@@ -152,6 +152,8 @@ describe('myData.php', () => {
     const { json } = await post('myData.php', { mpacc: m.memNum, sessionID: m.sessionID });
     const data = json.data as Json;
     expect(data.profile).toMatchObject({ loyaltyNumber: m.memNum, firstName: 'Lindiwe', cell: m.cell });
+    const seeded = (await post('myData.php', { mpacc: '10000001', sessionID: other })).json.data as Json;
+    expect(seeded.profile).toMatchObject({ loyaltyNumber: '10000001', dateOfBirth: '1985-03-14' });
     expect(data.consents).toMatchObject({ terms: 'yes', marketing: 'yes', privacyAccepted: expect.any(String) });
     expect(data.transactions).toEqual([
       { kind: 'points', happened: '2026-11-02', label: 'Marula Bakery', amount: 120 },
