@@ -11,12 +11,13 @@ import { guarded, singleFlight } from './core/guard';
 import { merge, type Distinct } from './core/compose';
 import type { FormKeysDeclaredOnce } from './form-key-owners';
 import { coreOperations } from './core/operations';
+import type { AtStart } from './core/startup';
 import type { Ports } from './core/ports';
 import { createProtocol } from './core/protocol';
 import { partnerFields } from './partners/fields';
 import type { MapController, MapState } from './partners/map/controller';
 import type { MapScreenId } from './partners/map/screens';
-import { reopenConsole } from './retail/console-session';
+import { consoleKept } from './retail/console-key';
 import { retailFields } from './retail/fields';
 import * as shell from './core/shell';
 import { timeLimited } from './core/time-limit';
@@ -110,6 +111,17 @@ function arriving(ctx: Ctx, load: () => Promise<Guarded>): Guarded {
   return Object.fromEntries(subsystemOperationNames.map((name) => [name, early(name)]));
 }
 
+/** The shop's console kept in this tab across a reload: its code loads at the start only when one is kept. */
+const atStart: AtStart = {
+  keptConsole: (ctx) =>
+    consoleKept(ctx.ports.tab)
+      ? import('./retail/console-session').then(
+          (m) => () => m.reopenConsole(ctx),
+          (cause: unknown) => void ctx.ports.log.error('reopening the console failed', cause),
+        )
+      : Promise.resolve(undefined),
+};
+
 /** How long after home comes on top the other subsystems' code starts loading, so that home draws first. */
 export const subsystemsAfterHomeMs = 500;
 
@@ -120,7 +132,7 @@ export const subsystemsAfterHomeMs = 500;
  */
 export function createController(ctx: Ctx, subsystems?: SubsystemOperations): AppController {
   const { state, settings } = ctx;
-  const core = guardAll(ctx, coreOperations(ctx, { reopenConsole }));
+  const core = guardAll(ctx, coreOperations(ctx, atStart));
   let loading: Promise<Guarded> | undefined;
   const load = () =>
     (loading ??= import('./subsystem-operations').then((m) => guardAll(ctx, m.subsystemOperations(ctx))));

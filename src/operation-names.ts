@@ -2,6 +2,7 @@
 // arrived (see subsystem-operations.ts): a name called early runs once the code is in. Each list
 // holds its subsystem's operations exactly; a name missing or left over does not compile.
 import type { accountOperations } from './account/operations';
+import type { laterCoreOperations } from './core/later-operations';
 import type { couponOperations } from './coupons/operations';
 import type { formOperations } from './forms/operations';
 import type { partnerOperations } from './partners/operations';
@@ -21,6 +22,21 @@ const exactly =
     names as Names;
 
 export const subsystemOperationNames = [
+  ...exactly<typeof laterCoreOperations>()([
+    'LogIn',
+    'refreshBalance',
+    'logout',
+    'pickSlip',
+    'loadpage',
+    'barcodeShown',
+    'barcodeHidden',
+    'turnOffBiometrics',
+    'fillTerms',
+    'share',
+    'openOutside',
+    'openLink',
+    'dial',
+  ]),
   ...exactly<typeof partnerOperations>()([
     'pointsName',
     'pointsCategory',

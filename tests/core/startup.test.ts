@@ -83,7 +83,8 @@ describe('start-up', () => {
 
   it('on a first start asks for the page content once the welcome picture is drawn, or once home is on top', async () => {
     const never = () => new Promise<void>(() => undefined);
-    const asked = (h: ReturnType<typeof harness>) => h.http.sent.filter((s) => s.endpoint === 'getPageContent.php').length;
+    const asked = (h: ReturnType<typeof harness>) =>
+      h.http.sent.filter((s) => s.endpoint === 'getPageContent.php').length;
     const run = async (ftime: string | undefined, welcomeDrawn: () => Promise<void>) => {
       const h = harness();
       if (ftime) h.local.set('ftime', ftime);
