@@ -6,7 +6,7 @@
 import type { Ctx } from './context';
 import { alert } from './report';
 import type { BiometricFailure } from './ports';
-import { biometricTexts } from './texts';
+import { biometricTexts } from './signin-texts';
 import { biometricKeys, biometricOn } from './biometric-setting';
 
 async function forgetSealed(ctx: Ctx): Promise<void> {

@@ -9,7 +9,7 @@ import { dial, openLink } from './links';
 import { openOutside, share, type OutsidePage, type ShareChannel } from './share';
 import { LogIn, logout } from './signin';
 import { pickSlip } from './slip';
-import { biometricTexts } from './texts';
+import { biometricTexts } from './signin-texts';
 import { tillOperations } from './till';
 
 export function laterCoreOperations(ctx: Ctx) {
