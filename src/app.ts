@@ -1,8 +1,9 @@
 // The one application controller: every operation of every subsystem, by its name.
 // Each subsystem exports its operations as a record over the shared context; they are
 // spread in here so that a view calls `app.LogIn()` or `app.pointsVoucher(id)`. The core's
-// operations come with the start screen; the other subsystems' code loads after home is seen
-// (see subsystem-operations.ts), and an operation called before it has arrived runs when it has.
+// operations that the start and home need come with the start screen; the core's others and
+// every subsystem's load after home is seen (see subsystem-operations.ts), and an operation
+// called before its code has arrived runs when it has.
 import { accountFields } from './account/fields';
 import { couponFields } from './coupons/fields';
 import type { Settings } from './config';
