@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
-export const firstScreensBudget = 55 * 1024;
+export const firstScreensBudget = 53 * 1024;
 
 export type Fetched = { file: string; bytes: number };
 

@@ -1,8 +1,9 @@
 // The one application controller: every operation of every subsystem, by its name.
 // Each subsystem exports its operations as a record over the shared context; they are
 // spread in here so that a view calls `app.LogIn()` or `app.pointsVoucher(id)`. The core's
-// operations come with the start screen; the other subsystems' code loads after home is seen
-// (see subsystem-operations.ts), and an operation called before it has arrived runs when it has.
+// operations that the start and home need come with the start screen; the core's others and
+// every subsystem's load after home is seen (see subsystem-operations.ts), and an operation
+// called before its code has arrived runs when it has.
 import { accountFields } from './account/fields';
 import { couponFields } from './coupons/fields';
 import type { Settings } from './config';
@@ -11,12 +12,13 @@ import { guarded, singleFlight } from './core/guard';
 import { merge, type Distinct } from './core/compose';
 import type { FormKeysDeclaredOnce } from './form-key-owners';
 import { coreOperations } from './core/operations';
+import type { AtStart } from './core/startup';
 import type { Ports } from './core/ports';
 import { createProtocol } from './core/protocol';
 import { partnerFields } from './partners/fields';
 import type { MapController, MapState } from './partners/map/controller';
 import type { MapScreenId } from './partners/map/screens';
-import { reopenConsole } from './retail/console-session';
+import { consoleKept } from './retail/console-key';
 import { retailFields } from './retail/fields';
 import * as shell from './core/shell';
 import { timeLimited } from './core/time-limit';
@@ -110,6 +112,17 @@ function arriving(ctx: Ctx, load: () => Promise<Guarded>): Guarded {
   return Object.fromEntries(subsystemOperationNames.map((name) => [name, early(name)]));
 }
 
+/** The shop's console kept in this tab across a reload: its code loads at the start only when one is kept. */
+const atStart: AtStart = {
+  keptConsole: (ctx) =>
+    consoleKept(ctx.ports.tab)
+      ? import('./retail/console-session').then(
+          (m) => () => m.reopenConsole(ctx),
+          (cause: unknown) => void ctx.ports.log.error('reopening the console failed', cause),
+        )
+      : Promise.resolve(undefined),
+};
+
 /** How long after home comes on top the other subsystems' code starts loading, so that home draws first. */
 export const subsystemsAfterHomeMs = 500;
 
@@ -120,7 +133,7 @@ export const subsystemsAfterHomeMs = 500;
  */
 export function createController(ctx: Ctx, subsystems?: SubsystemOperations): AppController {
   const { state, settings } = ctx;
-  const core = guardAll(ctx, coreOperations(ctx, { reopenConsole }));
+  const core = guardAll(ctx, coreOperations(ctx, atStart));
   let loading: Promise<Guarded> | undefined;
   const load = () =>
     (loading ??= import('./subsystem-operations').then((m) => guardAll(ctx, m.subsystemOperations(ctx))));

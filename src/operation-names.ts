@@ -1,7 +1,9 @@
-// The names of the subsystems' operations, which the controller carries before their code has
-// arrived (see subsystem-operations.ts): a name called early runs once the code is in. Each list
-// holds its subsystem's operations exactly; a name missing or left over does not compile.
+// The names of the operations whose code loads after the start (the subsystems' and the core's
+// later ones, see subsystem-operations.ts), which the controller carries before that code has
+// arrived: a name called early runs once the code is in. Each list holds its record's
+// operations exactly; a name missing or left over does not compile.
 import type { accountOperations } from './account/operations';
+import type { laterCoreOperations } from './core/later-operations';
 import type { couponOperations } from './coupons/operations';
 import type { formOperations } from './forms/operations';
 import type { partnerOperations } from './partners/operations';
@@ -21,6 +23,21 @@ const exactly =
     names as Names;
 
 export const subsystemOperationNames = [
+  ...exactly<typeof laterCoreOperations>()([
+    'LogIn',
+    'refreshBalance',
+    'logout',
+    'pickSlip',
+    'loadpage',
+    'barcodeShown',
+    'barcodeHidden',
+    'turnOffBiometrics',
+    'fillTerms',
+    'share',
+    'openOutside',
+    'openLink',
+    'dial',
+  ]),
   ...exactly<typeof partnerOperations>()([
     'pointsName',
     'pointsCategory',

@@ -3,7 +3,7 @@ import type { Ctx } from '../core/context';
 import { htmlOf, isDone } from '../core/envelope';
 import { alert, hideBusy } from '../core/report';
 import { post } from '../core/request';
-import { credentialKeys } from '../core/signin';
+import { credentialKeys } from '../core/stored-credentials';
 import { push, reset } from '../core/stack';
 import { emptyScratch, scratchText } from '../core/state';
 import { alerts, type AlertText } from '../core/texts';

@@ -1,5 +1,6 @@
 // The member account's own texts, used by name.
-import { buttons, oops, privacyRequired, sorry, titles, yay, type AlertText } from '../core/texts';
+import { privacyRequired } from '../core/privacy-texts';
+import { buttons, oops, sorry, titles, yay, type AlertText } from '../core/texts';
 
 export const accountAlerts = {
   memberNumberMissing: oops('Please enter the membership number on your physical card.'),

@@ -4,7 +4,7 @@
 import type { Ctx } from './context';
 import { isDone, isRecord, textOf } from './envelope';
 import { loginPairs, sessionFrom } from './session';
-import { storedCredentials } from './signin';
+import { storedCredentials } from './stored-credentials';
 import type { State } from './state';
 
 const present = (reply: unknown, key: string) =>

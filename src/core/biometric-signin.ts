@@ -6,17 +6,8 @@
 import type { Ctx } from './context';
 import { alert } from './report';
 import type { BiometricFailure } from './ports';
-import { biometricTexts } from './texts';
-
-/** Local keys: whether the feature is on, and whether the member was asked once. */
-const biometricKeys = { on: 'biometricSignIn', offered: 'biometricOffered' } as const;
-
-export const biometricOn = ({ ports }: Ctx): boolean => ports.local.get(biometricKeys.on) === 'yes';
-
-/** Reads the setting into the state for the profile screen. */
-export function readBiometricSetting(ctx: Ctx): void {
-  ctx.state.biometricSignIn = biometricOn(ctx);
-}
+import { biometricTexts } from './signin-texts';
+import { biometricKeys, biometricOn } from './biometric-setting';
 
 async function forgetSealed(ctx: Ctx): Promise<void> {
   try {

@@ -1,10 +1,11 @@
-// The service host and every address built on it or given by it: the base path of the
-// requests, the pictures kept on the host, and the pictures and styles whose addresses
-// come from the service. Any host but a loopback one (the local demo service) is reached
-// over HTTPS only, and an address whose host does not parse is refused, never used as written.
+// The service host and the addresses given by it: the base path of the requests, and the
+// pictures and styles whose addresses come from the service (host-paths.ts builds the ones
+// on the host that only later screens show). Any host but a loopback one (the local demo
+// service) is reached over HTTPS only, and an address whose host does not parse is refused,
+// never used as written.
 import type { State } from './state';
 
-type ApiPath = Pick<State, 'apiPath'>;
+export type ApiPath = Pick<State, 'apiPath'>;
 
 const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
@@ -43,30 +44,8 @@ export function requestOrigin(host: string, page: { origin: string; protocol: st
 }
 
 /** The service host with a trailing slash: the base path without its "api/". */
-function hostRoot(state: ApiPath): string {
+export function hostRoot(state: ApiPath): string {
   return state.apiPath.replace(/\/?api\/?$/, '') + '/';
-}
-
-/** The service host followed by a path on it. */
-export function serviceHostUrl(state: ApiPath, path: string): string {
-  return hostRoot(state) + path.replace(/^\/+/, '');
-}
-
-const logoPath = '/components/com_jumi/files/tavenu_WSDL/logos/';
-const barcodePath = '/components/com_jumi/files/tavenu_WSDL/test_1D.php?text=';
-
-/** A partner's logo; the file name is one path segment, so it cannot point anywhere else on the host. */
-export function logoUrl(state: ApiPath, file: unknown): string {
-  const name = typeof file === 'string' || typeof file === 'number' ? String(file) : '';
-  return serviceHostUrl(state, logoPath + encodeURIComponent(name));
-}
-
-/** The virtual-card icon kept on the service host. */
-export const virtualCardIcon = (state: ApiPath) => serviceHostUrl(state, 'images/icons/VIRTUAL-CARD.png');
-
-/** The barcode picture of a card number. */
-export function barcodeUrl(state: ApiPath, cardNumber: string): string {
-  return serviceHostUrl(state, barcodePath + encodeURIComponent(cardNumber));
 }
 
 /**
@@ -80,7 +59,7 @@ export function serviceAddress(state: ApiPath, address: unknown): string {
 }
 
 /** An address from the service read against the service host; relative ones need a base path. */
-function parsed(state: ApiPath, address: unknown): URL | undefined {
+export function parsed(state: ApiPath, address: unknown): URL | undefined {
   if (typeof address !== 'string' || address.trim() === '') return undefined;
   try {
     return new URL(address.trim(), state.apiPath ? hostRoot(state) : undefined);
@@ -107,15 +86,4 @@ export function serviceBackground(state: ApiPath, css: unknown): string {
   // What is left outside url() can hold no address: CSS names one only in url() or a string.
   if (refused || /["'\\;{}<>]|url\(/i.test(rewritten.replace(cssUrl, ''))) return '';
   return rewritten;
-}
-
-/**
- * Where a link in service markup may lead, outside the client: a web address (made whole
- * against the service host), an e-mail address or a telephone number; '' for anything else.
- */
-export function linkAddress(state: ApiPath, href: unknown): string {
-  // A link to a place in the same page leads nowhere outside.
-  if (typeof href === 'string' && href.trim().startsWith('#')) return '';
-  const url = parsed(state, href);
-  return url && ['http:', 'https:', 'mailto:', 'tel:'].includes(url.protocol) ? url.href : '';
 }

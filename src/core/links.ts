@@ -1,7 +1,7 @@
 // Links the member taps, in service markup or on the app's own screens: each opens
 // outside the client through the browser port, so the app's own page never navigates.
 import type { Ctx } from './context';
-import { linkAddress } from './host';
+import { linkAddress } from './host-paths';
 
 export function openLink(ctx: Ctx, href: string): void {
   const address = linkAddress(ctx.state, href);

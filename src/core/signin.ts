@@ -4,10 +4,11 @@ import { alert, hideBusy, problem, refusal, showBusy } from './report';
 import { loginPairs, memberProof, sessionFrom } from './session';
 import { push, reset } from './stack';
 import { emptyScratch, scratchText } from './state';
-import { alerts, biometricTexts, busy, confirms } from './texts';
-import { afterPasswordSignIn, biometricOn, confirmSpend, turnOff, unsealAtStart } from './biometric-signin';
-
-export const credentialKeys = { user: 'user', pass: 'pass' } as const;
+import { biometricTexts, confirms } from './signin-texts';
+import { alerts, busy } from './texts';
+import { biometricOn } from './biometric-setting';
+import { afterPasswordSignIn, confirmSpend, turnOff, unsealAtStart } from './biometric-signin';
+import { credentialKeys } from './stored-credentials';
 
 /** The sign-in's refusal of a number whose membership was closed at the member's request. */
 const membershipClosed = 4;
@@ -141,17 +142,6 @@ export async function forgetMember(ctx: Ctx, to: 'login' | 'home'): Promise<void
 }
 
 export const logout = (ctx: Ctx): Promise<void> => forgetMember(ctx, 'login');
-
-export async function storedCredentials(ctx: Ctx): Promise<{ user: string; pass: string } | null> {
-  try {
-    const user = await ctx.ports.credentials.get(credentialKeys.user);
-    const pass = await ctx.ports.credentials.get(credentialKeys.pass);
-    return user && pass ? { user, pass } : null;
-  } catch (cause) {
-    ctx.ports.log.error('reading the credentials failed', cause);
-    return null;
-  }
-}
 
 /** Before points are spent, when `biometricOn`: the fingerprint or face check (see biometric-signin.ts). */
 export const checkBeforeSpending = (ctx: Ctx): Promise<boolean> => confirmSpend(ctx, () => logout(ctx));

@@ -3,8 +3,8 @@ import type { Ctx } from './context';
 import { guarded } from './guard';
 import { noServiceHost } from './texts';
 import { isDone, textOf } from './envelope';
-import { autoSignIn, biometricAutoSignIn, storedCredentials } from './signin';
-import { biometricOn, readBiometricSetting } from './biometric-signin';
+import { storedCredentials } from './stored-credentials';
+import { biometricOn, readBiometricSetting } from './biometric-setting';
 import { prepare, push, reset } from './stack';
 import type { BannerGroup, State } from './state';
 import { firstRunKeys, toggleSlides } from './shell';
@@ -53,8 +53,12 @@ async function loadPageContent(ctx: Ctx): Promise<void> {
 /** A base path a request can reach: on a phone the page's own origin serves no service. */
 const reachable = (apiPath: string): boolean => /^https?:\/\/[^/]/i.test(apiPath);
 
-/** What the start does once home is on top that belongs to a subsystem: the shop's console kept across a reload comes back. */
-export type AtStart = { reopenConsole(ctx: Ctx): void };
+/**
+ * What the start does once home is on top that belongs to a subsystem: the shop's console kept
+ * across a reload comes back. `keptConsole` is asked at once, so that the console's code loads
+ * during the wait; what it gives, when anything, brings the console back over home.
+ */
+export type AtStart = { keptConsole(ctx: Ctx): Promise<(() => void) | undefined> };
 
 /**
  * `welcomeDrawn` settles once the welcome dialog's first picture is on screen. On a first start
@@ -74,16 +78,25 @@ export async function init(ctx: Ctx, atStart: AtStart, welcomeDrawn = async () =
   prepare(state, 'home', 'fade');
   let homeShown = () => {};
   const shown = new Promise<void>((resolve) => (homeShown = resolve));
+  let reopen: (() => void) | undefined;
+  const consoleCode = atStart.keptConsole(ctx).then((kept) => (reopen = kept));
   ports.timers.after(2000, () => {
     push(state, 'home', 'fade');
-    atStart.reopenConsole(ctx);
+    // With home, in the same turn, when its code is in; otherwise as soon as it is.
+    if (reopen) reopen();
+    else void consoleCode.then(() => reopen?.());
     homeShown();
   });
   const drawn = firstStart ? Promise.race([welcomeDrawn().catch(() => undefined), shown]) : Promise.resolve();
   const content = drawn.then(() => loadPageContent(ctx));
   readBiometricSetting(ctx);
-  if (biometricOn(ctx)) return void (await Promise.all([content, biometricAutoSignIn(ctx, shown)]));
+  // The sign-in's code loads only for a member it can sign in.
+  const signin = () => import('./signin');
+  if (biometricOn(ctx)) {
+    const biometric = signin().then((m) => m.biometricAutoSignIn(ctx, shown));
+    return void (await Promise.all([content, biometric]));
+  }
   const stored = await storedCredentials(ctx);
-  const signIn = stored ? autoSignIn(ctx, stored.user, stored.pass) : undefined;
+  const signIn = stored ? signin().then((m) => m.autoSignIn(ctx, stored.user, stored.pass)) : undefined;
   await Promise.all([content, signIn]);
 }

@@ -58,10 +58,6 @@ export const serviceReply = {
   continue: buttons.continue,
 } as const;
 
-export const confirms = {
-  insecurePassword: 'Your password is unsecure, click OK to change your password or cancel to continue',
-} as const;
-
 export const labels = {
   loading: 'Loading...',
   back: 'Back',
@@ -81,21 +77,3 @@ export const noServiceHost =
 /** Home's line when the start found no connection; the page content is fetched only at start. */
 export const serviceUnreachable =
   'The Tavenu service cannot be reached right now. Check your connection and open the app again.';
-
-/** Signing in with a fingerprint or face. */
-export const biometricTexts = {
-  offer: 'Use your fingerprint or face to sign in next time?',
-  signInReason: 'Sign in to Tavenu',
-  spendReason: 'Confirm it is you before spending points',
-  failed: sorry('Your fingerprint or face could not be checked. Nothing was sent.'),
-  invalidated: oops(
-    'The fingerprints or faces on this phone have changed, so Tavenu no longer signs you in with them. Please sign in with your password.',
-  ),
-  invalidatedAtStart: oops(
-    'The fingerprints or faces on this phone have changed. Please sign in with your password; you can then turn fingerprint or face sign-in on again.',
-  ),
-  turnedOff: 'Fingerprint or face sign-in is off.',
-} as const;
-/** Why the first-run dialog stays open without the privacy tick. */
-export const privacyRequired = 'Please accept the Privacy Policy to continue.';
-export const firstRunHeldText = `${privacyRequired} Tavenu keeps the details you give it only as the policy says, so it needs your consent first.`;

@@ -4,7 +4,8 @@
 // chosen by class); its links and pictures point where `linkAddress` and
 // `serviceAddress` allow, on the service host when they are relative.
 import DOMPurify, { type Config } from 'dompurify';
-import { linkAddress, serviceAddress } from '../core/host';
+import { serviceAddress } from '../core/host';
+import { linkAddress } from '../core/host-paths';
 import type { State } from '../core/state';
 
 const inline: Config = {

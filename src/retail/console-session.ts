@@ -5,6 +5,7 @@ import type { Ctx } from '../core/context';
 import type { LocalStore } from '../core/ports';
 import { push } from '../core/stack';
 import type { State } from '../core/state';
+import { consoleSessionKey } from './console-key';
 
 /** The state fields a retailer sign-in reply fills, each from the reply key of the same name. */
 export const retailerReplyFields = [
@@ -32,8 +33,6 @@ export const retailerReplyFields = [
 
 /** What is kept: the reply's fields and the retail ID typed at sign-in. */
 export const consoleFields = [...retailerReplyFields, 'partnerID'] as const satisfies readonly (keyof State)[];
-
-const consoleSessionKey = 'retailConsole';
 
 /** A retailer session lasts a day at the service; a kept one older than that is not offered. */
 const consoleSessionMs = 24 * 60 * 60 * 1000;

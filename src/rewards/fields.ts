@@ -1,12 +1,13 @@
 // The rewards subsystem's fields of the state record, with their initial values; the
 // composition in src/app.ts puts them into the record.
 import type { Row } from '../core/state';
-import { airtimeTable } from './airtime';
+import type { AirNetwork } from './airtime';
 
 export const rewardsFields = () => ({
   /** The airtime form's choice: a row of `selectedAirData` and the `cents` of an amount. */
   selectedAir: {} as { network?: Row; airOption?: string },
-  selectedAirData: airtimeTable(),
+  /** The airtime table: it comes with the rewards' code (operations.ts), which loads a moment after home is seen. */
+  selectedAirData: [] as AirNetwork[],
 });
 
 type RewardsFields = ReturnType<typeof rewardsFields>;

@@ -5,7 +5,7 @@ import type { Ctx } from '../core/context';
 import { htmlOf, isDone } from '../core/envelope';
 import { alert, notice, refusalOf, success } from '../core/report';
 import { post } from '../core/request';
-import { biometricOn } from '../core/biometric-signin';
+import { biometricOn } from '../core/biometric-setting';
 import { checkBeforeSpending } from '../core/signin';
 import { reset } from '../core/stack';
 import { emptyScratch, scratchText } from '../core/state';

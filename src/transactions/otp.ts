@@ -9,7 +9,7 @@ import { numberField } from '../core/fields';
 import type { Pairs } from '../core/protocol';
 import { alert, refusal } from '../core/report';
 import { post } from '../core/request';
-import { biometricOn } from '../core/biometric-signin';
+import { biometricOn } from '../core/biometric-setting';
 import { checkBeforeSpending } from '../core/signin';
 import { slipOf } from '../core/slip';
 import { alerts } from '../core/texts';

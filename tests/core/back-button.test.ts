@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { backStep, screensWithoutBack } from '../../src/core/back';
 import type { ScreenId } from '../../src/core/screen-ids';
-import { alerts, confirms } from '../../src/core/texts';
+import { confirms } from '../../src/core/signin-texts';
+import { alerts } from '../../src/core/texts';
 import { harness } from './fakes';
 
 const stackOf = (...ids: ScreenId[]) => ids.map((id, key) => ({ id, transition: 'slide' as const, key }));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { subsystemsAfterHomeMs } from '../../src/app';
+import { airtimeTable } from '../../src/rewards/airtime';
 import { createFeedbackQuestions } from '../../src/transactions/feedback';
 import { harness } from './fakes';
 
@@ -18,12 +19,28 @@ describe('subsystem operations loaded after start', () => {
     expect(h.errors).toEqual([]);
   });
 
-  it('home on top asks nothing of the service; a screen asking for its data later gets it', async () => {
+  it("the core's operations past home arrive with them: the sign-in form and a share tapped early still run", async () => {
+    const h = harness({}, { loading: 'later' });
+    h.state.data = { loyaltyNum: '10000001', password: 'secret1' };
+    h.app.LogIn();
+    h.app.share('whatsapp');
+    expect(h.http.sent).toEqual([]);
+    await h.settle();
+    expect(h.http.sent.map((s) => s.body)).toEqual([{ reqType: 'login', user: '10000001', pass: 'secret1' }]);
+    expect(h.opened).toHaveLength(1);
+    expect(h.opened[0]).toMatch(/^https:\/\/wa\.me\//);
+    await h.reply('login.php', { error: 1, html: 'No such member' });
+    await h.press();
+    expect(h.errors).toEqual([]);
+  });
+
+  it('home on top asks nothing of the service; the airtime table arrives, and a screen asking for its data later gets it', async () => {
     const h = harness({}, { loading: 'later' });
     Object.assign(h.state, { userMpacc: '10000001', partner_id: 'P17', loggedIn: true, guest: false });
     h.app.homeShown();
     await h.wait(subsystemsAfterHomeMs);
     expect(h.http.sent).toEqual([]);
+    expect(h.state.selectedAirData).toEqual(airtimeTable());
     h.app.resetTo('user/feedback_form');
     h.app.createFeedbackForm(createFeedbackQuestions());
     await h.settle();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { barcodeUrl, logoUrl, serviceHostUrl } from '../../src/core/host';
+import { barcodeUrl, logoUrl, serviceHostUrl } from '../../src/core/host-paths';
 import { localDate, webAddress } from '../../src/transactions/vouchers';
 import { harness, type Harness } from './fakes';
 

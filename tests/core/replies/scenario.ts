@@ -297,6 +297,8 @@ const argumentsOf: Record<string, fc.Arbitrary<unknown[]>> = {
   resetTo: fc.tuple(fc.constantFrom(...knownScreens), fc.constantFrom('slide', 'lift', 'fade')),
   toggleSlides: fc.tuple(fc.constantFrom('forward', 'backward'), fc.constantFrom('hideable', 'hideableL', 'hideableW')),
   loadpage: fc.tuple(fc.constantFrom(1, 3, 4, 5)),
+  // only main.ts starts the app, handing over the first slide's paint or nothing
+  init: fc.constant([]),
   // a screen's own record, which the operation fills: a fresh one each run
   createFeedbackForm: fc.constant(null).map(() => [createFeedbackQuestions()]),
   openCardPicture: fc.constant(null).map(() => [createCardView()]),
