@@ -124,7 +124,7 @@ async function main() {
       report({
         what: `heap after popping ${STACKED} of them (quick-search row, Back), median of ${RUNS} rounds`,
         figure: kb(heap.after),
-        ratio: `${times(heap.after / heap.before)} the heap before pushing (the five ${heap.ratios.map((r) => r.toFixed(3)).join(', ')}); the page's script objects apart from compiled code ${heap.held.toFixed(3)} ×, DOM nodes ${heap.nodes >= 0 ? '+' : ''}${heap.nodes}, listeners ${heap.listeners >= 0 ? '+' : ''}${heap.listeners}`,
+        ratio: `${(heap.after / heap.before).toFixed(3)} × the heap before pushing (the five ${heap.ratios.map((r) => r.toFixed(3)).join(', ')}); the page's script objects apart from compiled code ${heap.held.toFixed(3)} ×, DOM nodes ${heap.nodes >= 0 ? '+' : ''}${heap.nodes}, listeners ${heap.listeners >= 0 ? '+' : ''}${heap.listeners}`,
         goal: '≤ 1.02 ×, no listener left',
       });
     }

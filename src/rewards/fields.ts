@@ -1,13 +1,12 @@
 // The rewards subsystem's fields of the state record, with their initial values; the
 // composition in src/app.ts puts them into the record.
 import type { Row } from '../core/state';
-import type { AirNetwork } from './airtime';
+import { airtimeTable } from './airtime';
 
 export const rewardsFields = () => ({
   /** The airtime form's choice: a row of `selectedAirData` and the `cents` of an amount. */
   selectedAir: {} as { network?: Row; airOption?: string },
-  /** The airtime table: it comes with the rewards' code (operations.ts), which loads a moment after home is seen. */
-  selectedAirData: [] as AirNetwork[],
+  selectedAirData: airtimeTable(),
 });
 
 type RewardsFields = ReturnType<typeof rewardsFields>;

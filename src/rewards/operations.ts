@@ -1,6 +1,6 @@
 // The rewards catalogue as the controller carries it.
 import type { Ctx } from '../core/context';
-import { airtimeTable, chooseAirAmount, chooseAirNetwork, type AirNetwork, type AirOption } from './airtime';
+import { chooseAirAmount, chooseAirNetwork, type AirNetwork, type AirOption } from './airtime';
 import { giftCardBrands, type GiftCardOperation } from './brands';
 import { redeemAir, redeemDonateChild, redeemVoucher } from './redeem';
 
@@ -10,8 +10,6 @@ function giftCardOperations(ctx: Ctx) {
 }
 
 export function rewardOperations(ctx: Ctx) {
-  // The table fixed in the client, kept out of the start screen's code: it arrives with these operations.
-  if (ctx.state.selectedAirData.length === 0) ctx.state.selectedAirData = airtimeTable();
   return {
     redeemAir: () => redeemAir(ctx),
     redeemFood: () => redeemVoucher(ctx, 'redeemFood'),

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { subsystemsAfterHomeMs } from '../../src/app';
-import { airtimeTable } from '../../src/rewards/airtime';
 import { createFeedbackQuestions } from '../../src/transactions/feedback';
 import { harness } from './fakes';
 
@@ -34,13 +33,12 @@ describe('subsystem operations loaded after start', () => {
     expect(h.errors).toEqual([]);
   });
 
-  it('home on top asks nothing of the service; the airtime table arrives, and a screen asking for its data later gets it', async () => {
+  it('home on top asks nothing of the service; a screen asking for its data later gets it', async () => {
     const h = harness({}, { loading: 'later' });
     Object.assign(h.state, { userMpacc: '10000001', partner_id: 'P17', loggedIn: true, guest: false });
     h.app.homeShown();
     await h.wait(subsystemsAfterHomeMs);
     expect(h.http.sent).toEqual([]);
-    expect(h.state.selectedAirData).toEqual(airtimeTable());
     h.app.resetTo('user/feedback_form');
     h.app.createFeedbackForm(createFeedbackQuestions());
     await h.settle();
